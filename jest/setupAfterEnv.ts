@@ -1,1 +1,18 @@
-export {};
+import { installFakes } from '@/platform/testing';
+import { disposeProviders } from '@/providers/registry';
+import { DioService } from '@/services/DioService';
+import { setDebugLogEnabled } from '@/utils/logger';
+import { noticeStore } from '@/utils/snackbar';
+
+// Each test starts with fresh fakes behind every port, fresh holders and an unconfigured client.
+setDebugLogEnabled(process.env.QUELVO_DEBUG_LOG === '1');
+
+beforeEach(() => {
+  installFakes();
+});
+
+afterEach(() => {
+  disposeProviders();
+  DioService.resetForTests();
+  noticeStore.clear();
+});

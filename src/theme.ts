@@ -33,3 +33,26 @@ export const radius = { sm: 8, md: 12, lg: 15, xl: 20, pill: 999 } as const;
 export function fontFor(weight: 'regular' | 'medium' | 'semiBold' | 'bold' = 'regular'): string {
   return fonts[weight];
 }
+
+/** Colours of the shared controls (field fill, tool buttons, contact cards). */
+export const controlColors = {
+  fieldFill: '#EFEFEF',
+  fieldLabel: '#BBBBBB',
+  fieldError: '#D32F2F',
+  squareButton: '#F5F5F5',
+  chipBorder: '#E8E6EA',
+  black87: 'rgba(0,0,0,0.87)',
+  barrier: 'rgba(0,0,0,0.54)',
+  actionSheetGroup: 'rgba(249,249,249,0.96)',
+  actionSheetSeparator: 'rgba(60,60,67,0.29)',
+  actionSheetTitle: '#8F8F8F',
+  instagramGradient: ['#F9CE34', '#EE2A7B', '#6228D7'] as const,
+  instagramTitle: '#EE2A7B',
+  phoneGreen: '#4CAF50',
+  facebookBlue: '#1877F2',
+} as const;
+
+/** Text styles named after the platform's type scale where the screens refer to it. */
+export const typography = {
+  bodyLarge: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 24, letterSpacing: 0.5 },
+} as const;

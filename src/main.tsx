@@ -1,0 +1,82 @@
+import { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold, useFonts } from '@expo-google-fonts/inter';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { config } from '@/config';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { crashReporterPort } from '@/platform/CrashReporter';
+import { deviceInfoPort } from '@/platform/DeviceInfo';
+import { pushMessagingPort } from '@/platform/PushMessaging';
+import { windowFlagsPort } from '@/platform/WindowFlags';
+import { disposeProviders } from '@/providers/registry';
+import { colors } from '@/theme';
+import { debugLog } from '@/utils/logger';
+import { SnackbarHost } from '@/widgets/snackbar/SnackbarHost';
+
+export { navigatorKey };
+
+/** The install referrer the store reported at start; registration sends it as device_id. */
+export let installReferrerText: string | undefined;
+
+/** Listener for push messages that arrive while the app is in front; replaced when it lands. */
+let foregroundListener: (data: Record<string, string>) => void = () => {};
+export function setForegroundListener(listener: (data: Record<string, string>) => void): void {
+  foregroundListener = listener;
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.page, card: 'transparent' },
+};
+
+/** Start-up steps, each awaited unless said otherwise; none of them may stop the app. */
+export async function main(): Promise<void> {
+  const push = pushMessagingPort.get();
+  const step = async (what: string, run: () => Promise<unknown>) => {
+    try {
+      await run();
+    } catch (e) {
+      debugLog(`Error: ${what} ${String(e)}`);
+    }
+  };
+  await step('push init', () => push.initialize());
+  await step('push permission', () => push.requestPermission());
+  await step('push presentation', () => push.setForegroundPresentation());
+  push.onForegroundMessage((message) => foregroundListener(message.data));
+  void windowFlagsPort.get().lockPortrait().catch((e) => debugLog('Error: ' + String(e)));
+  try {
+    installReferrerText = await deviceInfoPort.get().installReferrer();
+  } catch {
+    installReferrerText = undefined;
+  }
+  await step('secure window', () => windowFlagsPort.get().secureWindow());
+  crashReporterPort.get().init(config.crashReporterDsn);
+}
+
+export function MainApp() {
+  const [fontsLoaded] = useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  useEffect(() => () => disposeProviders(), []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {/* A tap that no control takes closes the keyboard. */}
+        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.fill}>
+            {fontsLoaded ? (
+              <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'Quelvo' }}>
+                <RootNavigator />
+              </NavigationContainer>
+            ) : null}
+            <SnackbarHost />
+          </View>
+        </Pressable>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

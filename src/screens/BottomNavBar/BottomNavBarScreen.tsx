@@ -1,0 +1,139 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { assetSource } from '@/assets';
+import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
+import { readProvider, useProvider } from '@/providers/registry';
+import { UserProvider } from '@/providers/UserProvider';
+import { NoInternetScreen } from '@/screens/NoInternet/NoInternetScreen';
+import { DioService } from '@/services/DioService';
+import { NotificationService } from '@/services/NotificationService';
+import { colors, fonts } from '@/theme';
+import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
+
+import { tabs } from './tabs';
+
+/** First loads after the tabs open; nobody waits for them. */
+export async function getData(): Promise<void> {
+  await DioService.shared.init();
+  void readProvider(UserProvider).getUser();
+  void new NotificationService().subscribeToRelated();
+}
+
+function Badge({ count }: { count: number }) {
+  return (
+    <View style={styles.badgeOuter} testID="unread-badge">
+      <View style={styles.badgeInner}>
+        <Text style={styles.badgeText}>{count}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function BottomNavBar() {
+  const nav = useProvider(BottomNavBarProvider);
+  const user = useProvider(UserProvider);
+  const insets = useSafeAreaInsets();
+  // Tabs stay mounted once visited so their scroll position and state survive a switch.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([nav.currentIndex]));
+
+  useEffect(() => {
+    void getData();
+  }, []);
+
+  useEffect(() => {
+    setVisited((v) => (v.has(nav.currentIndex) ? v : new Set(v).add(nav.currentIndex)));
+  }, [nav.currentIndex]);
+
+  if (user.noInternet) return <NoInternetScreen />;
+
+  const onTap = (index: number) => {
+    void readProvider(UserProvider).getUser();
+    nav.setCurrentIndex(index);
+  };
+
+  return (
+    <View style={styles.page} testID="bottom-nav-bar">
+      <View style={styles.body}>
+        {user.info === undefined ? (
+          <View style={styles.loading} testID="tabs-loading">
+            <MyLoadingWidget />
+          </View>
+        ) : (
+          tabs.map((tab, index) => {
+            if (!visited.has(index) && index !== nav.currentIndex) return null;
+            const Screen = tab.screen;
+            const shown = index === nav.currentIndex;
+            return (
+              <View key={tab.label} style={[styles.tab, !shown && styles.hidden]} accessibilityElementsHidden={!shown}>
+                <Screen />
+              </View>
+            );
+          })
+        )}
+      </View>
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const selected = index === nav.currentIndex;
+          const tint = selected ? colors.accent : colors.inactive;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              onPress={() => onTap(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              testID={`tab-${index}`}
+            >
+              <View style={styles.iconBox}>
+                <Image
+                  source={assetSource(`lib/assets/images/bottom/${tab.icon}.png`) as number}
+                  style={{ width: tab.iconSize, height: tab.iconSize }}
+                  tintColor={tint}
+                  contentFit="contain"
+                />
+                {index === 1 && user.unreadCount > 0 ? <Badge count={user.unreadCount} /> : null}
+              </View>
+              {selected ? <Text style={[styles.label, { color: tint }]}>{tab.label}</Text> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  tab: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', backgroundColor: colors.white, paddingTop: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 50 },
+  iconBox: { paddingHorizontal: 6, paddingVertical: 4 },
+  label: { fontSize: 12, fontFamily: fonts.medium },
+  badgeOuter: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeInner: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 8, fontFamily: fonts.bold },
+});

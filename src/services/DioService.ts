@@ -1,0 +1,141 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+
+import { checkedOrigin, config } from '@/config';
+import { DioResponse, type JsonMap } from '@/models/api/DioResponse';
+import { debugLog } from '@/utils/logger';
+
+import { SecureStorageService } from './SecureStorageService';
+
+export enum Method {
+  get = 'get',
+  post = 'post',
+  put = 'put',
+  delete = 'delete',
+}
+
+export interface RequestArgs {
+  data?: JsonMap | FormData;
+  method?: Method;
+  options?: AxiosRequestConfig;
+  queryParameters?: Record<string, unknown>;
+}
+
+/** The session holder's two reactions, resolved lazily: the holder itself uses this client. */
+function sessionHolder(): { checkInternet(): Promise<void>; logout(): Promise<void> } {
+  const { readProvider } = require('@/providers/registry') as typeof import('@/providers/registry');
+  const { UserProvider } = require('@/providers/UserProvider') as typeof import('@/providers/UserProvider');
+  return readProvider(UserProvider);
+}
+
+const SOCKET_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+const EXPIRED = 'Giriş yapın';
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** One client for the whole backend; request() never rejects. */
+export class DioService {
+  private static instance: DioService | undefined;
+  readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = axios.create({ timeout: 30000 });
+    void this.init();
+  }
+
+  static get shared(): DioService {
+    return (DioService.instance ??= new DioService());
+  }
+
+  /** Tests only: drop the singleton so the next look-up starts unconfigured. */
+  static resetForTests(): void {
+    DioService.instance = undefined;
+  }
+
+  /** Rebuilds base URL, headers and status rule from the stored token; the latest run wins. */
+  init(): Promise<void> {
+    const run = (async () => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
+      const token = await new SecureStorageService().get('token');
+      if (token) {
+        headers.auth = token;
+        headers.Accept = 'application/json';
+      }
+      this.client.defaults.baseURL = `${checkedOrigin(config.backendOrigin)}ws/`;
+      // Replaced whole: a token header left from an earlier session must disappear.
+      this.client.defaults.headers.common = headers as never;
+      this.client.defaults.validateStatus = (status) => status < 501;
+    })();
+    return run.catch((e) => debugLog('Error: ' + String(e)));
+  }
+
+  async request(path: string, args: RequestArgs = {}): Promise<DioResponse> {
+    const { data, method = Method.get, options, queryParameters } = args;
+    try {
+      const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
+      const response = await this.client.request({
+        ...options,
+        url: path,
+        method,
+        data,
+        params: queryParameters,
+        // The platform writes the multipart boundary itself.
+        headers: isForm ? { ...options?.headers, 'Content-Type': false as never } : options?.headers,
+      });
+      return this.accepted(response.status, response.data);
+    } catch (error) {
+      return this.failed(error);
+    }
+  }
+
+  private accepted(status: number | undefined, body: unknown): DioResponse {
+    if (typeof body === 'string') return new DioResponse({}, false, 0, 'Error');
+    if (body !== null && body !== undefined && !isMap(body)) return new DioResponse({}, false, 0, 'Error');
+    const map: JsonMap = isMap(body) ? body : {};
+    if ('success' in map && map.success === false) {
+      return new DioResponse(map, false, 0, text(map.message) ?? 'Error');
+    }
+    // An expired session also arrives as an accepted 401: the member must be signed out either way.
+    if (status === 401 && map.message === EXPIRED) void sessionHolder().logout();
+    return new DioResponse(map, true, status ?? 0, text(map.message) ?? 'Success');
+  }
+
+  private failed(error: unknown): DioResponse {
+    if (!(error instanceof AxiosError)) {
+      return new DioResponse({}, false, 0, `Exception: ${String(error)}`);
+    }
+    const response = error.response;
+    if (!response && error.code && SOCKET_CODES.has(error.code)) {
+      void sessionHolder().checkInternet();
+      return new DioResponse({}, false, 0, `SocketException: ${error.message}`);
+    }
+    if (error.code === 'ECONNRESET') void sessionHolder().checkInternet();
+    debugLog(
+      `DioException, Data: ${JSON.stringify(response?.data)}, Status: ${response?.status}, Message: ${error.message} ${error.code ?? ''}`,
+    );
+    if (response) {
+      const body = response.data;
+      const map = isMap(body) ? body : undefined;
+      if (response.status === 401) {
+        if (map?.message === EXPIRED) {
+          void sessionHolder().logout();
+          return new DioResponse(map, false, 401, EXPIRED);
+        }
+        return new DioResponse(map ?? {}, false, 401, text(map?.detail) ?? 'Error');
+      }
+      if (map && typeof map.message === 'string') return new DioResponse(map, false, response.status, map.message);
+      if (response.status === 422) {
+        const detail = map?.detail;
+        const first = Array.isArray(detail) && isMap(detail[0]) ? text(detail[0].msg) : undefined;
+        return new DioResponse(map ?? {}, false, 422, first ?? 'Error');
+      }
+      return new DioResponse({}, false, response.status, error.message || 'Error');
+    }
+    return new DioResponse({}, false, 0, error.message || 'Error');
+  }
+}
