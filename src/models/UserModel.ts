@@ -19,7 +19,6 @@ import {
   readText,
   readTrueUnlessZero,
   readWhole,
-  sameTime,
   textElement,
   xorHashes,
 } from './json';
@@ -154,7 +153,7 @@ export class UserModel {
       long: readOptionalReal(map, 'long'),
       interests: readJson(map, 'interests', ''),
       desireds: readJson(map, 'desireds', ''),
-      images: readList(map, 'images', textElement('images')),
+      images: readList(map, 'images', textElement),
       usergroup: readOptionalText(map, 'usergroup'),
       isbot: readTrueUnlessZero(map, 'isbot'),
       verified: readWhole(map, 'verified'),

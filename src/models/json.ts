@@ -151,21 +151,30 @@ export function readList<T>(
     return Object.freeze([]);
   }
   if (!Array.isArray(v)) throw wrongKind(key, 'liste', v);
-  return Object.freeze(v.map(element));
+  return Object.freeze(v.map((e: unknown, i: number) => nested(`${key}[${i}]`, () => element(e, i))));
 }
 
-export function textElement(key: string): (value: unknown, index: number) => string {
-  return (value, index) => {
-    if (typeof value !== 'string') throw wrongKind(`${key}[${index}]`, 'metin', value);
-    return value;
-  };
+/** Runs a nested read and names the key in its error. */
+function nested<T>(path: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof RecordError) throw new RecordError(`${path}: ${e.message}`);
+    throw e;
+  }
+}
+
+/** A list element that must be a text. */
+export function textElement(value: unknown): string {
+  if (typeof value !== 'string') throw new RecordError(`metin olmalı, ${kindOf(value)} geldi`);
+  return value;
 }
 
 /** A nested record built by `build`; required. */
 export function readRecord<T>(map: FieldMap, key: string, build: (value: unknown) => T): T {
   const v = field(map, key);
   if (v === undefined) throw missing(key);
-  return build(v);
+  return nested(key, () => build(v));
 }
 
 const MAX_JSON_DEPTH = 64;
@@ -295,7 +304,11 @@ export function readOptionalDateStrict(map: FieldMap, key: string): Date | undef
 }
 
 /** A date-time text read leniently: missing or unreadable gives `fallback()`; a non-text still fails. */
-export function readDateLenient<T extends Date | undefined>(map: FieldMap, key: string, fallback: () => T): Date | T {
+export function readDateLenient<T extends Date | undefined>(
+  map: FieldMap,
+  key: string,
+  fallback: () => T,
+): Date | T {
   const text = readOptionalText(map, key);
   if (text === undefined) return fallback();
   return parseDateTime(text) ?? fallback();
@@ -335,10 +348,4 @@ export function orderedHash(hashes: readonly number[]): number {
   let h = 17;
   for (const x of hashes) h = (Math.imul(h, 31) + x) | 0;
   return h;
-}
-
-/** Equality of two optional dates by instant. */
-export function sameTime(a: Date | undefined, b: Date | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.getTime() === b.getTime();
 }
