@@ -6,3 +6,6 @@ jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: (props) => require('react').createElement(View, { testID: props.testID }) };
 });
+
+// Real networking for tests against loopback servers (see environment.js).
+Object.assign(globalThis, globalThis.__nodeNetworking);

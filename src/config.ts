@@ -33,3 +33,8 @@ export function checkedOrigin(origin: string): string {
   if (url.protocol === 'http:' && LOOPBACK.has(url.hostname)) return origin;
   throw new Error(`Güvensiz sunucu adresi: ${url.protocol}//${url.host}`);
 }
+
+/** Tests only: point the app at a server of the test's own. */
+export function overrideConfig(values: Partial<Record<keyof typeof config, string>>): void {
+  Object.assign(config, values);
+}

@@ -1,8 +1,9 @@
-import * as Sentry from '@sentry/react-native';
-
 import type { CrashReporterPort } from './CrashReporter';
 
 const SECRET_HEADERS = ['auth', 'authorization', 'cookie'];
+
+// Required on first use: the reporter hooks into the runtime as soon as it loads.
+const sentry = () => require('@sentry/react-native') as typeof import('@sentry/react-native');
 
 export function createCrashReporter(): CrashReporterPort {
   let enabled = false;
@@ -10,7 +11,7 @@ export function createCrashReporter(): CrashReporterPort {
     init(dsn) {
       if (!dsn) return;
       enabled = true;
-      Sentry.init({
+      sentry().init({
         dsn,
         tracesSampleRate: 1.0,
         sendDefaultPii: false,
@@ -26,9 +27,9 @@ export function createCrashReporter(): CrashReporterPort {
         },
       });
     },
-    wrap: (root) => (enabled ? (Sentry.wrap(root as never) as unknown as typeof root) : root),
+    wrap: (root) => (enabled ? (sentry().wrap(root as never) as unknown as typeof root) : root),
     captureException: (error) => {
-      if (enabled) Sentry.captureException(error);
+      if (enabled) sentry().captureException(error);
     },
   };
 }

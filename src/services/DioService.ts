@@ -97,11 +97,11 @@ export class DioService {
     if (typeof body === 'string') return new DioResponse({}, false, 0, 'Error');
     if (body !== null && body !== undefined && !isMap(body)) return new DioResponse({}, false, 0, 'Error');
     const map: JsonMap = isMap(body) ? body : {};
+    // An expired session arrives as an accepted 401 too: the member must be signed out either way.
+    if (status === 401 && map.message === EXPIRED) void sessionHolder().logout();
     if ('success' in map && map.success === false) {
       return new DioResponse(map, false, 0, text(map.message) ?? 'Error');
     }
-    // An expired session also arrives as an accepted 401: the member must be signed out either way.
-    if (status === 401 && map.message === EXPIRED) void sessionHolder().logout();
     return new DioResponse(map, true, status ?? 0, text(map.message) ?? 'Success');
   }
 
