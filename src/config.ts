@@ -1,3 +1,5 @@
+import { defaultBackendOrigin } from '@/platform/BackendOriginImpl';
+
 /**
  * Typed access to the build settings. Expo inlines EXPO_PUBLIC_* variables at build time, so each is
  * read with its full literal name.
@@ -10,19 +12,22 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+const backendOrigin = withSlash(setting(process.env.EXPO_PUBLIC_BACKEND_ORIGIN, defaultBackendOrigin()));
+
+// Companion services default to the local backend, which stands in for all of them.
 export const config = {
   /** Serves ws/ and myapi/settings.php. */
-  backendOrigin: withSlash(setting(process.env.EXPO_PUBLIC_BACKEND_ORIGIN, 'http://127.0.0.1:8080/')),
+  backendOrigin,
   settingsAccessValue: setting(process.env.EXPO_PUBLIC_SETTINGS_ACCESS_VALUE, 'quelvo-local-settings'),
-  interestImageHost: withSlash(setting(process.env.EXPO_PUBLIC_INTEREST_IMAGE_HOST, 'http://127.0.0.1:8080/interests/')),
+  interestImageHost: withSlash(setting(process.env.EXPO_PUBLIC_INTEREST_IMAGE_HOST, `${backendOrigin}interests/`)),
   crashReporterDsn: setting(process.env.EXPO_PUBLIC_CRASH_REPORTER_DSN, ''),
-  telegramApiHost: withSlash(setting(process.env.EXPO_PUBLIC_TELEGRAM_API_HOST, 'http://127.0.0.1:8080/')),
+  telegramApiHost: withSlash(setting(process.env.EXPO_PUBLIC_TELEGRAM_API_HOST, backendOrigin)),
   telegramBotToken: setting(process.env.EXPO_PUBLIC_TELEGRAM_BOT_TOKEN, 'local-bot-token'),
   telegramChannel: setting(process.env.EXPO_PUBLIC_TELEGRAM_CHANNEL, '@quelvo_local'),
-  termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'http://127.0.0.1:8080/legal/kullanim-kosullari'),
-  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'http://127.0.0.1:8080/legal/gizlilik'),
+  termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, `${backendOrigin}legal/kullanim-kosullari`),
+  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, `${backendOrigin}legal/gizlilik`),
   reviewAccountEmail: setting(process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_EMAIL, 'review@quelvo.app'),
-} as const;
+};
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 

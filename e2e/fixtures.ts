@@ -1,0 +1,61 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { startTestServer } from '../server/testing';
+
+type Backend = Awaited<ReturnType<typeof startTestServer>>;
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export const test = base.extend<{ backend: Backend; app: Page }>({
+  // A fresh server and database per test, serving the web build.
+  backend: async ({}, use) => {
+    const backend = await startTestServer({ webDir: path.resolve(__dirname, '../dist') });
+    await use(backend);
+    await backend.close();
+  },
+  // Every request that leaves this machine is refused.
+  context: async ({ context }, use) => {
+    await context.route('**/*', (route) => {
+      const { hostname, protocol } = new URL(route.request().url());
+      if (protocol === 'data:' || protocol === 'blob:' || LOOPBACK.has(hostname)) return route.continue();
+      return route.abort('blockedbyclient');
+    });
+    await use(context);
+  },
+  app: async ({ page, backend }, use) => {
+    await page.goto(backend.origin);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/**
+ * Stores a session token the way the web secure store does (AES-GCM under a non-extractable key kept
+ * in IndexedDB), so a journey can start signed in without going through the login page.
+ */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (value) => {
+    const req = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const open = indexedDB.open('quelvo-secure', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('entries');
+    };
+    const db = await req(open as unknown as IDBRequest<IDBDatabase>);
+    let key = (await req(db.transaction('keys').objectStore('keys').get('main'))) as CryptoKey | undefined;
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await req(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'main'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await req(db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, 'token'));
+    db.close();
+  }, token);
+}
