@@ -1,0 +1,46 @@
+import { colors } from '@/theme';
+
+import { ActionSheetView, type ActionSheetAction } from './ActionSheet';
+import { openModal, type BottomSheetOptions, type DialogOptions, type ModalRender } from './modalStore';
+
+export { ModalHost } from './ModalHost';
+export { dismissAllModals } from './modalStore';
+export type { ActionSheetAction } from './ActionSheet';
+export type { BottomSheetOptions, CloseModal, DialogOptions, ModalRender } from './modalStore';
+
+/** A centred dialog over a dim backdrop; resolves with the value given to `close`. */
+export function showDialog<T>(render: ModalRender<T>, opts: DialogOptions = {}): Promise<T | undefined> {
+  return openModal<T>({ kind: 'dialog', dismissible: opts.dismissible ?? true, testID: opts.testID }, render);
+}
+
+/** A sheet that rises from the bottom with rounded top corners; outside tap, swipe down and back give undefined. */
+export function showBottomSheet<T>(render: ModalRender<T>, opts: BottomSheetOptions = {}): Promise<T | undefined> {
+  const dismissible = opts.dismissible ?? true;
+  return openModal<T>(
+    {
+      kind: 'sheet',
+      dismissible,
+      testID: opts.testID,
+      heightFraction: opts.heightFraction,
+      topRadius: opts.topRadius ?? 20,
+      backgroundColor: opts.backgroundColor ?? colors.white,
+      draggable: opts.draggable ?? dismissible,
+    },
+    render,
+  );
+}
+
+/**
+ * A platform-style action sheet. Resolves with the index (in `actions`) of the chosen entry, or
+ * undefined for the cancel entry, an outside tap or back.
+ */
+export function showActionSheet(
+  title: string | undefined,
+  actions: readonly ActionSheetAction[],
+  opts: DialogOptions = {},
+): Promise<number | undefined> {
+  return openModal<number>(
+    { kind: 'actionSheet', dismissible: opts.dismissible ?? true, testID: opts.testID },
+    (close) => <ActionSheetView title={title} actions={actions} onChoose={close} />,
+  );
+}
