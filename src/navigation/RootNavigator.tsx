@@ -1,26 +1,42 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AboutMeScreen } from '@/screens/AboutMe/AboutMeScreen';
 import { BottomNavBar } from '@/screens/BottomNavBar/BottomNavBarScreen';
+import { ChatDetail } from '@/screens/ChatDetail/ChatDetail';
+import { ImageDetail } from '@/screens/ChatDetail/components/ImageDetail';
+import { VideoScreen } from '@/screens/ChatDetail/components/VideoScreen';
+import { InterestsScreen } from '@/screens/Interests/InterestsScreen';
+import { LikesScreen } from '@/screens/Likes/LikesScreen';
 import { LoginScreen } from '@/screens/Login/LoginScreen';
-import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+import { NewRegisterScreen } from '@/screens/Register/NewRegisterScreen';
 import { SplashScreen } from '@/screens/Splash/SplashScreen';
+import { StoryView } from '@/screens/StoryView/StoryView';
+import { UserProfile } from '@/screens/UserProfile/UserProfile';
+import { colors } from '@/theme';
 
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const Register = () => <PlaceholderScreen label="Kaydol" />;
-
+/** Screens read their params with useRoute<RouteProp<RootStackParamList, 'Name'>>(). */
 export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={Register} />
+      <Stack.Screen name="Register" component={NewRegisterScreen} />
       <Stack.Screen name="BottomNavBar" component={BottomNavBar} />
+      <Stack.Screen name="UserProfile" component={UserProfile} />
+      <Stack.Screen name="ChatDetail" component={ChatDetail} />
+      <Stack.Screen name="Likes" component={LikesScreen} />
+      <Stack.Screen name="AboutMe" component={AboutMeScreen} />
+      <Stack.Screen name="Interests" component={InterestsScreen} />
+      <Stack.Screen name="StoryView" component={StoryView} options={{ animation: 'fade', presentation: 'fullScreenModal' }} />
+      <Stack.Screen name="ImageDetail" component={ImageDetail} />
+      <Stack.Screen name="VideoScreen" component={VideoScreen} />
     </Stack.Navigator>
   );
 }

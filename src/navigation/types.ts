@@ -1,18 +1,22 @@
 import type { ChatModel } from '@/models/ChatModel';
+import type { StoryModel } from '@/models/StoryModel';
 import type { UserModel } from '@/models/UserModel';
 
 /** Every page of the root stack with its parameters. Records travel as objects. */
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
+  /** Google sign-in of an unknown account lands here with what Google told about it. */
   Register: { googleId?: string; email?: string; name?: string } | undefined;
   BottomNavBar: undefined;
   UserProfile: { user: UserModel };
+  /** The other member is chat.user when a conversation is given, else user. */
   ChatDetail: { chat?: ChatModel; user?: UserModel };
+  /** The likes page pushed from the profile menu (the same screen is also the fourth tab). */
   Likes: undefined;
   AboutMe: undefined;
   Interests: undefined;
-  StoryView: { startIndex: number };
+  StoryView: { stories: readonly StoryModel[]; initialIndex: number };
   ImageDetail: { url: string };
   VideoScreen: { url: string };
 };

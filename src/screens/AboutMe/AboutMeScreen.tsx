@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+
+export function AboutMeScreen() {
+  return <PlaceholderScreen label="Hakkımda" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+
+export function ChatDetail() {
+  return <PlaceholderScreen label="Sohbet" />;
+}

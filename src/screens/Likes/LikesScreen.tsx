@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+
+export function LikesScreen() {
+  return <PlaceholderScreen label="Beğeniler" />;
+}
