@@ -16,7 +16,9 @@ function logoSvg(): string {
   const bubble =
     '<path d="M46 42 H74 A13 13 0 0 1 87 55 V57 A13 13 0 0 1 74 70 H56 L46 78 V69.5 ' +
     'A13 13 0 0 1 33 57 V55 A13 13 0 0 1 46 42 Z" fill="#fff"/>';
-  const dots = [49, 60, 71].map((x) => `<circle cx="${x}" cy="56" r="3.6" fill="${palette.accent}"/>`).join('');
+  const dots = [49, 60, 71]
+    .map((x) => `<circle cx="${x}" cy="56" r="3.6" fill="${palette.accent}"/>`)
+    .join('');
   return svgDoc(120, 120, heart + shine + bubble + dots, defs);
 }
 

@@ -101,7 +101,8 @@ export function sparklePath(cx: number, cy: number, r: number): string {
   const w = r * 0.28;
   const p = (x: number, y: number) => `${fmt(cx + x)} ${fmt(cy + y)}`;
   return (
-    `M${p(0, -r)}Q${p(w, -w)} ${p(r, 0)}Q${p(w, w)} ${p(0, r)}` + `Q${p(-w, w)} ${p(-r, 0)}Q${p(-w, -w)} ${p(0, -r)}Z`
+    `M${p(0, -r)}Q${p(w, -w)} ${p(r, 0)}Q${p(w, w)} ${p(0, r)}` +
+    `Q${p(-w, w)} ${p(-r, 0)}Q${p(-w, -w)} ${p(0, -r)}Z`
   );
 }
 
