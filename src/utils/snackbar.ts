@@ -29,6 +29,7 @@ class NoticeStore extends ChangeNotifier {
   }
 
   clear(): void {
+    if (this.notices.length === 0) return;
     this.notices = [];
     this.notifyListeners();
   }
