@@ -43,14 +43,15 @@ export class ChatModel {
   readonly user: UserModel;
   readonly last: MessageModel;
   readonly #createdAt: number;
-  #createdAtHuman: string;
+  /** the one changeable field, kept outside the frozen record */
+  readonly #createdAtHuman: { value: string };
 
   constructor(f: ChatFields) {
     this.id = f.id;
     this.user1 = f.user1;
     this.user2 = f.user2;
     this.unreadCount = f.unreadCount;
-    this.#createdAtHuman = f.createdAtHuman;
+    this.#createdAtHuman = { value: f.createdAtHuman };
     this.#createdAt = f.createdAt.getTime();
     this.user = f.user;
     this.last = f.last;
@@ -77,7 +78,7 @@ export class ChatModel {
 
   /** The backend's text until `getDate()` replaces it. */
   get createdAtHuman(): string {
-    return this.#createdAtHuman;
+    return this.#createdAtHuman.value;
   }
 
   toMap(): ChatMap {
@@ -130,7 +131,7 @@ export class ChatModel {
 
   /** The relative time of the latest activity; also kept as `createdAtHuman`. */
   getDate(now: Date = currentTime()): string {
-    this.#createdAtHuman = relativeTime(this.createdAt, now);
-    return this.#createdAtHuman;
+    this.#createdAtHuman.value = relativeTime(this.createdAt, now);
+    return this.#createdAtHuman.value;
   }
 }

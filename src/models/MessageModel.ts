@@ -75,7 +75,8 @@ export class MessageModel {
   readonly pos: string;
   readonly #createdAt: number;
   readonly #readAt: number | undefined;
-  #createdAtHuman: string;
+  /** the one changeable field, kept outside the frozen record */
+  readonly #createdAtHuman: { value: string };
 
   constructor(f: MessageFields) {
     this.id = f.id;
@@ -85,7 +86,7 @@ export class MessageModel {
     this.ctype = f.ctype;
     this.message = f.message;
     this.media = f.media;
-    this.#createdAtHuman = f.createdAtHuman;
+    this.#createdAtHuman = { value: f.createdAtHuman };
     this.#createdAt = f.createdAt.getTime();
     this.pos = f.pos;
     this.#readAt = f.readAt?.getTime();
@@ -119,7 +120,7 @@ export class MessageModel {
 
   /** The backend's text until `getDate()` replaces it. */
   get createdAtHuman(): string {
-    return this.#createdAtHuman;
+    return this.#createdAtHuman.value;
   }
 
   toMap(): MessageMap {
@@ -179,8 +180,8 @@ export class MessageModel {
 
   /** The relative time of `createdAt`; also kept as `createdAtHuman`. */
   getDate(now: Date = currentTime()): string {
-    this.#createdAtHuman = relativeTime(this.createdAt, now);
-    return this.#createdAtHuman;
+    this.#createdAtHuman.value = relativeTime(this.createdAt, now);
+    return this.#createdAtHuman.value;
   }
 
   isMe(): boolean {

@@ -104,7 +104,8 @@ export class UserModel {
   readonly instagram: string | undefined;
   readonly #birthDate: number;
   readonly #lastLogin: number | undefined;
-  #lastLoginHuman: string;
+  /** the one changeable field, kept outside the frozen record */
+  readonly #lastLoginHuman: { value: string };
 
   constructor(f: UserFields) {
     this.id = f.id;
@@ -118,7 +119,7 @@ export class UserModel {
     this.avatar = f.avatar;
     this.token = f.token;
     this.city = f.city;
-    this.#lastLoginHuman = f.lastLoginHuman;
+    this.#lastLoginHuman = { value: f.lastLoginHuman };
     this.#lastLogin = f.lastLogin?.getTime();
     this.lat = f.lat;
     this.long = f.long;
@@ -171,7 +172,7 @@ export class UserModel {
 
   /** The backend's text until `getDate()` replaces it. */
   get lastLoginHuman(): string {
-    return this.#lastLoginHuman;
+    return this.#lastLoginHuman.value;
   }
 
   toMap(): UserMap {
@@ -278,7 +279,7 @@ export class UserModel {
     else if (days >= 1) text = `Son görülme ${days} gün önce`;
     else if (hours >= 1) text = `Son görülme ${hours} saat önce`;
     else text = `Son görülme ${minutes} dakika önce`;
-    this.#lastLoginHuman = text;
+    this.#lastLoginHuman.value = text;
     return text;
   }
 

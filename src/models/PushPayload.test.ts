@@ -1,0 +1,46 @@
+import { parsePushPayload, type PushPayload } from './PushPayload';
+
+const sender = { id: 42, name: 'Ayşe', avatar: 'https://cdn.example.com/a/42.jpg' };
+const payload = (message: unknown, senderUser: unknown): Record<string, string> => ({
+  message: JSON.stringify(message),
+  sender_user: JSON.stringify(senderUser),
+});
+
+test.each<[string, Record<string, string>, PushPayload]>([
+  [
+    'a full payload',
+    { ...payload({ message: 'Merhaba', id: 1 }, sender), other: 'x' },
+    { message: 'Merhaba', name: 'Ayşe', avatar: sender.avatar, senderId: 42 },
+  ],
+  [
+    'a sender without avatar',
+    payload({ message: 'Selam' }, { id: 42, name: 'Ayşe' }),
+    { message: 'Selam', name: 'Ayşe', senderId: 42 },
+  ],
+  [
+    'a sender id sent as text',
+    payload({ message: 'Selam' }, { ...sender, id: '42' }),
+    { message: 'Selam', name: 'Ayşe', avatar: sender.avatar },
+  ],
+  [
+    'a null avatar',
+    payload({ message: 'Selam' }, { ...sender, avatar: null }),
+    { message: 'Selam', name: 'Ayşe', senderId: 42 },
+  ],
+])('reads %s', (_name, data, expected) => {
+  expect(parsePushPayload(data)).toEqual(expected);
+});
+
+test.each<[string, Record<string, string>]>([
+  ['no sender_user', { message: JSON.stringify({ message: 'Selam' }) }],
+  ['no message', { sender_user: JSON.stringify(sender) }],
+  ['a message that is no JSON', { message: 'Selam', sender_user: JSON.stringify(sender) }],
+  ['a sender that is a JSON list', payload({ message: 'Selam' }, [sender])],
+  ['a sender without name', payload({ message: 'Selam' }, { id: 42 })],
+  ['a name that is no text', payload({ message: 'Selam' }, { ...sender, name: 7 })],
+  ['a message text that is no text', payload({ message: { text: 'Selam' } }, sender)],
+  ['an avatar that is no text', payload({ message: 'Selam' }, { ...sender, avatar: 1 })],
+  ['an inherited entry only', Object.create({ message: '{"message":"x"}', sender_user: '{"name":"y"}' })],
+])('refuses %s', (_name, data) => {
+  expect(() => parsePushPayload(data)).toThrow(Error);
+});
