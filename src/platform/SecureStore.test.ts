@@ -1,0 +1,42 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { webcrypto } from 'node:crypto';
+
+import { createWebSecureStore } from './SecureStoreImpl.web';
+import type { SecureStorePort } from './SecureStore';
+import { FakeSecureStore } from './testing/FakeSecureStore';
+
+const crypto = webcrypto as unknown as Crypto;
+
+describe.each<[string, () => SecureStorePort]>([
+  ['fake', () => new FakeSecureStore()],
+  ['web', () => createWebSecureStore(new IDBFactory(), crypto.subtle, crypto)],
+])('secure store (%s)', (_name, make) => {
+  test('absent on a fresh install, round trip, replace, delete', async () => {
+    const store = make();
+    expect(await store.getItem('token')).toBeNull();
+    await store.setItem('token', 'T-1');
+    await store.setItem('token', 'T-2');
+    expect(await store.getItem('token')).toBe('T-2');
+    await store.deleteItem('token');
+    expect(await store.getItem('token')).toBeNull();
+  });
+});
+
+// Persistence across page loads (a key kept in a real browser's IndexedDB) is covered by the browser journeys.
+test('web store: values are encrypted at rest', async () => {
+  const idb = new IDBFactory();
+  const store = createWebSecureStore(idb, crypto.subtle, crypto);
+  await store.setItem('token', 'secret-token-value');
+  expect(await store.getItem('token')).toBe('secret-token-value');
+
+  const raw = await new Promise<unknown>((resolve, reject) => {
+    const open = idb.open('quelvo-secure', 1);
+    open.onsuccess = () => {
+      const get = open.result.transaction('entries').objectStore('entries').get('token');
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    };
+  });
+  const bytes = new Uint8Array((raw as { data: ArrayBuffer }).data);
+  expect(Buffer.from(bytes).toString('utf8')).not.toContain('secret-token-value');
+});
