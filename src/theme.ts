@@ -56,3 +56,9 @@ export const controlColors = {
 export const typography = {
   bodyLarge: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 24, letterSpacing: 0.5 },
 } as const;
+
+/** Heavier Inter faces for the few texts set above bold; MainApp loads them with the others. */
+export const heavyFonts = {
+  extraBold: 'Inter_800ExtraBold',
+  black: 'Inter_900Black',
+} as const;

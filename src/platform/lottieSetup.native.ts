@@ -1,0 +1,2 @@
+/** Devices play animations natively; nothing to prepare. */
+export function setupLottie(): void {}

@@ -1,0 +1,231 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { colors, controlColors, fonts } from '@/theme';
+
+import { marginOf, resolveInsets, type Insets } from './insets';
+import { useEnclosingForm } from './MyForm';
+
+/** A leading or trailing control; the function form receives the colour the field's icons take. */
+export type FieldIcon = ReactNode | ((color: string) => ReactNode);
+
+export interface MyTextFieldProps {
+  /** floating label */
+  label: string;
+  /** The field's text. `value` with `onChangeText` is the text controller: the owner keeps the text. */
+  value: string;
+  onChangeText?: (text: string) => void;
+  obscureText?: boolean;
+  /** no typing; with `onTap` the whole field is one tap target (fields that open a picker) */
+  readOnly?: boolean;
+  suffixIcon?: FieldIcon;
+  prefixIcon?: FieldIcon;
+  onTap?: () => void;
+  /** run on every change, after `onChangeText` */
+  onChanged?: (text: string) => void;
+  /** the keyboard's action key */
+  onEditingComplete?: () => void;
+  /** the enclosing form's check: a message, or undefined when the text passes */
+  validator?: (text: string) => string | undefined | null;
+  /** default 20 left and right */
+  margin?: Insets;
+  contentPadding?: Insets;
+  labelStyle?: TextStyle;
+  style?: TextStyle;
+  /** default 1 */
+  maxLines?: number;
+  /** refuses longer input and shows a counter */
+  maxLength?: number;
+  radius: number;
+  textInputAction?: ReturnKeyTypeOptions;
+  fillColor: string;
+  keyboardType?: TextInputProps['keyboardType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  /** defaults to `label` */
+  accessibilityLabel?: string;
+  /** on the input; a read-only field with `onTap` carries it on its tap target and `${testID}-input` on the input */
+  testID?: string;
+}
+
+const LINE_HEIGHT = 22;
+const DEFAULT_PADDING = { top: 24, right: 12, bottom: 8, left: 12 };
+
+function limit(text: string, maxLength: number | undefined): string {
+  if (maxLength === undefined || text.length <= maxLength) return text;
+  let cut = text.slice(0, maxLength);
+  // Never leave half of a surrogate pair at the end.
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return cut;
+}
+
+/** A filled, borderless, rounded text field with a floating label, an optional counter and a validator. */
+export function MyTextField({
+  label,
+  value,
+  onChangeText,
+  obscureText = false,
+  readOnly = false,
+  suffixIcon,
+  prefixIcon,
+  onTap,
+  onChanged,
+  onEditingComplete,
+  validator,
+  margin = { horizontal: 20 },
+  contentPadding,
+  labelStyle,
+  style,
+  maxLines = 1,
+  maxLength,
+  radius,
+  textInputAction,
+  fillColor,
+  keyboardType,
+  autoCapitalize,
+  autoComplete,
+  accessibilityLabel,
+  testID,
+}: MyTextFieldProps) {
+  const form = useEnclosingForm();
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (!form || !validator) return;
+    return form.register({ check: () => validator(value) ?? undefined, show: setError });
+  }, [form, validator, value]);
+
+  const multiline = maxLines > 1;
+  const floated = focused || value.length > 0;
+  const pad = resolveInsets(contentPadding, DEFAULT_PADDING);
+  const tapTarget = readOnly && onTap !== undefined;
+
+  const handleChange = (text: string) => {
+    const next = limit(text, maxLength);
+    onChangeText?.(next);
+    onChanged?.(next);
+  };
+
+  const icon = (i: FieldIcon) => (typeof i === 'function' ? i(colors.accent) : i);
+  const labelColor = labelStyle?.color ?? (focused ? colors.accent : 'rgba(0,0,0,0.6)');
+
+  const input = (
+    <TextInput
+      value={value}
+      onChangeText={handleChange}
+      secureTextEntry={obscureText}
+      readOnly={readOnly}
+      onPress={tapTarget ? undefined : onTap}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onSubmitEditing={onEditingComplete}
+      returnKeyType={textInputAction}
+      keyboardType={keyboardType}
+      autoCapitalize={autoCapitalize}
+      autoComplete={autoComplete}
+      multiline={multiline}
+      numberOfLines={multiline ? maxLines : undefined}
+      maxLength={maxLength}
+      cursorColor={colors.accent}
+      selectionColor={colors.accent}
+      accessibilityLabel={accessibilityLabel ?? label}
+      testID={tapTarget && testID ? `${testID}-input` : testID}
+      style={[
+        styles.input,
+        { paddingTop: pad.top, paddingRight: pad.right, paddingBottom: pad.bottom, paddingLeft: pad.left },
+        multiline && { height: maxLines * LINE_HEIGHT + pad.top + pad.bottom },
+        style,
+        tapTarget && styles.noPointer,
+      ]}
+    />
+  );
+
+  const box = (
+    <>
+      {prefixIcon !== undefined ? <View style={styles.icon}>{icon(prefixIcon)}</View> : null}
+      <View style={styles.inputArea}>
+        <Text
+          style={[
+            styles.label,
+            { left: pad.left, color: labelColor },
+            labelStyle,
+            floated ? styles.labelFloated : { top: pad.top },
+            floated && { color: labelColor },
+          ]}
+          numberOfLines={1}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        >
+          {label}
+        </Text>
+        {input}
+      </View>
+      {suffixIcon !== undefined ? <View style={styles.icon}>{icon(suffixIcon)}</View> : null}
+    </>
+  );
+
+  const boxStyle = [styles.box, { backgroundColor: fillColor, borderRadius: radius }];
+
+  return (
+    <View style={marginOf(margin)}>
+      {tapTarget ? (
+        <Pressable
+          onPress={onTap}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel ?? label}
+          accessibilityValue={{ text: value }}
+          testID={testID}
+          style={boxStyle}
+        >
+          {box}
+        </Pressable>
+      ) : (
+        <View style={boxStyle}>{box}</View>
+      )}
+      {error !== undefined || maxLength !== undefined ? (
+        <View style={styles.helperRow}>
+          <Text style={styles.error} accessibilityLiveRegion="polite">
+            {error ?? ''}
+          </Text>
+          {maxLength !== undefined ? (
+            <Text style={styles.counter} testID={testID ? `${testID}-counter` : undefined}>
+              {`${value.length}/${maxLength}`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, overflow: 'hidden' },
+  inputArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  input: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    color: colors.text,
+    textAlignVertical: 'top',
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  noPointer: { pointerEvents: 'none' },
+  label: { position: 'absolute', right: 12, fontFamily: fonts.regular, fontSize: 16, pointerEvents: 'none' },
+  labelFloated: { top: 6, fontSize: 12, lineHeight: 16 },
+  icon: { paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  helperRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
+  error: { flex: 1, fontFamily: fonts.regular, fontSize: 12, color: controlColors.fieldError },
+  counter: { fontFamily: fonts.regular, fontSize: 12, color: 'rgba(0,0,0,0.6)' },
+});

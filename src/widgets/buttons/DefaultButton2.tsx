@@ -1,0 +1,72 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/theme';
+
+import { pictureSource, type Picture } from '../imageSource';
+
+export interface DefaultButton2Props {
+  text: string;
+  onPressed?: () => void;
+  /** shown 24 by 24 at the start: a packaged asset path or an image source */
+  image: Picture;
+  /** true: image, text and an image-wide empty slot spread over the width; false: packed at the start */
+  spread: boolean;
+  /** tint for a one-colour image */
+  imageTintColor?: string;
+  /** defaults to `text` */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The light button with a leading image. */
+export function DefaultButton2({
+  text,
+  onPressed,
+  image,
+  spread,
+  imageTintColor,
+  accessibilityLabel,
+  testID,
+}: DefaultButton2Props) {
+  return (
+    <Pressable
+      onPress={onPressed}
+      disabled={!onPressed}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled: !onPressed }}
+      testID={testID}
+      android_ripple={{ color: 'rgba(131,56,236,0.16)' }}
+      style={({ pressed }) => [styles.button, { justifyContent: spread ? 'space-between' : 'flex-start' }, pressed && styles.pressed]}
+    >
+      <Image
+        source={pictureSource(image)}
+        style={styles.image}
+        tintColor={imageTintColor}
+        contentFit="contain"
+        testID={testID ? `${testID}-image` : undefined}
+      />
+      <Text style={styles.text} numberOfLines={1}>
+        {text}
+      </Text>
+      <View style={styles.image} testID={testID ? `${testID}-slot` : undefined} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 56,
+    alignSelf: 'stretch',
+    borderRadius: 15,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: colors.accentLight,
+  },
+  pressed: { opacity: 0.85 },
+  image: { width: 24, height: 24 },
+  text: { color: colors.accent, fontSize: 14, fontFamily: fonts.bold, flexShrink: 1 },
+});
