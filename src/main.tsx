@@ -14,11 +14,13 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { crashReporterPort } from '@/platform/CrashReporter';
 import { deviceInfoPort } from '@/platform/DeviceInfo';
+import { setupLottie } from '@/platform/lottieSetup';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { windowFlagsPort } from '@/platform/WindowFlags';
 import { disposeProviders } from '@/providers/registry';
 import { colors } from '@/theme';
 import { debugLog } from '@/utils/logger';
+import { ModalHost } from '@/widgets/modal';
 import { SnackbarHost } from '@/widgets/snackbar/SnackbarHost';
 
 export { navigatorKey };
@@ -39,6 +41,7 @@ const navigationTheme: Theme = {
 
 /** Start-up steps, each awaited unless said otherwise; none of them may stop the app. */
 export async function main(): Promise<void> {
+  setupLottie();
   const push = pushMessagingPort.get();
   const step = async (what: string, run: () => Promise<unknown>) => {
     try {
@@ -75,6 +78,7 @@ export function MainApp() {
                 <RootNavigator />
               </NavigationContainer>
             ) : null}
+            <ModalHost />
             <SnackbarHost />
           </View>
         </Pressable>
