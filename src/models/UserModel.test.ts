@@ -95,7 +95,10 @@ test.each<[string, Date, number]>([
   ['2000-02-29', new Date(2023, 1, 28), 22],
   ['2000-02-29', new Date(2023, 2, 1), 23],
   ['2000-02-29', new Date(2024, 1, 29), 24],
-])('born %s is %#: %i on the given day', (birth, now, age) => {
+  ['1995-06-15 23:30:00.000Z', new Date(2024, 5, 15), 29],
+  ['1995-06-15T00:30:00+03:00', new Date(2024, 5, 14), 28],
+  ['1995-06-15T01:00:00-05:00', new Date(2024, 5, 15), 29],
+])('born %j, seen on %s, is %i', (birth, now, age) => {
   expect(user({ birth_date: birth }).getAge(now)).toBe(age);
 });
 
@@ -236,6 +239,10 @@ test('map form: keys in order, lat/long only when present, last_login null when 
     instagram: null,
   });
   expect(Object.keys(bare.toMap())).not.toContain('lat');
+  expect(user({ birth_date: '1995-06-15' }).toMap().birthDate).toBe('1995-06-15 00:00:00.000');
+  expect(user({ birth_date: '1995-06-15T03:00:00+03:00' }).toMap().birthDate).toBe(
+    '1995-06-15 00:00:00.000Z',
+  );
   expect(JSON.parse(user().toJson())).toMatchObject({
     last_login: '2024-05-17 08:00:00.000Z',
     city: 'Izmir',

@@ -10,6 +10,7 @@ import {
   type JsonValue,
   parseDecimal,
   readDateLenient,
+  readZonedDateLenient,
   readIntFromText,
   readJson,
   readList,
@@ -39,6 +40,8 @@ export interface UserFields {
   telephone: string;
   gender: number;
   birthDate: Date;
+  /** the birth date as its text wrote it: the calendar date and whether it named a zone; by default local */
+  birthDateText?: { utc: boolean; year: number; month: number; day: number };
   likeGender: number;
   about: string;
   avatar: string;
@@ -103,6 +106,9 @@ export class UserModel {
   readonly verified: number;
   readonly instagram: string | undefined;
   readonly #birthDate: number;
+  /** year, month (0 to 11), day of the birth date as written, and whether it named a zone */
+  readonly #birthCalendar: readonly [number, number, number];
+  readonly #birthDateUtc: boolean;
   readonly #lastLogin: number | undefined;
   /** the one changeable field, kept outside the frozen record */
   readonly #lastLoginHuman: { value: string };
@@ -114,6 +120,11 @@ export class UserModel {
     this.telephone = f.telephone;
     this.gender = f.gender;
     this.#birthDate = f.birthDate.getTime();
+    const written = f.birthDateText;
+    this.#birthCalendar = written
+      ? [written.year, written.month - 1, written.day]
+      : [f.birthDate.getFullYear(), f.birthDate.getMonth(), f.birthDate.getDate()];
+    this.#birthDateUtc = written?.utc ?? false;
     this.likeGender = f.likeGender;
     this.about = f.about;
     this.avatar = f.avatar;
@@ -136,13 +147,15 @@ export class UserModel {
   static fromMap(value: unknown): UserModel {
     const map = asMap(value, 'Üye');
     const city = readText(map, 'city');
+    const birth = readZonedDateLenient(map, 'birth_date');
     return new UserModel({
       id: readWhole(map, 'id'),
       name: readText(map, 'name'),
       email: readText(map, 'email'),
       telephone: readText(map, 'telephone'),
       gender: readIntFromText(map, 'gender'),
-      birthDate: readDateLenient(map, 'birth_date', currentTime),
+      birthDate: birth?.date ?? currentTime(),
+      birthDateText: birth,
       likeGender: readIntFromText(map, 'like_gender'),
       about: readText(map, 'about'),
       avatar: readRequiredText(map, 'avatar'),
@@ -183,7 +196,7 @@ export class UserModel {
       email: this.email,
       telephone: this.telephone,
       gender: this.gender,
-      birthDate: formatDateTime(this.birthDate),
+      birthDate: formatDateTime(this.birthDate, this.#birthDateUtc),
       likeGender: this.likeGender,
       about: this.about,
       avatar: this.avatar,
@@ -247,18 +260,17 @@ export class UserModel {
     const token = this.token === '' ? '' : '[gizli]';
     return (
       `UserModel(id: ${this.id}, name: ${this.name}, email: ${this.email}, telephone: ${this.telephone}, ` +
-      `gender: ${this.gender}, birthDate: ${formatDateTime(this.birthDate)}, likeGender: ${this.likeGender}, ` +
+      `gender: ${this.gender}, birthDate: ${formatDateTime(this.birthDate, this.#birthDateUtc)}, likeGender: ${this.likeGender}, ` +
       `about: ${this.about}, avatar: ${this.avatar}, token: ${token}, city: ${this.city}, ` +
       `lat: ${this.lat ?? 'null'}, long: ${this.long ?? 'null'})`
     );
   }
 
-  /** Age in whole years at the current local date. */
+  /** Age in whole years at the current local date, from the birth date as its text wrote it. */
   getAge(now: Date = currentTime()): number {
-    const birth = this.birthDate;
-    let age = now.getFullYear() - birth.getFullYear();
-    const month = now.getMonth();
-    if (month < birth.getMonth() || (month === birth.getMonth() && now.getDate() < birth.getDate())) age -= 1;
+    const [year, month, day] = this.#birthCalendar;
+    let age = now.getFullYear() - year;
+    if (now.getMonth() < month || (now.getMonth() === month && now.getDate() < day)) age -= 1;
     return age;
   }
 

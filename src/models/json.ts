@@ -239,6 +239,21 @@ function isLeap(year: number): boolean {
  * optional Z or offset. Without a zone the text is local time. Undefined when it cannot be read.
  */
 export function parseDateTime(text: string): Date | undefined {
+  return parseZonedDateTime(text)?.date;
+}
+
+/** A read date-time text: the moment, whether the text named a zone, and its calendar date as written. */
+export interface ReadDateTime {
+  date: Date;
+  utc: boolean;
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+}
+
+/** As `parseDateTime`, keeping what the text said beyond the moment. */
+export function parseZonedDateTime(text: string): ReadDateTime | undefined {
   const m = DATE_TIME.exec(text.trim());
   if (m === null) return undefined;
   if (m[8] !== undefined && m[4] === undefined) return undefined; // a zone needs a time
@@ -269,22 +284,31 @@ export function parseDateTime(text: string): Date | undefined {
       date.setTime(date.getTime() - sign * (offH * 60 + offM) * 60_000);
     }
   }
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  return Number.isNaN(date.getTime()) ? undefined : { date, utc: zone !== undefined, year, month, day };
 }
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-/** The writing form: "2024-05-17 08:30:00.000Z" (universal time). */
-export function formatDateTime(date: Date): string {
-  const y = date.getUTCFullYear();
+/**
+ * The writing form: "2024-05-17 08:30:00.000Z" for a universal time, without the Z in local time.
+ */
+export function formatDateTime(date: Date, utc = true): string {
+  const y = utc ? date.getUTCFullYear() : date.getFullYear();
+  const parts = utc
+    ? [
+        date.getUTCMonth() + 1,
+        date.getUTCDate(),
+        date.getUTCHours(),
+        date.getUTCMinutes(),
+        date.getUTCSeconds(),
+      ]
+    : [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+  const ms = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
+  const [mo, d, h, mi, sec] = parts.map((n) => pad(n, 2));
   const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
-  return (
-    `${year}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)} ` +
-    `${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}.` +
-    `${pad(date.getUTCMilliseconds(), 3)}Z`
-  );
+  return `${year}-${mo}-${d} ${h}:${mi}:${sec}.${pad(ms, 3)}${utc ? 'Z' : ''}`;
 }
 
 /** A required date-time text; a missing key or an unreadable text fails. */
@@ -309,9 +333,13 @@ export function readDateLenient<T extends Date | undefined>(
   key: string,
   fallback: () => T,
 ): Date | T {
+  return readZonedDateLenient(map, key)?.date ?? fallback();
+}
+
+/** A date-time text read leniently, keeping whether it was a universal time; undefined when unreadable. */
+export function readZonedDateLenient(map: FieldMap, key: string): ReadDateTime | undefined {
   const text = readOptionalText(map, key);
-  if (text === undefined) return fallback();
-  return parseDateTime(text) ?? fallback();
+  return text === undefined ? undefined : parseZonedDateTime(text);
 }
 
 // ---------------------------------------------------------------------------------------------
