@@ -3,6 +3,7 @@ import { capitalize } from '@/utils/extensions/text';
 
 import {
   asMap,
+  copyJson,
   currentTime,
   field,
   formatDateTime,
@@ -106,8 +107,9 @@ export class UserModel {
   readonly verified: number;
   readonly instagram: string | undefined;
   readonly #birthDate: number;
-  /** year, month (0 to 11), day of the birth date as written, and whether it named a zone */
+  /** year, month (0 to 11) and day of the birth date as its text wrote it */
   readonly #birthCalendar: readonly [number, number, number];
+  /** whether the birth date text named a zone; the map form writes it back the same way */
   readonly #birthDateUtc: boolean;
   readonly #lastLogin: number | undefined;
   /** the one changeable field, kept outside the frozen record */
@@ -134,8 +136,8 @@ export class UserModel {
     this.#lastLogin = f.lastLogin?.getTime();
     this.lat = f.lat;
     this.long = f.long;
-    this.interests = f.interests;
-    this.desireds = f.desireds;
+    this.interests = copyJson(f.interests, 'interests');
+    this.desireds = copyJson(f.desireds, 'desireds');
     this.images = Object.freeze([...f.images]);
     this.usergroup = f.usergroup;
     this.isbot = f.isbot;
