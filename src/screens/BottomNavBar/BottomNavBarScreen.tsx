@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/assets';
 import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
+import { DataProvider } from '@/providers/DataProvider';
 import { readProvider, useProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { NoInternetScreen } from '@/screens/NoInternet/NoInternetScreen';
@@ -18,6 +19,8 @@ import { tabs } from './tabs';
 /** First loads after the tabs open; nobody waits for them. */
 export async function getData(): Promise<void> {
   await DioService.shared.init();
+  void readProvider(DataProvider).getUsers();
+  void readProvider(DataProvider).getNearUsers();
   void readProvider(UserProvider).getUser();
   void new NotificationService().subscribeToRelated();
 }
