@@ -1,0 +1,277 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { sessionUser } from './auth';
+import { AutoReplier } from './autoReply';
+import type { ResolvedOptions, ServerContext } from './context';
+import { one, openDatabase, run, wipe } from './db';
+import { FaultInjector } from './faults';
+import { refuse } from './http';
+import { clearUploads } from './media';
+import { PushHub } from './push';
+import { maskSecrets, queryObject, RequestLog, type LoggedRequest } from './requestLog';
+import { accountRoutes } from './routes/account';
+import { chatRoutes } from './routes/chat';
+import { companionRoutes } from './routes/companions';
+import { discoveryRoutes } from './routes/discovery';
+import { storyRoutes } from './routes/stories';
+import { defaultAssetsDir, ensureSeedAssets } from './seed/assets';
+import { seedDatabase, DEMO_EMAIL } from './seed/seed';
+import { insertMessage } from './store';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+    logEntry: LoggedRequest | null;
+  }
+}
+
+export const DEFAULT_SETTINGS_TOKEN = 'quelvo-local-settings';
+export const DEFAULT_DEMO_PASSWORD = 'quelvo123';
+
+export interface ServerOptions {
+  /** SQLite file; created and migrated when needed. */
+  dbFile: string;
+  /** Folder for uploaded media. */
+  mediaDir: string;
+  /** Folder of the generated seed pictures (shared, drawn once). */
+  seedAssetsDir?: string;
+  /** Folder of the web build to serve, with fallback to index.html; none when absent. */
+  webDir?: string | null;
+  /** Bearer value of the settings document; default QUELVO_SETTINGS_TOKEN or "quelvo-local-settings". */
+  settingsToken?: string;
+  /** Origin for absolute URLs ("http://host:port/"); by default taken from each request's Host. */
+  publicOrigin?: string | null;
+  /** Largest accepted upload in bytes (default 25 MB); larger ones get 413. */
+  uploadLimitBytes?: number;
+  /** When set, the Telegram sink accepts only this bot token. */
+  telegramBotToken?: string | null;
+  /** Password of every seeded account (default "quelvo123"). */
+  demoPassword?: string;
+  /** Seeded members answer messages (default false). */
+  autoReply?: boolean;
+  autoReplyDelayMs?: number;
+  /** Seeded members come and go online and renew their stories (default false). */
+  livePresence?: boolean;
+  /** Seed an empty database (default true). */
+  seed?: boolean;
+  /** Clock, for tests. */
+  now?: () => number;
+  /** Fastify's request logging (default off). */
+  logger?: boolean;
+}
+
+export interface QuelvoServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  demo: { email: string; password: string };
+}
+
+/** Paths that need no session. */
+const PUBLIC_WS = new Set(['/ws/user/login', '/ws/user/create']);
+/** Paths whose requests are logged for tests. */
+const LOGGED_PREFIXES = ['/ws/', '/myapi/', '/bot', '/__telegram', '/__google/'];
+
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
+
+/** Cross-origin calls are allowed from pages served by this machine (the Expo dev server). */
+function corsOrigin(request: FastifyRequest): string | null {
+  const origin = request.headers.origin;
+  if (!origin) return null;
+  if (LOOPBACK_ORIGIN.test(origin)) return origin;
+  if (request.headers.host && origin.replace(/^https?:\/\//, '') === request.headers.host) return origin;
+  return null;
+}
+
+export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
+  const options: ResolvedOptions = {
+    dbFile: input.dbFile,
+    mediaDir: path.resolve(input.mediaDir),
+    seedAssetsDir: path.resolve(input.seedAssetsDir ?? defaultAssetsDir()),
+    webDir: input.webDir ? path.resolve(input.webDir) : null,
+    settingsToken: input.settingsToken ?? process.env.QUELVO_SETTINGS_TOKEN ?? DEFAULT_SETTINGS_TOKEN,
+    publicOrigin: input.publicOrigin ? input.publicOrigin.replace(/\/*$/, '/') : null,
+    uploadLimitBytes: input.uploadLimitBytes ?? 25 * 1024 * 1024,
+    telegramBotToken: input.telegramBotToken ?? null,
+    demoPassword: input.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    livePresence: input.livePresence ?? false,
+  };
+  fs.mkdirSync(options.mediaDir, { recursive: true });
+  ensureSeedAssets(options.seedAssetsDir);
+  const now = input.now ?? (() => Date.now());
+  const db = openDatabase(options.dbFile);
+  const push = new PushHub(db, now);
+  const faults = new FaultInjector();
+  const log = new RequestLog();
+
+  const ctx: ServerContext = {
+    db,
+    options,
+    now,
+    faults,
+    log,
+    push,
+    replies: undefined as unknown as AutoReplier,
+    post(message) {
+      const row = insertMessage(db, message);
+      push.deliver(row);
+      ctx.replies.consider(row);
+      return row;
+    },
+    reseed() {
+      ctx.replies.cancelAll();
+      push.closeAll();
+      wipe(db);
+      clearUploads(options.mediaDir);
+      seedDatabase(db, now(), options.demoPassword);
+    },
+    demoId() {
+      return one<{ id: number }>(db, 'SELECT id FROM users WHERE email = ?', DEMO_EMAIL)?.id ?? 0;
+    },
+  };
+  ctx.replies = new AutoReplier(db, now, (m) => ctx.post(m), {
+    enabled: input.autoReply ?? false,
+    delayMs: input.autoReplyDelayMs ?? 2000,
+  });
+
+  if ((input.seed ?? true) && !one(db, "SELECT value FROM meta WHERE key = 'seeded_at'")) {
+    if (one(db, 'SELECT id FROM users LIMIT 1') === undefined) seedDatabase(db, now(), options.demoPassword);
+  }
+
+  const app = Fastify({ logger: input.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 500 } });
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('logEntry', null);
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: options.uploadLimitBytes, files: 12, fields: 60, fieldSize: 64 * 1024, parts: 80 },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = decodedPath(request.url);
+    if (LOGGED_PREFIXES.some((p) => pathname.startsWith(p))) {
+      const search = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
+      request.logEntry = log.add({
+        time: now(),
+        method: request.method,
+        path: pathname,
+        query: queryObject(search),
+        authed: typeof request.headers.auth === 'string' && request.headers.auth !== '',
+        contentType: request.headers['content-type'] ?? null,
+      });
+    }
+    const allowed = corsOrigin(request);
+    if (allowed) {
+      reply.header('access-control-allow-origin', allowed);
+      reply.header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+        reply.header('access-control-allow-headers', 'auth, content-type, accept, authorization');
+        reply.header('access-control-max-age', '600');
+        return reply.code(204).send();
+      }
+    }
+    if (!pathname.startsWith('/__control') && (await faults.apply(request, reply, pathname))) return reply;
+    if (pathname.startsWith('/ws/') && !PUBLIC_WS.has(pathname)) {
+      const header = request.headers.auth;
+      const userId = sessionUser(db, typeof header === 'string' ? header : undefined);
+      if (userId === null) return refuse(reply, 401, 'Giriş yapın');
+      request.userId = userId;
+    }
+  });
+
+  app.addHook('preHandler', async (request) => {
+    if (request.logEntry && request.body !== undefined && !request.isMultipart()) request.logEntry.body = maskSecrets(request.body);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 413) {
+      const mb = Math.round(options.uploadLimitBytes / (1024 * 1024));
+      return refuse(reply, 413, `Dosya çok büyük. En fazla ${mb} MB yükleyebilirsiniz.`);
+    }
+    if (status >= 400 && status < 500) return refuse(reply, status, 'Geçersiz istek.');
+    request.log.error(error);
+    return refuse(reply, 500, 'Sunucu hatası');
+  });
+
+  accountRoutes(app, ctx);
+  discoveryRoutes(app, ctx);
+  chatRoutes(app, ctx);
+  storyRoutes(app, ctx);
+  companionRoutes(app, ctx);
+
+  await app.register(fastifyStatic, {
+    root: options.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
+  });
+  await app.register(fastifyStatic, { root: options.seedAssetsDir, prefix: '/seed/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: path.join(options.seedAssetsDir, 'interests'),
+    prefix: '/interests/',
+    decorateReply: false,
+    index: false,
+  });
+  const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+
+  app.setNotFoundHandler((request, reply: FastifyReply) => {
+    const pathname = decodedPath(request.url);
+    const spaRoute =
+      webDir !== null &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(ws|myapi|media|seed|interests|__control|__google)(\/|$)/.test(pathname) &&
+      !path.posix.basename(pathname).includes('.');
+    if (spaRoute) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(webDir, 'index.html')));
+    }
+    return refuse(reply, 404, 'Bulunamadı.');
+  });
+
+  const presence = options.livePresence ? startPresence(ctx) : null;
+  app.addHook('onClose', async () => {
+    if (presence) clearInterval(presence);
+    ctx.replies.cancelAll();
+    push.dispose();
+    db.close();
+  });
+
+  return { app, ctx, demo: { email: DEMO_EMAIL, password: options.demoPassword } };
+}
+
+/** Seeded members drift online and offline while the demo runs. */
+function startPresence(ctx: ServerContext): NodeJS.Timeout {
+  const tick = () => {
+    const bots = ctx.db.prepare('SELECT id FROM users WHERE isbot = 1 AND status = 1').all() as { id: number }[];
+    const t = ctx.now();
+    for (const { id } of bots) {
+      if (Math.random() < 0.45) run(ctx.db, 'UPDATE users SET last_login = ? WHERE id = ?', t - Math.floor(Math.random() * 8 * 60_000), id);
+    }
+  };
+  tick();
+  const timer = setInterval(tick, 5 * 60_000);
+  timer.unref();
+  return timer;
+}

@@ -1,0 +1,75 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Json } from './shapes';
+
+/** The refusal shape every endpoint uses: {"success": false, "message": ...}. */
+export function refuse(reply: FastifyReply, status: number, message: string, extra: { [key: string]: Json } = {}): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send({ success: false, message, ...extra });
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Origin (with a trailing slash) for absolute URLs: the configured one, else the request's Host. */
+export function requestOrigin(request: FastifyRequest, configured: string | null): string {
+  if (configured) return configured;
+  const host = request.headers.host;
+  if (host && HOST.test(host)) return `http://${host}/`;
+  const address = request.socket.localAddress ?? '127.0.0.1';
+  const port = request.socket.localPort ?? 80;
+  return address.includes(':') ? `http://[${address}]:${port}/` : `http://${address}:${port}/`;
+}
+
+export interface FormFile {
+  filename: string;
+  data: Buffer;
+}
+
+export interface Form {
+  fields: Map<string, string[]>;
+  files: Map<string, FormFile[]>;
+}
+
+/** Reads a whole multipart body; size limits are those of the multipart plugin (413 beyond them). */
+export async function readForm(request: FastifyRequest): Promise<Form> {
+  const form: Form = { fields: new Map(), files: new Map() };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      const list = form.files.get(part.fieldname) ?? [];
+      list.push({ filename: part.filename, data });
+      form.files.set(part.fieldname, list);
+    } else {
+      const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+      const list = form.fields.get(part.fieldname) ?? [];
+      list.push(value);
+      form.fields.set(part.fieldname, list);
+    }
+  }
+  return form;
+}
+
+export function field(form: Form, name: string): string {
+  return form.fields.get(name)?.[0] ?? '';
+}
+
+/** The first non-empty file of a field, if any. */
+export function file(form: Form, name: string): FormFile | null {
+  return form.files.get(name)?.find((f) => f.data.length > 0) ?? null;
+}
+
+export function isObject(value: unknown): value is { [key: string]: unknown } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member id from a path or body: decimal digits or a whole JSON number. */
+export function idOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return Number(value);
+  return null;
+}

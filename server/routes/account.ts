@@ -1,0 +1,261 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { createSession, endSessions, hashPassword, verifyPassword } from '../auth';
+import { CITIES, DESIREDS, INTERESTS, parseIdList } from '../catalogues';
+import type { ServerContext } from '../context';
+import { all, one, run, transaction } from '../db';
+import { ageOn, birthDateText, parseCalendarDate } from '../dates';
+import { field, file, isObject, readForm, refuse, requestOrigin, type Form } from '../http';
+import { sniff, storeUpload } from '../media';
+import { DEFAULT_AVATAR } from '../seed/assets';
+import { memberJson, type UserRow } from '../shapes';
+import { hiddenIds } from '../store';
+
+const UPDATE_SQL = {
+  about: 'UPDATE users SET about = ? WHERE id = ?',
+  interests: 'UPDATE users SET interests = ? WHERE id = ?',
+  city: 'UPDATE users SET city = ? WHERE id = ?',
+  birth_date: 'UPDATE users SET birth_date = ? WHERE id = ?',
+} as const;
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+const MIN_AGE = 18;
+
+function viewOf(ctx: ServerContext, request: FastifyRequest, viewerId: number) {
+  return { origin: requestOrigin(request, ctx.options.publicOrigin), viewerId, now: ctx.now() };
+}
+
+function ownInfo(ctx: ServerContext, request: FastifyRequest, userId: number) {
+  const row = one<UserRow>(ctx.db, 'SELECT * FROM users WHERE id = ?', userId);
+  return row ? memberJson(ctx.db, row, viewOf(ctx, request, userId)) : null;
+}
+
+/** Birth date text of the app; null when unreadable, "young" when under the minimum age. */
+function checkBirthDate(text: string, now: number): string | null | 'young' {
+  const date = parseCalendarDate(text);
+  if (!date || date.year < 1900) return null;
+  if (ageOn(date, now) < MIN_AGE) return 'young';
+  return birthDateText(date);
+}
+
+/** Ids sent as one or more fields ("1", or "3,7"); unknown ids are dropped. */
+function idsFrom(values: string[] | undefined, known: readonly { id: number }[]): string {
+  const ids: number[] = [];
+  for (const value of values ?? []) {
+    for (const piece of value.split(',')) {
+      const id = Number(piece.trim());
+      if (piece.trim() !== '' && known.some((k) => k.id === id) && !ids.includes(id)) ids.push(id);
+    }
+  }
+  return ids.join(',');
+}
+
+function limited(text: string, max: number): string {
+  return text.trim().slice(0, max);
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.post('/ws/user/login', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body)) return refuse(reply, 400, 'Geçersiz istek.');
+    const now = ctx.now();
+    if (typeof body.googleid === 'string' && body.googleid.trim() !== '') {
+      const email = typeof body.email === 'string' ? body.email.trim() : '';
+      const row = one<{ id: number }>(
+        db,
+        'SELECT id FROM users WHERE googleid = ? AND email = ? COLLATE NOCASE AND status = 1',
+        body.googleid.trim(),
+        email,
+      );
+      if (!row) return refuse(reply, 404, 'Bu Google hesabı ile kayıtlı bir üyelik bulunamadı.');
+      run(db, 'UPDATE users SET last_login = ? WHERE id = ?', now, row.id);
+      return { success: true, message: 'Giriş başarılı', token: createSession(db, row.id, now) };
+    }
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (email === '' || password === '') return refuse(reply, 400, 'Lütfen e-posta adresinizi ve şifrenizi giriniz.');
+    const row = one<{ id: number; password_hash: string | null }>(
+      db,
+      'SELECT id, password_hash FROM users WHERE email = ? COLLATE NOCASE AND status = 1',
+      email,
+    );
+    if (!row || !verifyPassword(password, row.password_hash)) return refuse(reply, 400, 'E-posta adresi veya şifre hatalı.');
+    run(db, 'UPDATE users SET last_login = ? WHERE id = ?', now, row.id);
+    return { success: true, message: 'Giriş başarılı', token: createSession(db, row.id, now) };
+  });
+
+  app.post('/ws/user/create', async (request, reply) => {
+    if (!request.isMultipart()) return refuse(reply, 400, 'Kayıt formu multipart olarak gönderilmelidir.');
+    const form = await readForm(request);
+    const now = ctx.now();
+    const deviceReal = limited(field(form, 'device_id_real'), 200);
+    if (
+      deviceReal !== '' &&
+      one(db, 'SELECT 1 AS x FROM users WHERE device_id_real = ? AND status = 1', deviceReal) !== undefined
+    ) {
+      const ex = 'Bu cihazdan daha önce bir hesap oluşturulmuş.';
+      return refuse(reply, 409, ex, { ex });
+    }
+    const name = limited(field(form, 'name'), 60);
+    if (name === '') return refuse(reply, 400, 'Lütfen adınızı giriniz', { ex: 'Lütfen adınızı giriniz' });
+    const email = field(form, 'email').trim();
+    if (!EMAIL.test(email) || email.length > 254) {
+      return refuse(reply, 400, 'Lütfen geçerli bir e-posta adresi giriniz', { ex: 'Lütfen geçerli bir e-posta adresi giriniz' });
+    }
+    if (one(db, 'SELECT 1 AS x FROM users WHERE email = ? COLLATE NOCASE AND status = 1', email) !== undefined) {
+      const ex = 'Bu e-posta adresi ile kayıtlı bir hesap zaten var.';
+      return refuse(reply, 409, ex, { ex });
+    }
+    const googleid = limited(field(form, 'googleid'), 200);
+    if (googleid !== '' && one(db, 'SELECT 1 AS x FROM users WHERE googleid = ? AND status = 1', googleid) !== undefined) {
+      const ex = 'Bu Google hesabı ile kayıtlı bir hesap zaten var.';
+      return refuse(reply, 409, ex, { ex });
+    }
+    const password = field(form, 'password');
+    if (googleid === '' && password.length < 6) {
+      return refuse(reply, 400, 'Şifreniz en az 6 karakter olmalıdır', { ex: 'Şifreniz en az 6 karakter olmalıdır' });
+    }
+    if (password.length > 200) return refuse(reply, 400, 'Şifreniz en fazla 200 karakter olabilir', { ex: 'Şifreniz en fazla 200 karakter olabilir' });
+    const gender = field(form, 'gender').trim();
+    if (!/^[012]$/.test(gender)) return refuse(reply, 400, 'Lütfen cinsiyetinizi seçiniz', { ex: 'Lütfen cinsiyetinizi seçiniz' });
+    const likeGender = /^[012]$/.test(field(form, 'like_gender').trim()) ? Number(field(form, 'like_gender').trim()) : 0;
+    const birth = checkBirthDate(field(form, 'birth_date'), now);
+    if (birth === null) return refuse(reply, 400, 'Lütfen doğum tarihinizi seçiniz', { ex: 'Lütfen doğum tarihinizi seçiniz' });
+    if (birth === 'young') {
+      const ex = 'Kayıt olmak için en az 18 yaşında olmalısınız.';
+      return refuse(reply, 400, ex, { ex });
+    }
+    const city = limited(field(form, 'city'), 60);
+    if (city === '') return refuse(reply, 400, 'Lütfen şehir giriniz', { ex: 'Lütfen şehir giriniz' });
+    const about = field(form, 'about').trim();
+    if (about.length > 500) return refuse(reply, 400, 'Hakkımda yazısı çok uzun.', { ex: 'Hakkımda yazısı çok uzun.' });
+    const avatarFile = file(form, 'avatar');
+    const avatarKind = avatarFile ? sniff(avatarFile.data) : null;
+    if (avatarFile && avatarKind?.kind !== 'image') {
+      const ex = 'Profil resmi bir resim dosyası olmalıdır.';
+      return refuse(reply, 400, ex, { ex });
+    }
+    const gallery = galleryFiles(form);
+    if (gallery === null) return refuse(reply, 400, 'Galeri resimleri resim dosyası olmalıdır.', { ex: 'Galeri resimleri resim dosyası olmalıdır.' });
+
+    const avatar = avatarFile && avatarKind ? storeUpload(ctx.options.mediaDir, avatarFile.data, avatarKind).ref : DEFAULT_AVATAR;
+    const passwordHash = password === '' ? null : hashPassword(password);
+    const id = transaction(db, () => {
+      const newId = run(
+        db,
+        `INSERT INTO users (name, email, password_hash, googleid, telephone, gender, like_gender, birth_date, about, avatar,
+           city, country, interests, desireds, isbot, device_id, device_id_real, company, last_login, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+        name,
+        email,
+        passwordHash,
+        googleid === '' ? null : googleid,
+        limited(field(form, 'telephone'), 40),
+        Number(gender),
+        likeGender,
+        birth,
+        about === '' ? 'Hakkımda bilgisi yok.' : about,
+        avatar,
+        city,
+        limited(field(form, 'country'), 60),
+        idsFrom(form.fields.get('interests'), INTERESTS),
+        idsFrom(form.fields.get('desireds'), DESIREDS),
+        limited(field(form, 'device_id'), 500),
+        deviceReal,
+        limited(field(form, 'company'), 60),
+        now,
+        now,
+      ).lastInsertRowid;
+      gallery.forEach((g, position) => {
+        const stored = storeUpload(ctx.options.mediaDir, g.data, g.kind);
+        run(db, 'INSERT INTO user_images (user_id, path, position) VALUES (?, ?, ?)', newId, stored.ref, position);
+      });
+      return newId;
+    });
+    return { success: true, message: 'Kayıt başarılı', token: createSession(db, id, now), info: ownInfo(ctx, request, id) };
+  });
+
+  app.get('/ws/user/my', async (request) => {
+    const me = request.userId;
+    const q = request.query as { [key: string]: unknown };
+    const fbtoken = typeof q.fbtoken === 'string' ? q.fbtoken.trim() : '';
+    if (fbtoken !== '' && fbtoken.length <= 4096) run(db, 'UPDATE users SET fbtoken = ? WHERE id = ?', fbtoken, me);
+    const lat = typeof q.lat === 'string' && q.lat.trim() !== '' ? Number(q.lat) : NaN;
+    const long = typeof q.long === 'string' && q.long.trim() !== '' ? Number(q.long) : NaN;
+    if (Number.isFinite(lat) && Number.isFinite(long) && Math.abs(lat) <= 90 && Math.abs(long) <= 180) {
+      run(db, 'UPDATE users SET lat = ?, long = ? WHERE id = ?', lat, long, me);
+    }
+    run(db, 'UPDATE users SET last_login = ? WHERE id = ?', ctx.now(), me);
+    const hidden = [...hiddenIds(db, me)];
+    const unread = all<{ from_id: number }>(db, 'SELECT from_id FROM messages WHERE to_id = ? AND read_at IS NULL', me).filter(
+      (m) => !hidden.includes(m.from_id),
+    ).length;
+    return { success: true, info: ownInfo(ctx, request, me), unread_count: unread };
+  });
+
+  app.post('/ws/user/update', async (request, reply) => {
+    const me = request.userId;
+    if (request.isMultipart()) {
+      const form = await readForm(request);
+      const avatarFile = file(form, 'avatar');
+      const kind = avatarFile ? sniff(avatarFile.data) : null;
+      if (!avatarFile || !kind) return refuse(reply, 400, 'Lütfen bir profil resmi seçiniz.');
+      if (kind.kind !== 'image') return refuse(reply, 400, 'Profil resmi bir resim dosyası olmalıdır.');
+      run(db, 'UPDATE users SET avatar = ? WHERE id = ?', storeUpload(ctx.options.mediaDir, avatarFile.data, kind).ref, me);
+      return { success: true, message: 'Profil resmi güncellendi' };
+    }
+    const body = request.body;
+    if (!isObject(body)) return refuse(reply, 400, 'Geçersiz istek.');
+    if ('deleted_at' in body || 'status' in body) {
+      if (Number(body.status) !== 0) return refuse(reply, 400, 'Geçersiz istek.');
+      const deletedAt = typeof body.deleted_at === 'string' && body.deleted_at.length <= 40 ? body.deleted_at : new Date(ctx.now()).toISOString();
+      transaction(db, () => {
+        run(db, 'UPDATE users SET status = 0, deleted_at = ?, fbtoken = NULL WHERE id = ?', deletedAt, me);
+        endSessions(db, me);
+      });
+      ctx.push.closeAll(me);
+      return { success: true, message: 'Hesabınız silindi' };
+    }
+    const updates: [keyof typeof UPDATE_SQL, string][] = [];
+    if ('about' in body) {
+      if (typeof body.about !== 'string') return refuse(reply, 400, 'Geçersiz hakkımda yazısı.');
+      if (body.about.length > 160) return refuse(reply, 400, 'Hakkımda yazısı en fazla 160 karakter olabilir.');
+      updates.push(['about', body.about]);
+    }
+    if ('interests' in body) {
+      const text = typeof body.interests === 'number' ? String(body.interests) : body.interests;
+      const ids = typeof text === 'string' ? parseIdList(text, INTERESTS) : null;
+      if (ids === null) return refuse(reply, 400, 'Geçersiz ilgi alanı.');
+      updates.push(['interests', ids.join(',')]);
+    }
+    if ('city' in body) {
+      const city = typeof body.city === 'string' ? body.city.trim() : '';
+      if (city === '' || city.length > 60) return refuse(reply, 400, 'Lütfen şehir giriniz');
+      updates.push(['city', CITIES.find((c) => c === city) ?? city]);
+    }
+    if ('birth_date' in body) {
+      const birth = typeof body.birth_date === 'string' ? checkBirthDate(body.birth_date, ctx.now()) : null;
+      if (birth === null) return refuse(reply, 400, 'Geçersiz doğum tarihi.');
+      if (birth === 'young') return refuse(reply, 400, 'En az 18 yaşında olmalısınız.');
+      updates.push(['birth_date', birth]);
+    }
+    if (updates.length === 0) return refuse(reply, 400, 'Güncellenecek bilgi bulunamadı.');
+    transaction(db, () => {
+      for (const [column, value] of updates) run(db, UPDATE_SQL[column], value, me);
+    });
+    return { success: true, message: 'Başarıyla güncellendi' };
+  });
+}
+
+function galleryFiles(form: Form) {
+  const list = [...(form.files.get('images[]') ?? []), ...(form.files.get('images') ?? [])].filter((f) => f.data.length > 0);
+  const out: { data: Buffer; kind: NonNullable<ReturnType<typeof sniff>> }[] = [];
+  for (const f of list.slice(0, 9)) {
+    const kind = sniff(f.data);
+    if (!kind || kind.kind !== 'image') return null;
+    out.push({ data: f.data, kind });
+  }
+  return out;
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { all, run } from '../db';
+import { file, readForm, refuse, requestOrigin } from '../http';
+import { sniff, storeUpload } from '../media';
+import { memberJson, storyItemJson, type StoryRow, type UserRow } from '../shapes';
+import { activeUser, hiddenIds } from '../store';
+
+const DAY = 24 * 60 * 60_000;
+
+export function storyRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/ws/storylists', async (request) => {
+    const q = request.query as { [key: string]: unknown };
+    const safeOnly = q.safe === '1';
+    const now = ctx.now();
+    if (ctx.options.livePresence) renewSeededStories(ctx, now);
+    const hidden = hiddenIds(db, request.userId);
+    const rows = all<StoryRow>(
+      db,
+      `SELECT s.* FROM stories s JOIN users u ON u.id = s.user_id
+       WHERE s.end_at > ? AND u.status = 1 ${safeOnly ? 'AND s.safe = 1' : ''}
+       ORDER BY s.created_at, s.id`,
+      now,
+    ).filter((s) => !hidden.has(s.user_id));
+    const groups = new Map<number, StoryRow[]>();
+    for (const s of rows) groups.set(s.user_id, [...(groups.get(s.user_id) ?? []), s]);
+    const view = { origin: requestOrigin(request, ctx.options.publicOrigin), viewerId: request.userId, now };
+    const storys = [...groups.entries()]
+      .sort((a, b) => b[1][b[1].length - 1].created_at - a[1][a[1].length - 1].created_at)
+      .flatMap(([userId, items]) => {
+        const user = activeUser(db, userId) as UserRow | undefined;
+        if (!user) return [];
+        return [{ user: memberJson(db, user, view), results: items.map((s) => storyItemJson(s, view)) }];
+      });
+    return { success: true, storys };
+  });
+
+  app.post('/ws/story', async (request, reply) => {
+    if (!request.isMultipart()) return refuse(reply, 400, 'Lütfen bir resim seçiniz.');
+    const form = await readForm(request);
+    const media = file(form, 'media');
+    const kind = media ? sniff(media.data) : null;
+    if (!media || !kind || kind.kind !== 'image') return refuse(reply, 400, 'Hikaye için bir resim seçiniz.');
+    const stored = storeUpload(ctx.options.mediaDir, media.data, kind);
+    const now = ctx.now();
+    run(
+      db,
+      'INSERT INTO stories (user_id, media, safe, created_at, end_at, updated_at) VALUES (?, ?, 0, ?, ?, ?)',
+      request.userId,
+      stored.ref,
+      now,
+      now + DAY,
+      now,
+    );
+    return { success: true, message: 'Hikayeniz paylaşıldı' };
+  });
+}
+
+/** Seeded members "post again" once their stories run out, so a long-running demo keeps stories. */
+function renewSeededStories(ctx: ServerContext, now: number): void {
+  const expired = all<{ id: number }>(
+    ctx.db,
+    "SELECT s.id FROM stories s JOIN users u ON u.id = s.user_id WHERE u.isbot = 1 AND s.end_at <= ? AND s.media LIKE 'seed/%'",
+    now,
+  );
+  for (const { id } of expired) {
+    const created = now - Math.floor(Math.random() * 12 * 60) * 60_000;
+    run(ctx.db, 'UPDATE stories SET created_at = ?, updated_at = ?, end_at = ? WHERE id = ?', created, created, created + DAY, id);
+  }
+}
