@@ -18,6 +18,7 @@ import { setupLottie } from '@/platform/lottieSetup';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { windowFlagsPort } from '@/platform/WindowFlags';
 import { disposeProviders } from '@/providers/registry';
+import { foregroundListener as chatPushListener } from '@/services/foregroundListener';
 import { colors } from '@/theme';
 import { debugLog } from '@/utils/logger';
 import { ModalHost } from '@/widgets/modal';
@@ -33,6 +34,7 @@ let foregroundListener: (data: Record<string, string>) => void = () => {};
 export function setForegroundListener(listener: (data: Record<string, string>) => void): void {
   foregroundListener = listener;
 }
+setForegroundListener(chatPushListener);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -1,5 +1,42 @@
-import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChatsProvider } from '@/providers/ChatsProvider';
+import { readProvider, useProvider } from '@/providers/registry';
+import { colors } from '@/theme';
+import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
+
+import { ChatHeader } from './components/ChatHeader';
+import { ChatList } from './components/ChatList';
+import { EmptyChats } from './components/EmptyChats';
+
+/** The conversation tab: loads once when first shown, then on pull and on return from a conversation. */
 export function ChatScreen() {
-  return <PlaceholderScreen label="Sohbetler" />;
+  const { chats, isLoading } = useProvider(ChatsProvider);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void readProvider(ChatsProvider).getChats();
+  }, []);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="chat-screen">
+      <ChatHeader />
+      {isLoading ? (
+        <View style={styles.center} testID="chats-loading">
+          <MyLoadingWidget />
+        </View>
+      ) : chats.length > 0 ? (
+        <ChatList chats={chats} />
+      ) : (
+        <EmptyChats />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,248 @@
+import type { ChatModel } from '@/models/ChatModel';
+import { MessageModel } from '@/models/MessageModel';
+import type { UserModel } from '@/models/UserModel';
+import { appendFile, type LocalFile } from '@/platform/LocalFile';
+import { DioService, Method } from '@/services/DioService';
+import { endpoints } from '@/services/endpoints';
+import { debugLog } from '@/utils/logger';
+import { MySnackbar } from '@/utils/snackbar';
+
+import { ChangeNotifier } from './ChangeNotifier';
+import { buildEach, keepIdentity } from './sameRecords';
+
+/** The composer's text; only the composer listens to it, so typing does not redraw the message list. */
+export class TextController extends ChangeNotifier {
+  private value = '';
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string): void {
+    if (next === this.value) return;
+    this.value = next;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.setText('');
+  }
+}
+
+/**
+ * A message the member sent that the conversation does not show yet: pending until a poll answer
+ * carries it, failed when the backend refused it (kept for another try, never dropped silently).
+ */
+export interface OutgoingMessage {
+  readonly localId: number;
+  /** the other member of the conversation it was sent to */
+  readonly peerId: number;
+  readonly ctype: string;
+  readonly message?: string;
+  readonly file?: LocalFile;
+  readonly state: 'pending' | 'failed';
+  readonly createdAt: Date;
+}
+
+interface Tracking {
+  /** the stored message's id from the send answer, when it gave one */
+  sentId?: number;
+  /** polls numbered above this one were sent after the backend stored the message */
+  storedBefore?: number;
+}
+
+export interface SendOptions {
+  file?: LocalFile;
+  message?: string;
+}
+
+const NO_MESSAGES: readonly MessageModel[] = Object.freeze([]);
+const NO_OUTGOING: readonly OutgoingMessage[] = Object.freeze([]);
+
+function baseName(name: string): string {
+  return name.split(/[/\\]/).pop() || 'file';
+}
+
+/** The open conversation: its messages (newest first), the composer text and the messages on their way. */
+export class ChatDetailProvider extends ChangeNotifier {
+  messages: readonly MessageModel[] = NO_MESSAGES;
+  /** the member whose conversation `messages` holds; undefined right after clearing */
+  messagesPeerId: number | undefined = undefined;
+  messageController = new TextController();
+  outbox: readonly OutgoingMessage[] = NO_OUTGOING;
+
+  /** the conversation the composer belongs to */
+  private activePeerId: number | undefined = undefined;
+  private drafts = new Map<number, string>();
+  private tracking = new Map<number, Tracking>();
+  private nextLocalId = 1;
+  private requested = 0;
+  private applied = 0;
+  private outboxByPeer = new Map<number, readonly OutgoingMessage[]>();
+
+  /** Binds the composer to one conversation: the text typed for another stays with that one. */
+  openConversation(peerId: number): void {
+    if (this.activePeerId === peerId) return;
+    if (this.activePeerId !== undefined) this.drafts.set(this.activePeerId, this.messageController.text);
+    this.activePeerId = peerId;
+    this.messageController.text = this.drafts.get(peerId) ?? '';
+    this.drafts.delete(peerId);
+  }
+
+  clearMessages(): void {
+    this.messages = NO_MESSAGES;
+    this.messagesPeerId = undefined;
+    // Answers to requests sent before the clear belong to the old list.
+    this.applied = this.requested;
+    this.notifyListeners();
+  }
+
+  async getMessages(id: number): Promise<void> {
+    const seq = ++this.requested;
+    const response = await DioService.shared.request(endpoints.conversation(id));
+    if (seq <= this.applied || !response.isSuccessful) return;
+    const results = response.data.results;
+    if (results !== undefined && results !== null && !Array.isArray(results)) {
+      debugLog('Error: messages results is not a list');
+      return;
+    }
+    const built = buildEach(results ?? [], MessageModel.fromMap, (e) => debugLog('Error: ' + String(e)));
+    this.applied = seq;
+    const samePeer = this.messagesPeerId === id;
+    const next = keepIdentity(samePeer ? this.messages : NO_MESSAGES, built);
+    const outboxChanged = this.settleOutbox(id, seq, next);
+    if (samePeer && next === this.messages && !outboxChanged) return;
+    this.messages = next;
+    this.messagesPeerId = id;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends one message to the other member (`user` when given, else `chat.user`). A text send with an
+   * empty field and no `message` does nothing. The field's text wins over `message` for "text"; other
+   * kinds carry no text and still clear the field.
+   */
+  async sendMessage(
+    chat: ChatModel | undefined,
+    ctype: string,
+    user: UserModel | undefined,
+    { file, message }: SendOptions = {},
+  ): Promise<void> {
+    const typed = this.messageController.text;
+    if (ctype === 'text' && typed === '' && !message) return;
+    const peerId = user?.id ?? chat?.user.id;
+    if (peerId === undefined) {
+      debugLog('Error: sendMessage without a member');
+      return;
+    }
+    const text = ctype === 'text' ? (typed !== '' ? typed : message) : undefined;
+    this.messageController.clear();
+    // The same text sent again replaces its failed copy.
+    const superseded = this.outbox.filter(
+      (o) => o.peerId === peerId && o.state === 'failed' && o.ctype === ctype && text !== undefined && o.message === text,
+    );
+    const entry: OutgoingMessage = {
+      localId: this.nextLocalId++,
+      peerId,
+      ctype,
+      ...(text === undefined ? {} : { message: text }),
+      ...(file === undefined ? {} : { file }),
+      state: 'pending',
+      createdAt: new Date(),
+    };
+    this.setOutbox([...this.outbox.filter((o) => !superseded.includes(o)), entry]);
+    this.notifyListeners();
+    const sent = await this.post(entry);
+    if (!sent && ctype === 'text' && typed !== '') this.restoreDraft(peerId, typed);
+  }
+
+  /** Sends a failed message again. */
+  async retry(localId: number): Promise<void> {
+    const entry = this.outbox.find((o) => o.localId === localId);
+    if (!entry || entry.state !== 'failed') return;
+    const pending: OutgoingMessage = { ...entry, state: 'pending' };
+    this.replaceOutgoing(entry, pending);
+    this.notifyListeners();
+    await this.post(pending);
+  }
+
+  /** The messages on their way to one member, oldest first; the same list while nothing changed. */
+  outgoingFor(peerId: number): readonly OutgoingMessage[] {
+    let list = this.outboxByPeer.get(peerId);
+    if (!list) {
+      list = Object.freeze(this.outbox.filter((o) => o.peerId === peerId));
+      this.outboxByPeer.set(peerId, list);
+    }
+    return list;
+  }
+
+  private async post(entry: OutgoingMessage): Promise<boolean> {
+    const form = new FormData();
+    form.append('ctype', entry.ctype);
+    if (entry.file) {
+      await appendFile(form, 'media', {
+        ...entry.file,
+        name: baseName(entry.file.name),
+        mimeType: 'application/octet-stream',
+      });
+    }
+    if (entry.message !== undefined) form.append('message', entry.message);
+    const response = await DioService.shared.request(endpoints.conversation(entry.peerId), {
+      method: Method.post,
+      data: form,
+    });
+    const current = this.outbox.find((o) => o.localId === entry.localId);
+    if (!response.isSuccessful) {
+      if (current) this.replaceOutgoing(current, { ...current, state: 'failed' });
+      this.notifyListeners();
+      MySnackbar.show(response.message);
+      return false;
+    }
+    const info = response.data.info;
+    const sentId =
+      typeof info === 'object' && info !== null && 'id' in info && typeof info.id === 'number' ? Math.trunc(info.id) : undefined;
+    this.tracking.set(entry.localId, { sentId, storedBefore: this.requested });
+    if (current && this.messagesPeerId === entry.peerId && sentId !== undefined && this.messages.some((m) => m.id === sentId)) {
+      this.setOutbox(this.outbox.filter((o) => o !== current));
+      this.notifyListeners();
+    }
+    return true;
+  }
+
+  private restoreDraft(peerId: number, text: string): void {
+    if (peerId === this.activePeerId) {
+      if (this.messageController.text === '') this.messageController.text = text;
+    } else if (!this.drafts.get(peerId)) {
+      this.drafts.set(peerId, text);
+    }
+  }
+
+  /** Drops the pending messages this answer shows (or that it must show, being sent after they were stored). */
+  private settleOutbox(peerId: number, seq: number, messages: readonly MessageModel[]): boolean {
+    const ids = new Set(messages.map((m) => m.id));
+    const keep = this.outbox.filter((o) => {
+      if (o.peerId !== peerId || o.state !== 'pending') return true;
+      const t = this.tracking.get(o.localId);
+      if (!t || t.storedBefore === undefined) return true;
+      const shown = (t.sentId !== undefined && ids.has(t.sentId)) || seq > t.storedBefore;
+      if (shown) this.tracking.delete(o.localId);
+      return !shown;
+    });
+    if (keep.length === this.outbox.length) return false;
+    this.setOutbox(keep);
+    return true;
+  }
+
+  private replaceOutgoing(old: OutgoingMessage, next: OutgoingMessage): void {
+    this.setOutbox(this.outbox.map((o) => (o === old ? next : o)));
+  }
+
+  private setOutbox(next: readonly OutgoingMessage[]): void {
+    this.outbox = Object.freeze(next);
+    this.outboxByPeer.clear();
+  }
+}

@@ -1,0 +1,40 @@
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+
+import type { ChatModel } from '@/models/ChatModel';
+import { ChatsProvider } from '@/providers/ChatsProvider';
+import { readProvider } from '@/providers/registry';
+import { colors } from '@/theme';
+import { ChatTile } from '@/widgets/ChatTile';
+
+const renderTile: ListRenderItem<ChatModel> = ({ item }) => <ChatTile chat={item} />;
+const keyOf = (chat: ChatModel) => String(chat.id);
+
+/** The conversations under pull-to-refresh; it can be pulled even when shorter than the screen. */
+export function ChatList({ chats }: { chats: readonly ChatModel[] }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await readProvider(ChatsProvider).getChats();
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  return (
+    <FlatList
+      data={chats}
+      renderItem={renderTile}
+      keyExtractor={keyOf}
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      testID="chat-list"
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ content: { flexGrow: 1, paddingBottom: 16 } });

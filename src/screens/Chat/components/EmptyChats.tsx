@@ -1,0 +1,36 @@
+import LottieView, { type LottieViewProps } from 'lottie-react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { assetSource } from '@/assets';
+import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
+import { readProvider } from '@/providers/registry';
+import { colors, fonts } from '@/theme';
+import { DefaultButton } from '@/widgets/buttons/DefaultButton';
+
+const EMPTY = 'lib/assets/lottie/empty.json';
+
+/** No conversations yet: an invitation to the discovery tab. */
+export function EmptyChats() {
+  const source = assetSource(EMPTY) as LottieViewProps['source'] | undefined;
+  return (
+    <View style={styles.page} testID="chats-empty">
+      {source ? <LottieView source={source} autoPlay loop style={styles.animation} webStyle={styles.animation} /> : null}
+      <Text style={styles.text}>Henüz bir mesajınız yok.</Text>
+      <View style={styles.gap} />
+      <DefaultButton
+        text="Yeni İnsanlar Keşfet"
+        color={colors.accent}
+        onPressed={() => readProvider(BottomNavBarProvider).setCurrentIndex(0)}
+        margin={{ horizontal: 30 }}
+        testID="discover-people"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  animation: { width: 300, height: 300 },
+  text: { fontFamily: fonts.medium, fontSize: 15, color: '#9E9E9E', textAlign: 'center' },
+  gap: { height: 20 },
+});

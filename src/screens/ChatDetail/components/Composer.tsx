@@ -1,0 +1,87 @@
+import { Image } from 'expo-image';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { assetSource } from '@/assets';
+import type { ChatModel } from '@/models/ChatModel';
+import type { UserModel } from '@/models/UserModel';
+import { ChatDetailProvider, type TextController } from '@/providers/ChatDetailProvider';
+import { readProvider } from '@/providers/registry';
+import { colors } from '@/theme';
+import { MyTextField } from '@/widgets/MyTextField';
+
+import { AttachmentButton } from './AttachmentButton';
+import { MicButton, RecordingPanel, useRecordingPanelOpen } from './VoiceComposer';
+
+function useControllerText(controller: TextController): string {
+  return useSyncExternalStore(
+    (onChange) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    () => controller.text,
+    () => controller.text,
+  );
+}
+
+/** The text field with microphone, attachment and send, or the recording panel while it is open. */
+export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: UserModel; peerId: number }) {
+  const holder = readProvider(ChatDetailProvider);
+  const controller = holder.messageController;
+  const text = useControllerText(controller);
+  const panelOpen = useRecordingPanelOpen();
+
+  if (panelOpen) return <RecordingPanel chat={chat} user={user} peerId={peerId} />;
+
+  const send = () => void holder.sendMessage(chat, 'text', user);
+
+  return (
+    <MyTextField
+      label="Mesajın"
+      value={text}
+      onChangeText={(next) => controller.setText(next)}
+      fillColor="#F0F0F0"
+      radius={50}
+      margin={{ horizontal: 16 }}
+      contentPadding={{ top: 24, bottom: 8, left: 4, right: 4 }}
+      labelStyle={{ color: '#9E9E9E' }}
+      textInputAction="done"
+      testID="message-input"
+      prefixIcon={<MicButton chat={chat} user={user} peerId={peerId} />}
+      suffixIcon={
+        <View style={styles.suffix}>
+          <AttachmentButton chat={chat} user={user} />
+          <Pressable
+            onPress={send}
+            accessibilityRole="button"
+            accessibilityLabel="Gönder"
+            style={styles.send}
+            testID="send-button"
+          >
+            <Image
+              source={assetSource('lib/assets/images/send_2.png') as number}
+              style={styles.sendIcon}
+              tintColor={colors.white}
+              contentFit="contain"
+            />
+          </Pressable>
+          <View style={styles.tail} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  suffix: { flexDirection: 'row', alignItems: 'center', marginRight: -12 },
+  send: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendIcon: { height: 16, width: 16 },
+  tail: { width: 10 },
+});

@@ -1,0 +1,119 @@
+import { Image } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { assetSource } from '@/assets';
+import type { MessageModel } from '@/models/MessageModel';
+import { ImageService } from '@/services/ImageService';
+import { colors, fonts } from '@/theme';
+import { giftOfMessage, type GiftEntry } from '@/utils/gifts';
+
+import { ImageMessage } from './ImageMessage';
+import { contentKind, getBorderRadius } from './messageLayout';
+import { VideoMessage } from './VideoMessage';
+import { VoiceMessage } from './VoiceMessage';
+
+const OWN_BUBBLE = '#F3F3F3';
+const OTHER_BUBBLE = '#E5D2FF';
+
+/** A catalogue gift: its picture 100 high and its name under it, no bubble. */
+export function GiftContent({ gift }: { gift: GiftEntry }) {
+  return (
+    <View style={styles.gift} accessibilityLabel={`Hediye: ${gift.name}`}>
+      <Image
+        source={assetSource(ImageService.gift(gift.image)) as number}
+        style={styles.giftImage}
+        contentFit="contain"
+      />
+      <Text style={styles.giftName}>{gift.name}</Text>
+    </View>
+  );
+}
+
+/** The answered story's picture, 200 wide at its own aspect ratio. */
+function StoryPicture({ uri }: { uri: string }) {
+  const [aspect, setAspect] = useState(0.75);
+  return (
+    <Image
+      source={{ uri }}
+      style={[styles.storyImage, { aspectRatio: aspect }]}
+      contentFit="cover"
+      onLoad={(e) => {
+        const { width, height } = e.source;
+        if (width > 0 && height > 0) setAspect(width / height);
+      }}
+    />
+  );
+}
+
+export function Bubble({
+  isMe,
+  grouped,
+  ctype,
+  message,
+  media,
+  children,
+}: {
+  isMe: boolean;
+  grouped: boolean;
+  ctype: string;
+  message?: string;
+  media?: string;
+  children?: ReactNode;
+}) {
+  const story = ctype === 'story';
+  return (
+    <View
+      style={[
+        styles.bubble,
+        { backgroundColor: isMe ? OWN_BUBBLE : OTHER_BUBBLE },
+        getBorderRadius(grouped, isMe, story ? 12 : 16),
+      ]}
+    >
+      {story && media ? <StoryPicture uri={media} /> : null}
+      {story && media ? <View style={styles.storyGap} /> : null}
+      {message !== undefined ? <Text style={styles.text}>{message}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+/** What a message shows by its kind; photo, video and voice messages have controls of their own. */
+export function MessageContent({ message, grouped }: { message: MessageModel; grouped: boolean }) {
+  const { width } = useWindowDimensions();
+  const gift = giftOfMessage(message.message);
+  switch (contentKind(message, gift !== undefined)) {
+    case 'video':
+      return <VideoMessage message={message} />;
+    case 'image':
+      return <ImageMessage message={message} />;
+    case 'voice':
+      return (
+        <View style={{ width: width * 0.7 }}>
+          <VoiceMessage message={message} />
+        </View>
+      );
+    case 'gift':
+      return gift ? <GiftContent gift={gift} /> : null;
+    case 'bubble':
+      return (
+        <Bubble
+          isMe={message.isMe()}
+          grouped={grouped}
+          ctype={message.ctype}
+          message={message.message}
+          media={message.media}
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  gift: { paddingVertical: 10, alignItems: 'center' },
+  giftImage: { height: 100, width: 100 },
+  giftName: { marginTop: 6, fontSize: 12, fontFamily: fonts.bold, color: colors.text, textAlign: 'center' },
+  bubble: { padding: 16, maxWidth: '100%', alignItems: 'flex-start' },
+  storyImage: { width: 200, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  storyGap: { height: 8 },
+  text: { fontSize: 14, fontFamily: fonts.regular, color: colors.text, lineHeight: 20 },
+});

@@ -1,0 +1,114 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { assetSource } from '@/assets';
+import { relativeTime, type MessageModel } from '@/models/MessageModel';
+import type { OutgoingMessage } from '@/providers/ChatDetailProvider';
+import { colors, fonts } from '@/theme';
+import { giftOfMessage } from '@/utils/gifts';
+
+import { Bubble, GiftContent, MessageContent } from './MessageContent';
+
+const FAINT = 'rgba(0,0,0,0.4)';
+
+/** Renders of message rows since start; the benchmark and the tests read it. */
+export const rowRenders = { count: 0 };
+
+function countRender(): void {
+  countRender();
+}
+
+function TimeLine({ text, isMe, read }: { text: string; isMe: boolean; read: boolean }) {
+  return (
+    <View style={[styles.timeLine, { justifyContent: isMe ? 'flex-end' : 'flex-start' }]}>
+      <Text style={styles.time}>{text}</Text>
+      {isMe ? (
+        <Image
+          source={assetSource('lib/assets/images/seen.png') as number}
+          style={styles.seen}
+          tintColor={read ? colors.accent : FAINT}
+          contentFit="contain"
+          testID={read ? 'message-read' : 'message-unread'}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** One message: content on its sender's side, then the time line unless grouped with the newer one below. */
+export const MessageRow = memo(function MessageRow({ message, grouped }: { message: MessageModel; grouped: boolean }) {
+  countRender();
+  const isMe = message.isMe();
+  return (
+    <View
+      style={[styles.row, { alignItems: message.crossAxisAlignment(), paddingBottom: grouped ? 2 : 16 }]}
+      testID={`message-${message.id}`}
+    >
+      <MessageContent message={message} grouped={grouped} />
+      <View style={styles.gap} />
+      {grouped ? null : (
+        <TimeLine text={relativeTime(message.createdAt)} isMe={isMe} read={message.readAt !== undefined} />
+      )}
+    </View>
+  );
+});
+
+const KIND_LABELS: Readonly<Record<string, string>> = { media: 'Medya', voice: 'Sesli Mesaj' };
+
+/** A message on its way: dimmed while sending; a refused one offers another try. */
+export const OutgoingRow = memo(function OutgoingRow({
+  entry,
+  grouped,
+  onRetry,
+}: {
+  entry: OutgoingMessage;
+  grouped: boolean;
+  onRetry: (localId: number) => void;
+}) {
+  const failed = entry.state === 'failed';
+  const gift = giftOfMessage(entry.message);
+  const label = entry.message ?? KIND_LABELS[entry.ctype] ?? 'Medya';
+  return (
+    <View
+      style={[styles.row, { alignItems: 'flex-end', paddingBottom: grouped && !failed ? 2 : 16 }]}
+      testID={`outgoing-${entry.localId}`}
+      accessibilityState={{ busy: !failed }}
+    >
+      <View style={!failed && styles.pending} testID={failed ? 'outgoing-failed' : 'outgoing-pending'}>
+        {gift ? <GiftContent gift={gift} /> : <Bubble isMe grouped={grouped} ctype={entry.ctype} message={label} />}
+      </View>
+      <View style={styles.gap} />
+      {failed ? (
+        <View style={styles.failedLine}>
+          <Text style={styles.failed}>Gönderilemedi</Text>
+          <Pressable
+            onPress={() => onRetry(entry.localId)}
+            accessibilityRole="button"
+            accessibilityLabel="Tekrar dene"
+            hitSlop={8}
+            testID="retry-send"
+          >
+            <Text style={styles.retry}>Tekrar dene</Text>
+          </Pressable>
+        </View>
+      ) : grouped ? null : (
+        <View style={[styles.timeLine, { justifyContent: 'flex-end' }]}>
+          <Text style={styles.time}>Gönderiliyor…</Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { width: '100%', paddingHorizontal: 20 },
+  gap: { height: 4 },
+  timeLine: { flexDirection: 'row', alignItems: 'center' },
+  time: { fontSize: 12, fontFamily: fonts.regular, color: FAINT },
+  seen: { height: 16, width: 16, marginLeft: 4 },
+  pending: { opacity: 0.5 },
+  failedLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  failed: { fontSize: 12, fontFamily: fonts.medium, color: colors.danger },
+  retry: { fontSize: 12, fontFamily: fonts.bold, color: colors.accent },
+});

@@ -1,0 +1,147 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { assetSource } from '@/assets';
+import type { ChatModel } from '@/models/ChatModel';
+import { relativeTime } from '@/models/MessageModel';
+import { push } from '@/navigation/navigatorKey';
+import { ChatsProvider } from '@/providers/ChatsProvider';
+import { readProvider, useProviderSelector } from '@/providers/registry';
+import { UserProvider } from '@/providers/UserProvider';
+import { colors, fonts } from '@/theme';
+import { GIFT_PREFIX } from '@/utils/gifts';
+
+import { GiftBoxIcon, MicIcon, PhotoIcon } from './ChatIcons';
+
+const MEDIA_KINDS = new Set(['media', 'imageurl', 'videourl']);
+const GREY = '#9E9E9E';
+const AVATAR = 56;
+
+/** What the last message of a conversation is, in one line: an icon and "Medya" / "Sesli Mesaj" / "Hediye", or its text. */
+export function lastMessageSummary(chat: ChatModel): { icon?: 'media' | 'voice' | 'gift'; text: string } {
+  const last = chat.last;
+  if (MEDIA_KINDS.has(last.ctype)) return { icon: 'media', text: 'Medya' };
+  if (last.ctype === 'voice') return { icon: 'voice', text: 'Sesli Mesaj' };
+  if (last.message?.startsWith(GIFT_PREFIX)) return { icon: 'gift', text: 'Hediye' };
+  return { text: last.message ?? '' };
+}
+
+export function getLastMessageWidget(chat: ChatModel): ReactNode {
+  const { icon, text } = lastMessageSummary(chat);
+  const Icon = icon === 'media' ? PhotoIcon : icon === 'voice' ? MicIcon : icon === 'gift' ? GiftBoxIcon : undefined;
+  return (
+    <View style={styles.summary}>
+      {Icon ? (
+        <View style={styles.summaryIcon}>
+          <Icon size={16} color={GREY} />
+        </View>
+      ) : null}
+      <Text style={styles.summaryText} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** One conversation of the list; a tap clears its badge, opens it and reloads the list when it closes. */
+export const ChatTile = memo(function ChatTile({ chat }: { chat: ChatModel }) {
+  const navigation = useNavigation();
+  const myId = useProviderSelector(UserProvider, (u) => u.info?.id);
+  const user = chat.user;
+  const mine = myId !== undefined && chat.last.fromId === myId;
+  const read = chat.last.readAt !== undefined;
+
+  const open = () => {
+    const chats = readProvider(ChatsProvider);
+    const shown = chats.markRead(chat);
+    const off = navigation.addListener('focus', () => {
+      off();
+      void chats.getChats();
+    });
+    push('ChatDetail', { chat: shown });
+  };
+
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${user.name} ile sohbeti aç`}
+      testID={`chat-tile-${user.id}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.avatarBox}>
+        <Image
+          source={{ uri: `${user.avatar}?height=200&width=200` }}
+          style={styles.avatar}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+        />
+        {user.isOnline() ? <View style={styles.onlineDot} testID="online-dot" /> : null}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {user.name}
+        </Text>
+        <View style={styles.subtitle}>
+          {mine ? (
+            <Image
+              source={assetSource('lib/assets/images/seen.png') as number}
+              style={styles.seen}
+              tintColor={read ? colors.accent : GREY}
+              contentFit="contain"
+              testID={read ? 'read-mark-read' : 'read-mark-unread'}
+            />
+          ) : null}
+          {getLastMessageWidget(chat)}
+        </View>
+      </View>
+      <View style={styles.trailing}>
+        <Text style={styles.time}>{relativeTime(chat.createdAt)}</Text>
+        {chat.unreadCount > 0 ? (
+          <View style={styles.badge} testID="chat-unread">
+            <Text style={styles.badgeText}>{chat.unreadCount}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 72 },
+  pressed: { backgroundColor: '#F5F5F5' },
+  avatarBox: { width: AVATAR, height: AVATAR },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: '#E0E0E0' },
+  onlineDot: {
+    position: 'absolute',
+    right: 1,
+    bottom: 1,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: colors.online,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+  },
+  middle: { flex: 1, marginLeft: 16, justifyContent: 'center', gap: 2 },
+  name: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.text },
+  subtitle: { flexDirection: 'row', alignItems: 'center' },
+  seen: { height: 16, width: 16, marginRight: 4 },
+  summary: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  summaryIcon: { marginRight: 4 },
+  summaryText: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: GREY },
+  trailing: { marginLeft: 12, alignItems: 'flex-end', justifyContent: 'center' },
+  time: { fontFamily: fonts.regular, fontSize: 12, color: GREY },
+  badge: {
+    marginTop: 4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 10, fontFamily: fonts.bold },
+});
