@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { sessionUser } from './auth';
@@ -10,6 +9,7 @@ import { AutoReplier } from './autoReply';
 import type { ResolvedOptions, ServerContext } from './context';
 import { one, openDatabase, run, wipe } from './db';
 import { FaultInjector } from './faults';
+import { resolveUnder, sendFile } from './files';
 import { refuse } from './http';
 import { clearUploads } from './media';
 import { PushHub } from './push';
@@ -220,32 +220,27 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
   storyRoutes(app, ctx);
   companionRoutes(app, ctx);
 
-  await app.register(fastifyStatic, {
-    root: options.mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
-  });
-  await app.register(fastifyStatic, { root: options.seedAssetsDir, prefix: '/seed/', decorateReply: false, index: false });
-  await app.register(fastifyStatic, {
-    root: path.join(options.seedAssetsDir, 'interests'),
-    prefix: '/interests/',
-    decorateReply: false,
-    index: false,
-  });
+  const folders: [string, string][] = [
+    ['/media/', options.mediaDir],
+    ['/seed/', options.seedAssetsDir],
+    ['/interests/', path.join(options.seedAssetsDir, 'interests')],
+  ];
+  for (const [prefix, root] of folders) {
+    app.get(`${prefix}*`, async (request, reply) => {
+      const found = resolveUnder(root, request.url.slice(prefix.length));
+      return found ? sendFile(request, reply, found) : refuse(reply, 404, 'Dosya bulunamadı.');
+    });
+  }
   const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
 
   app.setNotFoundHandler((request, reply: FastifyReply) => {
     const pathname = decodedPath(request.url);
-    const spaRoute =
-      webDir !== null &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(ws|myapi|media|seed|interests|__control|__google)(\/|$)/.test(pathname) &&
-      !path.posix.basename(pathname).includes('.');
-    if (spaRoute) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(webDir, 'index.html')));
+    const servable = webDir !== null && (request.method === 'GET' || request.method === 'HEAD') && !/^\/(ws|myapi|media|seed|interests|__control|__google)(\/|$)/.test(pathname);
+    if (webDir !== null && servable) {
+      const found = resolveUnder(webDir, request.url === '/' ? '/index.html' : request.url);
+      if (found) return sendFile(request, reply, found);
+      // Routes of the single-page app have no extension; they all get the page itself.
+      if (!path.posix.basename(pathname).includes('.')) return sendFile(request, reply, path.join(webDir, 'index.html'), 'no-cache');
     }
     return refuse(reply, 404, 'Bulunamadı.');
   });

@@ -21,6 +21,7 @@ const USAGE = `Kullanım: tsx server/main.ts [seçenekler]
   --no-web              web derlemesini sunma
   --public-origin <url> mutlak adreslerde kullanılacak köken
   --settings-token <v>  ayar belgesinin erişim değeri (QUELVO_SETTINGS_TOKEN)
+  --upload-limit <bayt> en büyük yükleme (varsayılan 25 MB)
   --no-auto-reply       örnek üyeler mesajlara cevap vermesin
   --no-live             örnek üyelerin çevrimiçi olup çıkması kapalı
   --reset-only          veritabanını baştan doldur ve çık
@@ -40,6 +41,7 @@ export async function runCli(argv: string[], root = process.cwd()): Promise<CliR
       'no-web': { type: 'boolean', default: false },
       'public-origin': { type: 'string' },
       'settings-token': { type: 'string' },
+      'upload-limit': { type: 'string' },
       'no-auto-reply': { type: 'boolean', default: false },
       'no-live': { type: 'boolean', default: false },
       'reset-only': { type: 'boolean', default: false },
@@ -64,6 +66,7 @@ export async function runCli(argv: string[], root = process.cwd()): Promise<CliR
     webDir,
     publicOrigin: values['public-origin'] ?? null,
     settingsToken: values['settings-token'],
+    uploadLimitBytes: values['upload-limit'] ? Number(values['upload-limit']) : undefined,
     autoReply: !values['no-auto-reply'],
     livePresence: !values['no-live'],
   });
