@@ -219,6 +219,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlignVertical: 'top',
     borderWidth: 0,
+    // A zero-width solid outline: browsers draw no focus ring around the field.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   noPointer: { pointerEvents: 'none' },
