@@ -1,0 +1,97 @@
+import { useCallback, useState, type ComponentType } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { UserModel } from '@/models/UserModel';
+import { colors } from '@/theme';
+import { Shimmer } from '@/widgets/Shimmer';
+
+export const GRID_GAP = 8;
+const SIDE = 16;
+const TOP = 12;
+/** width over height of a cell */
+const CELL_RATIO = 0.8;
+const PLACEHOLDER_CELLS = 12;
+const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_CELLS }, (_, i) => i);
+
+function useCellSize() {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const cellWidth = Math.max(0, (width - SIDE * 2 - GRID_GAP) / 2);
+  return { cellWidth, cellHeight: cellWidth / CELL_RATIO, onLayout: setWidth };
+}
+
+interface GridProps {
+  users: readonly UserModel[];
+  Card: ComponentType<{ user: UserModel }>;
+  isLoading: boolean;
+  onRefresh: () => void;
+  testID: string;
+}
+
+/** Two columns of member cards that mount only the rows near the screen; placeholders while loading. */
+export function MemberGrid({ users, Card, isLoading, onRefresh, testID }: GridProps) {
+  const { cellWidth, cellHeight, onLayout } = useCellSize();
+  const rowLength = cellHeight + GRID_GAP;
+  const cell = { width: cellWidth, height: cellHeight };
+
+  const renderUser: ListRenderItem<UserModel> = useCallback(
+    ({ item }) => (
+      <View style={{ width: cellWidth, height: cellHeight }}>
+        <Card user={item} />
+      </View>
+    ),
+    [Card, cellWidth, cellHeight],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowLength, offset: TOP + rowLength * index, index }),
+    [rowLength],
+  );
+
+  // The refresh gesture ends at once; the placeholders show until the answer arrives.
+  const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.accent} colors={[colors.accent]} />;
+
+  if (isLoading) {
+    return (
+      <FlatList
+        key="placeholders"
+        data={PLACEHOLDERS}
+        numColumns={2}
+        keyExtractor={(i) => `placeholder-${i}`}
+        renderItem={() => <Shimmer style={[cell, styles.placeholder]} testID="grid-placeholder" />}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.content}
+        refreshControl={refresh}
+        onLayout={(e) => onLayout(e.nativeEvent.layout.width)}
+        testID={`${testID}-loading`}
+      />
+    );
+  }
+
+  return (
+    <FlatList
+      key="members"
+      data={users}
+      numColumns={2}
+      keyExtractor={(u) => String(u.id)}
+      renderItem={renderUser}
+      getItemLayout={getItemLayout}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={styles.content}
+      refreshControl={refresh}
+      onLayout={(e) => onLayout(e.nativeEvent.layout.width)}
+      // A screenful of rows first, then a few more at a time, and only a screen or two around the view.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={50}
+      windowSize={5}
+      removeClippedSubviews
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: SIDE, paddingTop: TOP, paddingBottom: 24 },
+  row: { gap: GRID_GAP, marginBottom: GRID_GAP },
+  placeholder: { borderRadius: 15 },
+});

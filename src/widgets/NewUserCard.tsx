@@ -1,0 +1,85 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { UserModel } from '@/models/UserModel';
+import { push } from '@/navigation/navigatorKey';
+import { colors, fonts } from '@/theme';
+
+interface CardProps {
+  user: UserModel;
+}
+
+interface Sizes {
+  name: number;
+  line: number;
+}
+
+const NEW_USER: Sizes = { name: 14, line: 10 };
+const ONLINE: Sizes = { name: 16, line: 12 };
+
+function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID: string }) {
+  const online = user.isOnline();
+  const line = `${user.city}, ${user.getAge()}`;
+  return (
+    <Pressable
+      onPress={() => push('UserProfile', { user })}
+      accessibilityRole="button"
+      accessibilityLabel={`${user.name}, ${line}${online ? ', çevrimiçi' : ''}`}
+      accessibilityHint="Profili açar"
+      testID={testID}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Image
+        source={{ uri: user.avatar }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        recyclingKey={String(user.id)}
+        transition={120}
+        accessible={false}
+      />
+      <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.9)']} style={styles.shade} />
+      <View style={styles.caption}>
+        {online ? <View style={styles.dot} testID={`online-dot-${user.id}`} /> : null}
+        <View style={styles.texts}>
+          <Text style={[styles.name, { fontSize: sizes.name }]} numberOfLines={1}>
+            {user.name}
+          </Text>
+          <Text style={[styles.line, { fontSize: sizes.line }]} numberOfLines={1}>
+            {line}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The photo card of the "Yakınımda" grid. */
+export const NewUserCard = memo(function NewUserCard({ user }: CardProps) {
+  return <MemberCard user={user} sizes={NEW_USER} testID={`user-card-${user.id}`} />;
+});
+
+/** The photo card of the "Çevrimiçi" grid: the same card with larger texts. */
+export const OnlineUserCard = memo(function OnlineUserCard({ user }: CardProps) {
+  return <MemberCard user={user} sizes={ONLINE} testID={`online-card-${user.id}`} />;
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 15, overflow: 'hidden', backgroundColor: colors.shimmerBase },
+  pressed: { opacity: 0.9 },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
+  caption: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.online, marginRight: 6, flexShrink: 0 },
+  texts: { flexShrink: 1 },
+  name: { fontFamily: fonts.semiBold, color: colors.white },
+  line: { fontFamily: fonts.regular, color: colors.white, marginTop: 2 },
+});
