@@ -40,7 +40,7 @@ export type ModalEntry =
     })
   | (EntryBase & { kind: 'actionSheet' });
 
-type EntrySpec = DistributiveOmit<ModalEntry, 'id' | 'content' | 'close'>;
+type EntryShape = DistributiveOmit<ModalEntry, 'id' | 'content' | 'close'>;
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 let entries: readonly ModalEntry[] = [];
@@ -61,7 +61,7 @@ export function getModals(): readonly ModalEntry[] {
   return entries;
 }
 
-export function openModal<T>(spec: EntrySpec, render: ModalRender<T>): Promise<T | undefined> {
+export function openModal<T>(shape: EntryShape, render: ModalRender<T>): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
@@ -74,7 +74,7 @@ export function openModal<T>(spec: EntrySpec, render: ModalRender<T>): Promise<T
     };
     const content = render(close);
     if (done) return;
-    entries = [...entries, { ...spec, id, content, close: close as CloseModal<unknown> } as ModalEntry];
+    entries = [...entries, { ...shape, id, content, close: close as CloseModal<unknown> } as ModalEntry];
     emit();
   });
 }
