@@ -1,11 +1,134 @@
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+import { assetSource } from '@/assets';
+import { push } from '@/navigation/navigatorKey';
+import { AccountIcon } from '@/screens/Register/components/AccountIcons';
+import { colors, controlColors, fonts } from '@/theme';
+import { DefaultButton } from '@/widgets/buttons/DefaultButton';
+import { DefaultButton2 } from '@/widgets/buttons/DefaultButton2';
+import { MyForm, useFormKey } from '@/widgets/MyForm';
+import { MyTextField } from '@/widgets/MyTextField';
 
+import { googleLogin, login } from './loginActions';
+
+const emailValidator = (text: string) => (text.length === 0 ? 'Lütfen e-posta adresinizi giriniz' : undefined);
+const passwordValidator = (text: string) => (text.length === 0 ? 'Lütfen şifrenizi giriniz' : undefined);
+
+/** Sign-in with e-mail and password or with Google, and the way to registration. */
 export function LoginScreen() {
+  const formKey = useFormKey();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const submit = () => {
+    if (!formKey.validate()) return;
+    void login(email, password);
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="login-screen">
-      <PlaceholderScreen label="Giriş Yap" />
-    </View>
+    <SafeAreaView style={styles.page} testID="login-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bounces={false}>
+        <View style={styles.logoGap} />
+        <Image
+          source={assetSource('lib/assets/images/logo/logo.png') as number}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="Quelvo logosu"
+        />
+        <Text style={styles.heading} accessibilityRole="header">
+          Giriş Yap
+        </Text>
+        <MyForm formKey={formKey}>
+          <MyTextField
+            label="E-posta"
+            value={email}
+            onChangeText={setEmail}
+            validator={emailValidator}
+            radius={12}
+            fillColor={controlColors.fieldFill}
+            labelStyle={{ color: controlColors.fieldLabel }}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textInputAction="next"
+            testID="login-email"
+          />
+          <View style={styles.fieldGap} />
+          <MyTextField
+            label="Şifre"
+            value={password}
+            onChangeText={setPassword}
+            obscureText={obscure}
+            validator={passwordValidator}
+            radius={12}
+            fillColor={controlColors.fieldFill}
+            labelStyle={{ color: controlColors.fieldLabel }}
+            autoCapitalize="none"
+            autoComplete="password"
+            textInputAction="done"
+            onEditingComplete={submit}
+            suffixIcon={(color) => (
+              <Pressable
+                onPress={() => setObscure((o) => !o)}
+                accessibilityRole="button"
+                accessibilityLabel={obscure ? 'Şifreyi göster' : 'Şifreyi gizle'}
+                testID="login-password-toggle"
+                hitSlop={8}
+              >
+                <AccountIcon name={obscure ? 'eye' : 'eye-off'} color={color} size={22} />
+              </Pressable>
+            )}
+            testID="login-password"
+          />
+        </MyForm>
+        <View style={styles.buttons}>
+          <DefaultButton text="Giriş Yap" onPressed={submit} color={colors.accent} testID="login-submit" />
+          <View style={styles.separator}>
+            <View style={styles.line} />
+            <Text style={styles.or}>veya</Text>
+            <View style={styles.line} />
+          </View>
+          <DefaultButton2
+            text="Google ile devam et"
+            image="lib/assets/images/google2.png"
+            spread
+            onPressed={() => void googleLogin()}
+            testID="login-google"
+          />
+        </View>
+        <View style={styles.flex} />
+        <Pressable
+          onPress={() => push('Register')}
+          accessibilityRole="button"
+          accessibilityLabel="Hesabın yok mu? Kaydol"
+          testID="login-register"
+          style={styles.footer}
+        >
+          <Text style={styles.footerText}>
+            Hesabın yok mu? <Text style={styles.footerLink}>Kaydol</Text>
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { flexGrow: 1, paddingBottom: 16 },
+  logoGap: { height: 36 },
+  logo: { width: 100, height: 100, alignSelf: 'center' },
+  heading: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, textAlign: 'center', marginTop: 24, marginBottom: 24 },
+  fieldGap: { height: 16 },
+  buttons: { paddingHorizontal: 20, marginTop: 24 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.2)' },
+  or: { fontFamily: fonts.regular, fontSize: 12, color: colors.textMuted, marginHorizontal: 12 },
+  flex: { flex: 1, minHeight: 24 },
+  footer: { alignItems: 'center', paddingVertical: 12 },
+  footerText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  footerLink: { fontFamily: fonts.bold, color: colors.accent },
+});

@@ -1,5 +1,165 @@
-import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ProfileScreen() {
-  return <PlaceholderScreen label="Profil" />;
+import { push } from '@/navigation/navigatorKey';
+import { readProvider, useProviderSelector } from '@/providers/registry';
+import { UserProvider } from '@/providers/UserProvider';
+import { AccountIcon, type AccountIconName } from '@/screens/Register/components/AccountIcons';
+import { colors, controlColors, fonts, heavyFonts } from '@/theme';
+import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
+
+const GREY = '#9E9E9E';
+
+interface MenuRow {
+  title: string;
+  icon: AccountIconName;
+  color: string;
+  tint: string;
+  testID: string;
+  onTap: () => void;
 }
+
+function MenuItem({ row }: { row: MenuRow }) {
+  return (
+    <Pressable
+      onPress={row.onTap}
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      testID={row.testID}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={[styles.rowIcon, { backgroundColor: row.tint }]}>
+        <AccountIcon name={row.icon} color={row.color} size={20} />
+      </View>
+      <Text style={[styles.rowTitle, row.color === colors.danger && { color: colors.danger }]} numberOfLines={1}>
+        {row.title}
+      </Text>
+      <AccountIcon name="chevron-right" color={GREY} size={16} />
+    </Pressable>
+  );
+}
+
+/** The profile tab: the signed-in member's card and the menu to likes, own profile and logout. */
+export function ProfileScreen() {
+  const info = useProviderSelector(UserProvider, (u) => u.info);
+
+  if (!info) {
+    return (
+      <View style={[styles.page, styles.center]} testID="profile-loading">
+        <MyLoadingWidget />
+      </View>
+    );
+  }
+
+  const openOwnProfile = () => push('UserProfile', { user: info });
+  const rows: MenuRow[] = [
+    {
+      title: 'Beğeniler',
+      icon: 'heart',
+      color: colors.accent,
+      tint: 'rgba(131,56,236,0.1)',
+      testID: 'profile-likes',
+      onTap: () => push('Likes'),
+    },
+    {
+      title: 'Profil Bilgilerim',
+      icon: 'person',
+      color: colors.accent,
+      tint: 'rgba(131,56,236,0.1)',
+      testID: 'profile-info',
+      onTap: openOwnProfile,
+    },
+    {
+      title: 'Çıkış Yap',
+      icon: 'logout',
+      color: colors.danger,
+      tint: 'rgba(229,57,53,0.1)',
+      testID: 'profile-logout',
+      onTap: () => void readProvider(UserProvider).logout(),
+    },
+  ];
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="profile-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.topBar}>
+          <View style={styles.slot} />
+          <Text style={styles.title} accessibilityRole="header">
+            Profil
+          </Text>
+          <Pressable
+            onPress={openOwnProfile}
+            accessibilityRole="button"
+            accessibilityLabel="Profili düzenle"
+            testID="profile-edit"
+            hitSlop={8}
+            style={styles.slot}
+          >
+            <AccountIcon name="pencil" color={colors.accent} size={22} />
+          </Pressable>
+        </View>
+
+        <View style={[styles.card, styles.memberCard]}>
+          <Image source={{ uri: info.avatar }} style={styles.avatar} contentFit="cover" accessibilityLabel="Profil resmi" testID="profile-avatar" />
+          <Text style={styles.name} testID="profile-name">
+            {info.name}
+          </Text>
+          <View style={styles.cityRow}>
+            <AccountIcon name="map-pin" color={GREY} size={14} />
+            <Text style={styles.city} testID="profile-city">
+              {info.city}
+            </Text>
+          </View>
+        </View>
+
+        <View style={[styles.card, styles.menu]}>
+          {rows.map((row, i) => (
+            <View key={row.testID}>
+              {i > 0 ? <View style={styles.divider} /> : null}
+              <MenuItem row={row} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.05,
+  shadowRadius: 10,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 2,
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 24 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    height: 56,
+    ...shadow,
+  },
+  slot: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: heavyFonts.extraBold, fontWeight: '800', fontSize: 20, color: colors.text },
+  card: { backgroundColor: colors.white, borderRadius: 20, marginHorizontal: 16, marginTop: 20, ...shadow },
+  memberCard: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.shimmerBase },
+  name: { fontFamily: fonts.bold, fontSize: 24, color: colors.text, marginTop: 16, textAlign: 'center' },
+  cityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
+  city: { fontFamily: fonts.regular, fontSize: 14, color: GREY },
+  menu: { overflow: 'hidden', paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  rowPressed: { backgroundColor: '#F5F5F5' },
+  rowIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  rowTitle: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: controlColors.black87 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginHorizontal: 16 },
+});

@@ -1,5 +1,210 @@
-import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function NewRegisterScreen() {
-  return <PlaceholderScreen label="Kaydol" />;
+import { config } from '@/config';
+import { datePickerPort } from '@/platform/DatePicker';
+import { urlOpenerPort } from '@/platform/UrlOpener';
+import { useProvider } from '@/providers/registry';
+import {
+  EARLIEST_BIRTH_DATE,
+  GENDER_LABELS,
+  latestBirthDate,
+  RegisterProvider,
+  type TextController,
+} from '@/providers/RegisterProvider';
+import { colors, controlColors, fonts } from '@/theme';
+import { Cities } from '@/utils/cities';
+import { isValidEmail } from '@/utils/extensions/text';
+import { debugLog } from '@/utils/logger';
+import { MyImagePicker } from '@/utils/MyImagePicker';
+import { MySnackbar } from '@/utils/snackbar';
+import { BlurredProgressIndicator } from '@/widgets/BlurredProgressIndicator';
+import { showBottomDropdown } from '@/widgets/BottomDropdown';
+import { DefaultButton } from '@/widgets/buttons/DefaultButton';
+import { DefaultButton2 } from '@/widgets/buttons/DefaultButton2';
+import { MyForm } from '@/widgets/MyForm';
+import { MyTextField, type MyTextFieldProps } from '@/widgets/MyTextField';
+
+import { AccountIcon } from './components/AccountIcons';
+import { AgreementRow } from './components/AgreementRow';
+import { ProfilePictureFrame } from './components/ProfilePictureFrame';
+
+const required = (message: string) => (text: string) => (text.length === 0 ? message : undefined);
+const nameValidator = required('Ad Soyad boş bırakılamaz');
+const cityValidator = required('Şehir boş bırakılamaz');
+const genderValidator = required('Cinsiyet boş bırakılamaz');
+const emailValidator = (text: string) => {
+  if (text.length === 0) return 'Lütfen bir e-posta adresi giriniz';
+  if (!isValidEmail(text)) return 'Lütfen geçerli bir e-posta adresi giriniz';
+  return undefined;
+};
+const passwordValidator = (text: string) => {
+  if (text.length === 0) return 'Lütfen bir şifre giriniz';
+  if (text.length < 6) return 'Şifreniz en az 6 karakter olmalıdır';
+  return undefined;
+};
+
+const fieldLook = {
+  radius: 12,
+  fillColor: controlColors.fieldFill,
+  labelStyle: { color: controlColors.fieldLabel },
+} satisfies Partial<MyTextFieldProps>;
+
+function openPage(url: string): void {
+  urlOpenerPort
+    .get()
+    .open(url)
+    .catch((e: unknown) => debugLog('Error: ' + String(e)));
 }
+
+function Arrow({ color }: { color: string }) {
+  return <AccountIcon name="chevron-right" color={color} size={14} strokeWidth={2.5} />;
+}
+
+/** The registration form; its values live in RegisterProvider so the Google sign-in can fill them. */
+export function NewRegisterScreen() {
+  const holder = useProvider(RegisterProvider);
+  const [agreed, setAgreed] = useState(true);
+
+  const bind = (controller: TextController) => ({
+    value: controller.text,
+    onChangeText: (text: string) => holder.setText(controller, text),
+  });
+
+  const pickPicture = async () => {
+    try {
+      holder.setProfilePicture(await MyImagePicker.pickSingleWithOption());
+    } catch (e) {
+      debugLog('Error: ' + String(e));
+    }
+  };
+
+  const pickCity = () =>
+    void showBottomDropdown({
+      items: Cities.cities,
+      selectedItems: [holder.cityController.text],
+      onChanged: (city) => holder.chooseCity(city),
+    });
+
+  const pickGender = () =>
+    void showBottomDropdown({
+      items: GENDER_LABELS,
+      selectedItems: [holder.genderController.text],
+      onChanged: (label) => holder.chooseGender(label),
+    });
+
+  const pickBirthDate = async () => {
+    const last = latestBirthDate(new Date());
+    holder.chooseBirthDate(await datePickerPort.get().pickDate({ initialDate: last, firstDate: EARLIEST_BIRTH_DATE, lastDate: last }));
+  };
+
+  const register = () => {
+    if (!holder.registerFormKey.validate()) return;
+    if (!agreed) {
+      MySnackbar.show('Lütfen sözleşmeleri kabul ediniz', { title: 'Uyarı!' });
+      return;
+    }
+    void holder.quickRegister();
+  };
+
+  return (
+    <BlurredProgressIndicator isLoading={holder.isLoading}>
+      <SafeAreaView style={styles.page} testID="register-screen">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading} accessibilityRole="header">
+            Kaydol
+          </Text>
+          <ProfilePictureFrame picture={holder.profilePicture} onTap={() => void pickPicture()} />
+          <MyForm formKey={holder.registerFormKey}>
+            <View style={styles.fields}>
+              <MyTextField label="Ad Soyad" {...bind(holder.nameController)} {...fieldLook} validator={nameValidator} autoComplete="name" testID="register-name" />
+              <MyTextField
+                label="E-posta"
+                {...bind(holder.emailController)}
+                {...fieldLook}
+                validator={emailValidator}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                textInputAction="next"
+                testID="register-email"
+              />
+              <MyTextField
+                label="Şifre"
+                {...bind(holder.passwordController)}
+                {...fieldLook}
+                obscureText={holder.obscurePassword}
+                validator={passwordValidator}
+                autoCapitalize="none"
+                autoComplete="new-password"
+                textInputAction="next"
+                suffixIcon={(color) => (
+                  <Pressable
+                    onPress={() => holder.toggleObscurePassword()}
+                    accessibilityRole="button"
+                    accessibilityLabel={holder.obscurePassword ? 'Şifreyi göster' : 'Şifreyi gizle'}
+                    testID="register-password-toggle"
+                    hitSlop={8}
+                  >
+                    <AccountIcon name={holder.obscurePassword ? 'eye' : 'eye-off'} color={color} size={22} />
+                  </Pressable>
+                )}
+                testID="register-password"
+              />
+              <MyTextField
+                label="Şehir seçiniz"
+                value={holder.cityController.text}
+                {...fieldLook}
+                readOnly
+                onTap={pickCity}
+                validator={cityValidator}
+                suffixIcon={(color) => <Arrow color={color} />}
+                testID="register-city"
+              />
+              <MyTextField
+                label="Cinsiyet seçiniz"
+                value={holder.genderController.text}
+                {...fieldLook}
+                readOnly
+                onTap={pickGender}
+                validator={genderValidator}
+                suffixIcon={(color) => <Arrow color={color} />}
+                testID="register-gender"
+              />
+              <View style={styles.dateButton}>
+                <DefaultButton2
+                  text={holder.birthDateController.text || 'Doğum tarihi seçiniz'}
+                  image="lib/assets/images/Calendar.png"
+                  imageTintColor={colors.accent}
+                  spread={false}
+                  onPressed={() => void pickBirthDate()}
+                  accessibilityLabel={holder.birthDateController.text ? `Doğum tarihi ${holder.birthDateController.text}` : 'Doğum tarihi seçiniz'}
+                  testID="register-birth-date"
+                />
+              </View>
+            </View>
+          </MyForm>
+          <AgreementRow
+            agreed={agreed}
+            onToggle={() => setAgreed((a) => !a)}
+            onOpenTerms={() => openPage(config.termsUrl)}
+            onOpenPrivacy={() => openPage(config.privacyUrl)}
+          />
+          <View style={styles.submit}>
+            <DefaultButton text="Kaydol" color={colors.accent} onPressed={register} testID="register-submit" />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </BlurredProgressIndicator>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingTop: 16, paddingBottom: 32 },
+  heading: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, textAlign: 'center', marginBottom: 20 },
+  fields: { gap: 14, marginTop: 24 },
+  dateButton: { paddingHorizontal: 20 },
+  submit: { paddingHorizontal: 20, marginTop: 24 },
+});

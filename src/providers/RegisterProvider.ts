@@ -1,0 +1,195 @@
+import { asMap, field, formatDateTime, RecordError } from '@/models/json';
+import { resetTo } from '@/navigation/navigatorKey';
+import { deviceInfoPort } from '@/platform/DeviceInfo';
+import { appendFile, type LocalFile } from '@/platform/LocalFile';
+import { DioService, Method } from '@/services/DioService';
+import { endpoints } from '@/services/endpoints';
+import { SecureStorageService } from '@/services/SecureStorageService';
+import { TelegramService } from '@/services/TelegramService';
+import { MySnackbar } from '@/utils/snackbar';
+import { FormKey } from '@/widgets/MyForm';
+
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** The text of one form field, kept by its owner. */
+export class TextController {
+  constructor(public text = '') {}
+}
+
+export const GENDER_LABELS = ['Erkek', 'Kadın', 'Diğer'] as const;
+
+/** 0 for "Kadın", 1 for "Erkek", 2 for anything else. */
+export function genderNumber(label: string): number {
+  if (label === 'Kadın') return 0;
+  if (label === 'Erkek') return 1;
+  return 2;
+}
+
+export const EARLIEST_BIRTH_DATE = new Date(1930, 0, 1);
+
+/** Today eighteen years ago; 29 February falls back to the 28th, so nobody is offered a day too young. */
+export function latestBirthDate(today: Date): Date {
+  const year = today.getFullYear() - 18;
+  const month = today.getMonth();
+  const lastDay = new Date(year, month + 1, 0).getDate();
+  return new Date(year, month, Math.min(today.getDate(), lastDay));
+}
+
+/** "dd.MM.yyyy" */
+export function dayMonthYear(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** The store's install referrer kept at start-up; read late because the app root imports this holder. */
+function installReferrer(): string {
+  const { installReferrerText } = require('@/main') as typeof import('@/main');
+  return installReferrerText ?? '';
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function requiredText(map: Readonly<Record<string, unknown>>, key: string): string {
+  const v = field(map, key);
+  if (typeof v !== 'string') throw new RecordError(`"${key}" alanı metin olmalı`);
+  return v;
+}
+
+function requiredWhole(map: Readonly<Record<string, unknown>>, key: string): number {
+  const v = field(map, key);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new RecordError(`"${key}" alanı tam sayı olmalı`);
+  return v;
+}
+
+function warn(message: string): void {
+  MySnackbar.show(message, { title: 'Uyarı!' });
+}
+
+/** The registration form's values, shared by the registration screen and the Google sign-in. Never reset. */
+export class RegisterProvider extends ChangeNotifier {
+  nameController = new TextController();
+  emailController = new TextController();
+  passwordController = new TextController();
+  cityController = new TextController();
+  genderController = new TextController();
+  birthDateController = new TextController();
+  registerFormKey = new FormKey();
+  isLoading = false;
+  profilePicture: LocalFile | undefined = undefined;
+  gender: number | undefined = undefined;
+  birthDate: Date | undefined = undefined;
+  obscurePassword = true;
+  googleid: string | undefined = undefined;
+
+  setText(controller: TextController, text: string): void {
+    controller.text = text;
+    this.notifyListeners();
+  }
+
+  toggleObscurePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+    this.notifyListeners();
+  }
+
+  setProfilePicture(file: LocalFile | undefined): void {
+    if (!file) return;
+    this.profilePicture = file;
+    this.notifyListeners();
+  }
+
+  chooseCity(name: string): void {
+    this.cityController.text = name;
+    this.notifyListeners();
+  }
+
+  chooseGender(label: string): void {
+    this.genderController.text = label;
+    this.gender = genderNumber(label);
+    this.notifyListeners();
+  }
+
+  chooseBirthDate(date: Date | undefined): void {
+    if (!date) return;
+    this.birthDate = date;
+    this.birthDateController.text = dayMonthYear(date);
+    this.notifyListeners();
+  }
+
+  /** Registers from the held values; reports through notices and by opening the tabs. */
+  async quickRegister(): Promise<void> {
+    if (!this.birthDate) return warn('Lütfen doğum tarihinizi seçiniz');
+    if (this.nameController.text.length === 0) return warn('Lütfen adınızı giriniz');
+    if (this.cityController.text.length === 0) return warn('Lütfen şehir giriniz');
+    if (this.gender === undefined) return warn('Lütfen cinsiyetinizi seçiniz');
+    const name = this.nameController.text;
+    try {
+      const deviceIdReal = await deviceInfoPort
+        .get()
+        .deviceId()
+        .catch(() => '');
+      const form = await this.buildForm(deviceIdReal, this.birthDate, this.gender);
+
+      this.isLoading = true;
+      this.notifyListeners();
+      let response;
+      try {
+        response = await DioService.shared.request(endpoints.userCreate, { data: form, method: Method.post });
+      } finally {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+
+      const data = response.data;
+      if (response.isSuccessful) {
+        // Everything is read before anything is kept, so a malformed answer stores no token.
+        const info = asMap(field(data, 'info'), 'info');
+        const avatar = requiredText(info, 'avatar');
+        const id = requiredWhole(info, 'id');
+        const email = requiredText(info, 'email');
+        const token = requiredText(data, 'token');
+        void new TelegramService().registerLog(avatar, email, id, name);
+        // Awaited: the tabs read the token as soon as they open.
+        await new SecureStorageService().set('token', token);
+        resetTo('BottomNavBar');
+        MySnackbar.show(typeof data.message === 'string' ? data.message : undefined, { title: 'Başarılı' });
+        return;
+      }
+      const ex = typeof data.ex === 'string' ? data.ex : undefined;
+      if (ex?.includes('Bu cihaz')) {
+        MySnackbar.show('Bu cihazdan en fazla 1 hesap oluşturabilirsiniz.', { title: 'Hata' });
+        return;
+      }
+      const message = typeof data.message === 'string' ? data.message : undefined;
+      MySnackbar.show(ex ?? message ?? response.message, { title: 'Hata' });
+    } catch (e) {
+      MySnackbar.show('Hata: ' + errorText(e), { title: 'Hata' });
+    }
+  }
+
+  /** The multipart form of user/create, fields in the backend's order. */
+  private async buildForm(deviceIdReal: string, birthDate: Date, gender: number): Promise<FormData> {
+    const form = new FormData();
+    form.append('device_id', installReferrer());
+    form.append('device_id_real', deviceIdReal);
+    form.append('name', this.nameController.text);
+    form.append('email', this.emailController.text);
+    form.append('googleid', this.googleid ?? '');
+    form.append('password', this.passwordController.text);
+    form.append('telephone', '');
+    form.append('gender', String(gender));
+    form.append('like_gender', '0');
+    for (const desired of ['1']) form.append('desireds', desired);
+    form.append('about', 'Hakkımda bilgisi yok.');
+    if (this.profilePicture) await appendFile(form, 'avatar', this.profilePicture);
+    else form.append('avatar', '');
+    form.append('city', this.cityController.text);
+    form.append('country', 'Türkiye');
+    form.append('birth_date', formatDateTime(birthDate, false));
+    for (const interest of ['1']) form.append('interests', interest);
+    // images[] is an empty list: no field at all.
+    form.append('company', 'quelvo');
+    return form;
+  }
+}
