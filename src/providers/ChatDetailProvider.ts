@@ -8,7 +8,7 @@ import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { buildEach, keepIdentity } from './sameRecords';
+import { buildEach, keepIdentity, sameTime } from './sameRecords';
 
 /** The composer's text; only the composer listens to it, so typing does not redraw the message list. */
 export class TextController extends ChangeNotifier {
@@ -113,7 +113,8 @@ export class ChatDetailProvider extends ChangeNotifier {
     const built = buildEach(results ?? [], MessageModel.fromMap, (e) => debugLog('Error: ' + String(e)));
     this.applied = seq;
     const samePeer = this.messagesPeerId === id;
-    const next = keepIdentity(samePeer ? this.messages : NO_MESSAGES, built);
+    // The read mark is not part of the record's equality but shows on the row.
+    const next = keepIdentity(samePeer ? this.messages : NO_MESSAGES, built, (a, b) => sameTime(a.readAt, b.readAt));
     const outboxChanged = this.settleOutbox(id, seq, next);
     if (samePeer && next === this.messages && !outboxChanged) return;
     this.messages = next;

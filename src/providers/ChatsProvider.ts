@@ -4,7 +4,7 @@ import { endpoints } from '@/services/endpoints';
 import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { buildEach, keepIdentity } from './sameRecords';
+import { buildEach, keepIdentity, sameTime } from './sameRecords';
 
 /** The conversation list of the signed-in member, newest first. */
 export class ChatsProvider extends ChangeNotifier {
@@ -37,7 +37,12 @@ export class ChatsProvider extends ChangeNotifier {
     // Newest first; equal times keep the backend's order.
     built.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
     this.applied = seq;
-    this.chats = keepIdentity(this.chats, built);
+    // The read mark and the online dot are not part of the record's equality but show on the tile.
+    this.chats = keepIdentity(
+      this.chats,
+      built,
+      (a, b) => sameTime(a.last.readAt, b.last.readAt) && sameTime(a.user.lastLogin, b.user.lastLogin),
+    );
     this.notifyListeners();
   }
 

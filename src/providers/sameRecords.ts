@@ -6,14 +6,19 @@ interface Keyed {
 
 /**
  * `next` with every record that equals the held one of the same id replaced by the held object, and
- * the held list itself when nothing changed, so memoised rows keep their props.
+ * the held list itself when nothing changed, so memoised rows keep their props. `alsoSame` compares
+ * what a row shows beyond the record's equality (a read time, a last login).
  */
-export function keepIdentity<T extends Keyed>(held: readonly T[], next: readonly T[]): readonly T[] {
+export function keepIdentity<T extends Keyed>(
+  held: readonly T[],
+  next: readonly T[],
+  alsoSame: (a: T, b: T) => boolean = () => true,
+): readonly T[] {
   const byId = new Map<number, T>();
   for (const record of held) if (!byId.has(record.id)) byId.set(record.id, record);
   const merged = next.map((record) => {
     const old = byId.get(record.id);
-    return old !== undefined && old.equals(record) ? old : record;
+    return old !== undefined && old.equals(record) && alsoSame(old, record) ? old : record;
   });
   const unchanged = merged.length === held.length && merged.every((record, i) => record === held[i]);
   return unchanged ? held : Object.freeze(merged);
@@ -30,4 +35,9 @@ export function buildEach<T>(entries: readonly unknown[], build: (entry: unknown
     }
   }
   return out;
+}
+
+/** Two optional instants are the same moment (or both absent). */
+export function sameTime(a: Date | undefined, b: Date | undefined): boolean {
+  return a?.getTime() === b?.getTime();
 }

@@ -1,0 +1,259 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { overrideConfig } from '@/config';
+import { ChatModel } from '@/models/ChatModel';
+import { UserModel } from '@/models/UserModel';
+import { memberJson, messageJson } from '@/models/testing/fixtures';
+import { fakes } from '@/platform/testing';
+import { DioService } from '@/services/DioService';
+import { noticeStore } from '@/utils/snackbar';
+
+import { startTestServer, type TestServer } from '../../server/testing';
+import { ChatDetailProvider } from './ChatDetailProvider';
+import { readProvider } from './registry';
+
+async function signIn(origin: string, token: string) {
+  overrideConfig({ backendOrigin: origin });
+  await fakes().secureStore.setItem('token', token);
+  await DioService.shared.init();
+}
+
+describe('against the local backend', () => {
+  let server: TestServer;
+  /** the seeded member of the food video conversation, whose messages are two days old */
+  let cook: UserModel;
+  let other: UserModel;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    const res = await server.control.api('GET', '/ws/conversations', { token: server.demo.token });
+    const chats = (res.body as { results: unknown[] }).results.map((c) => ChatModel.fromMap(c));
+    cook = chats.find((c) => c.last.message?.startsWith('Çok iştah açıcı'))!.user;
+    other = chats.find((c) => c.user.id !== cook.id)!.user;
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await signIn(server.origin, server.demo.token);
+    await server.control.clearRequests();
+  });
+
+  async function posted() {
+    const log = await server.control.requests('/ws/conversations/');
+    return log.filter((r) => r.method === 'POST');
+  }
+
+  test('an unchanged answer keeps the list and every record and notifies nobody', async () => {
+    const holder = readProvider(ChatDetailProvider);
+    await holder.getMessages(cook.id);
+    expect(holder.messages.length).toBe(3);
+    expect(holder.messages[0].message).toMatch(/^Çok iştah açıcı/);
+    const first = holder.messages;
+    let notified = 0;
+    holder.addListener(() => notified++);
+    await holder.getMessages(cook.id);
+    expect(holder.messages).toBe(first);
+    expect(notified).toBe(0);
+  });
+
+  test('a read time set by the other member replaces that record although the record counts it as equal', async () => {
+    const res = await server.control.api('GET', '/ws/conversations', { token: server.demo.token });
+    const chats = (res.body as { results: unknown[] }).results.map((c) => ChatModel.fromMap(c));
+    // The beach conversation: the member's photo is the last message and the other side has not read it.
+    const beach = chats.find((c) => c.last.ctype === 'media' && c.last.isMe())!.user;
+    const holder = readProvider(ChatDetailProvider);
+    await holder.getMessages(beach.id);
+    const before = holder.messages;
+    expect(before[0].readAt).toBeUndefined();
+
+    const email = (await server.control.members()).find((m) => m.id === beach.id)!.email;
+    await server.control.api('GET', `/ws/conversations/${server.demo.id}`, { token: await server.control.login(email) });
+    await holder.getMessages(beach.id);
+    expect(holder.messages[0]).not.toBe(before[0]);
+    expect(holder.messages[0].readAt).toBeDefined();
+    expect(holder.messages[3]).toBe(before[3]);
+  });
+
+  test('a text send with an empty field and no message sends nothing', async () => {
+    const holder = readProvider(ChatDetailProvider);
+    holder.openConversation(other.id);
+    await holder.sendMessage(undefined, 'text', other);
+    expect(await posted()).toEqual([]);
+    expect(holder.outbox).toEqual([]);
+  });
+
+  test('a sent message stays pending until a poll shows it', async () => {
+    const holder = readProvider(ChatDetailProvider);
+    holder.openConversation(other.id);
+    holder.clearMessages();
+    await holder.getMessages(other.id);
+    holder.messageController.text = 'Bekleyen mesaj';
+    const sending = holder.sendMessage(undefined, 'text', other);
+    expect(holder.outgoingFor(other.id)).toMatchObject([{ state: 'pending', message: 'Bekleyen mesaj' }]);
+    await sending;
+    expect(holder.outgoingFor(other.id)).toHaveLength(1);
+    await holder.getMessages(other.id);
+    expect(holder.outgoingFor(other.id)).toEqual([]);
+    expect(holder.messages[0]).toMatchObject({ message: 'Bekleyen mesaj', pos: 'right' });
+  });
+
+  test('a refused send keeps the text in the field and as a failed message that a retry sends', async () => {
+    const holder = readProvider(ChatDetailProvider);
+    holder.openConversation(other.id);
+    holder.messageController.text = 'Kaybolmasın';
+    await server.control.setFaults({ statuses: [503], statusMessage: 'Sunucu meşgul', methods: ['POST'], count: 1 });
+    await holder.sendMessage(undefined, 'text', other);
+    expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([[undefined, 'Sunucu meşgul']]);
+    expect(holder.messageController.text).toBe('Kaybolmasın');
+    const [failed] = holder.outgoingFor(other.id);
+    expect(failed).toMatchObject({ state: 'failed', message: 'Kaybolmasın' });
+
+    await server.control.clearFaults();
+    await holder.retry(failed.localId);
+    expect((await posted()).map((r) => r.status)).toEqual([503, 200]);
+    await holder.getMessages(other.id);
+    expect(holder.outgoingFor(other.id)).toEqual([]);
+    expect(holder.messages[0]).toMatchObject({ message: 'Kaybolmasın', pos: 'right' });
+  });
+
+  test('sending the restored text again replaces its failed copy', async () => {
+    const holder = readProvider(ChatDetailProvider);
+    holder.openConversation(other.id);
+    holder.messageController.text = 'İkinci deneme';
+    await server.control.setFaults({ statuses: [503], methods: ['POST'], count: 1 });
+    await holder.sendMessage(undefined, 'text', other);
+    await server.control.clearFaults();
+    await holder.sendMessage(undefined, 'text', other);
+    expect(holder.outgoingFor(other.id).map((o) => o.state)).toEqual(['pending']);
+  });
+
+  test('a draft belongs to its conversation', async () => {
+    const holder = readProvider(ChatDetailProvider);
+    holder.openConversation(cook.id);
+    holder.messageController.text = 'Tarif için';
+    holder.openConversation(other.id);
+    expect(holder.messageController.text).toBe('');
+    holder.messageController.text = 'Başka biri';
+    holder.openConversation(cook.id);
+    expect(holder.messageController.text).toBe('Tarif için');
+    holder.openConversation(other.id);
+    expect(holder.messageController.text).toBe('Başka biri');
+  });
+});
+
+/** Keeps the multipart fields of every POST and answers as the backend does. */
+async function startCaptureServer() {
+  const forms: { url: string; fields: Record<string, string> }[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const form = await new Response(Buffer.concat(chunks), {
+        headers: { 'content-type': req.headers['content-type'] ?? '' },
+      }).formData();
+      const fields: Record<string, string> = {};
+      form.forEach((value, key) => {
+        fields[key] = String(value);
+      });
+      forms.push({ url: req.url ?? '', fields });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ success: true, info: messageJson({ id: forms.length }) }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}/`,
+    forms,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('the multipart form', () => {
+  let capture: Awaited<ReturnType<typeof startCaptureServer>>;
+  const member = () => UserModel.fromMap(memberJson({ id: 42 }));
+  beforeAll(async () => {
+    capture = await startCaptureServer();
+  });
+  afterAll(() => capture.close());
+  beforeEach(async () => {
+    capture.forms.length = 0;
+    await signIn(capture.origin, 'tok');
+  });
+
+  test.each([
+    ['the field wins over a given message', 'text', 'Selam!', 'GIFT_gift-4', { ctype: 'text', message: 'Selam!' }],
+    ['a given message goes out when the field is empty', 'text', '', 'GIFT_gift-4', { ctype: 'text', message: 'GIFT_gift-4' }],
+    ['other kinds carry no message', 'voice', 'yazılan', undefined, { ctype: 'voice' }],
+  ])('%s, and the field is cleared', async (_name, ctype, typed, message, fields) => {
+    const holder = readProvider(ChatDetailProvider);
+    holder.openConversation(42);
+    holder.messageController.text = typed;
+    await holder.sendMessage(undefined, ctype, member(), { message });
+    expect(capture.forms).toEqual([{ url: '/ws/conversations/42', fields }]);
+    expect(holder.messageController.text).toBe('');
+  });
+});
+
+/** A conversation endpoint whose answers the test releases one by one, in any order. */
+async function startGatedServer() {
+  const waiting: ((body: string) => void)[] = [];
+  const server = http.createServer((req, res) => {
+    req.resume();
+    waiting.push((body) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}/`,
+    async received(n: number) {
+      while (waiting.length < n) await new Promise((r) => setImmediate(r));
+    },
+    answer(index: number, texts: string[]) {
+      const results = texts.map((message, i) => messageJson({ id: 100 + i, message, from_id: 42, pos: 'left' }));
+      waiting[index](JSON.stringify({ results }));
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('overlapping polls', () => {
+  let gated: Awaited<ReturnType<typeof startGatedServer>>;
+  beforeAll(async () => {
+    gated = await startGatedServer();
+  });
+  afterAll(() => gated.close());
+  beforeEach(() => signIn(gated.origin, 'tok'));
+
+  test('an answer older than the one applied is dropped, and a clear drops the answers still out', async () => {
+    const member = UserModel.fromMap(memberJson({ id: 42 }));
+    const holder = readProvider(ChatDetailProvider);
+    const older = holder.getMessages(member.id);
+    await gated.received(1);
+    const newer = holder.getMessages(member.id);
+    await gated.received(2);
+    gated.answer(1, ['yeni']);
+    await newer;
+    gated.answer(0, ['eski']);
+    await older;
+    expect(holder.messages.map((m) => m.message)).toEqual(['yeni']);
+
+    const before = holder.getMessages(member.id);
+    await gated.received(3);
+    holder.clearMessages();
+    gated.answer(2, ['temizlenmeden önce']);
+    await before;
+    expect(holder.messages).toEqual([]);
+  });
+});
