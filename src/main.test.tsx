@@ -46,7 +46,7 @@ describe('start-up', () => {
     await fakes().secureStore.setItem('token', 'T-1');
     await start();
     expect(await screen.findByTestId('bottom-nav-bar')).toBeTruthy();
-    expect(await screen.findByTestId('placeholder-Keşfet')).toBeTruthy();
+    expect(await screen.findByTestId('tab-page-0')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Keşfet' }).props.accessibilityState).toMatchObject({ selected: true });
     const my = server.requests.find((r) => r.url.startsWith('/ws/user/my'));
     expect(my?.headers.auth).toBe('T-1');
@@ -61,7 +61,7 @@ describe('start-up', () => {
     unread = count;
     await fakes().secureStore.setItem('token', 'T-1');
     await start();
-    await screen.findByTestId('placeholder-Keşfet');
+    await screen.findByTestId('tab-page-0');
     if (shown) expect(screen.getByTestId('unread-badge')).toHaveTextContent('12');
     else expect(screen.queryByTestId('unread-badge')).toBeNull();
   });
@@ -69,10 +69,10 @@ describe('start-up', () => {
   test('a tab tap reloads the member and switches the page', async () => {
     await fakes().secureStore.setItem('token', 'T-1');
     await start();
-    await screen.findByTestId('placeholder-Keşfet');
+    await screen.findByTestId('tab-page-0');
     const before = server.requests.filter((r) => r.url.startsWith('/ws/user/my')).length;
     fireEvent.press(screen.getByRole('tab', { name: 'Hikayeler' }));
-    expect(await screen.findByTestId('placeholder-Hikayeler')).toBeTruthy();
+    expect(await screen.findByTestId('tab-page-2')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(server.requests.filter((r) => r.url.startsWith('/ws/user/my')).length).toBe(before + 1);
   });
@@ -80,13 +80,13 @@ describe('start-up', () => {
   test('offline: the warning page, and "Tekrar Dene" brings the tabs back', async () => {
     await fakes().secureStore.setItem('token', 'T-1');
     await start();
-    await screen.findByTestId('placeholder-Keşfet');
+    await screen.findByTestId('tab-page-0');
     fakes().connectivity.kind = 'none';
     await act(() => readProvider(UserProvider).checkInternet());
     expect(screen.getByText('Uyarı!')).toBeTruthy();
     fakes().connectivity.kind = 'wifi';
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
-    expect(await screen.findByTestId('placeholder-Keşfet')).toBeTruthy();
+    expect(await screen.findByTestId('tab-page-0')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { dismissAllModals } from '@/widgets/modal';
+
 import type { RootStackParamList, RouteName } from './types';
 
 /** The one process-wide handle on the root navigator, for code that runs outside any screen. */
@@ -12,6 +14,8 @@ type Args<R extends RouteName> = undefined extends RootStackParamList[R]
 /** Top-level move: the new page replaces the whole stack. */
 export function resetTo<R extends RouteName>(name: R, ...args: Args<R>): void {
   if (!navigatorKey.isReady()) return;
+  // Sheets and dialogs belong to the pages being replaced.
+  dismissAllModals();
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
 }
 

@@ -1,17 +1,23 @@
+import { clipboardPort } from '../Clipboard';
 import { connectivityPort } from '../Connectivity';
 import { crashReporterPort } from '../CrashReporter';
 import { deviceInfoPort } from '../DeviceInfo';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
+import { imagePickerPort } from '../ImagePicker';
 import { pushMessagingPort } from '../PushMessaging';
 import { secureStorePort } from '../SecureStore';
+import { videoCompressorPort } from '../VideoCompressor';
 import { windowFlagsPort } from '../WindowFlags';
+import { FakeClipboard } from './FakeClipboard';
 import { FakeConnectivity } from './FakeConnectivity';
 import { FakeCrashReporter } from './FakeCrashReporter';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
+import { FakeImagePicker } from './FakeImagePicker';
 import { FakePosition } from './FakePosition';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
+import { FakeVideoCompressor } from './FakeVideoCompressor';
 import { FakeWindowFlags } from './FakeWindowFlags';
 
 export interface Fakes {
@@ -22,6 +28,9 @@ export interface Fakes {
   pushMessaging: FakePushMessaging;
   crashReporter: FakeCrashReporter;
   position: FakePosition;
+  clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
+  videoCompressor: FakeVideoCompressor;
 }
 
 type Extra = { port: Port<unknown>; make: () => unknown };
@@ -43,6 +52,9 @@ export function installFakes(): Fakes {
     pushMessaging: new FakePushMessaging(),
     crashReporter: new FakeCrashReporter(),
     position: new FakePosition(),
+    clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
+    videoCompressor: new FakeVideoCompressor(),
   };
   secureStorePort.set(current.secureStore);
   connectivityPort.set(current.connectivity);
@@ -51,6 +63,9 @@ export function installFakes(): Fakes {
   pushMessagingPort.set(current.pushMessaging);
   crashReporterPort.set(current.crashReporter);
   positionPort.set(current.position);
+  clipboardPort.set(current.clipboard);
+  imagePickerPort.set(current.imagePicker);
+  videoCompressorPort.set(current.videoCompressor);
   for (const { port, make } of extras) port.set(make());
   return current;
 }

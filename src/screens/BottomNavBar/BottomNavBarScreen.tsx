@@ -70,7 +70,12 @@ export function BottomNavBar() {
             const Screen = tab.screen;
             const shown = index === nav.currentIndex;
             return (
-              <View key={tab.label} style={[styles.tab, !shown && styles.hidden]} accessibilityElementsHidden={!shown}>
+              <View
+                key={tab.label}
+                style={[styles.tab, !shown && styles.hidden]}
+                accessibilityElementsHidden={!shown}
+                testID={`tab-page-${index}`}
+              >
                 <Screen />
               </View>
             );
