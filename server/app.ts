@@ -246,10 +246,13 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
   });
 
   const presence = options.livePresence ? startPresence(ctx) : null;
-  app.addHook('onClose', async () => {
+  // Push streams never end by themselves; they must close before the server waits for connections.
+  app.addHook('preClose', async () => {
     if (presence) clearInterval(presence);
     ctx.replies.cancelAll();
     push.dispose();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
 

@@ -105,7 +105,7 @@ const ROOT = path.resolve(__dirname, '..');
 
 function request(origin: string, method: string, urlPath: string, options: { body?: Buffer; headers?: http.OutgoingHttpHeaders } = {}) {
   return new Promise<ApiResponse>((resolve, reject) => {
-    const url = new URL(urlPath.replace(/^\//, ''), origin);
+    const url = new URL(`./${urlPath.replace(/^\//, '')}`, origin);
     const req = http.request(url, { method, headers: { ...options.headers, ...(options.body ? { 'content-length': options.body.length } : {}) } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
