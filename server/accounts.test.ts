@@ -28,7 +28,9 @@ describe('sessions', () => {
   });
 
   test('passwords are scrypt hashes and sessions keep only a hash of the token', () => {
-    const user = kit.ctx.db.prepare('SELECT password_hash FROM users WHERE email = ?').get('demo@quelvo.app') as { password_hash: string };
+    const user = kit.ctx.db
+      .prepare('SELECT password_hash FROM users WHERE email = ?')
+      .get('demo@quelvo.app') as { password_hash: string };
     expect(user.password_hash).toMatch(/^scrypt\$/);
     expect(user.password_hash).not.toContain('quelvo123');
     const stored = kit.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
@@ -43,7 +45,11 @@ describe('user/login', () => {
     ['SQL in the e-mail', { email: "' OR 1=1 --", password: "' OR '1'='1" }, 400],
     ['missing password', { email: 'demo@quelvo.app' }, 400],
     ['unknown Google id', { googleid: 'google-unknown', email: 'demo@quelvo.app', company: 'quelvo' }, 404],
-    ['Google id with another e-mail', { googleid: 'google-demo-0001', email: 'elif.yilmaz@quelvo.app', company: 'quelvo' }, 404],
+    [
+      'Google id with another e-mail',
+      { googleid: 'google-demo-0001', email: 'elif.yilmaz@quelvo.app', company: 'quelvo' },
+      404,
+    ],
   ])('refuses %s', async (_name, json, status) => {
     const r = await kit.call('POST', 'ws/user/login', { json });
     expect(r.status).toBe(status);
@@ -58,7 +64,11 @@ describe('user/login', () => {
   ])('signs in with %s and hands out a fresh 256-bit token', async (_name, json) => {
     const r = await kit.call('POST', 'ws/user/login', { json });
     expect(r.status).toBe(200);
-    expect(r.body).toEqual({ success: true, message: 'Giriş başarılı', token: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(r.body).toEqual({
+      success: true,
+      message: 'Giriş başarılı',
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
     expect(r.body.token).not.toBe(kit.demoToken);
   });
 });
@@ -97,14 +107,29 @@ describe('user/create', () => {
 
     const my = await kit.call('GET', 'ws/user/my', { token: r.body.token as string });
     const me = my.body.info as Record<string, unknown>;
-    expect(me).toMatchObject({ id: info.id, name: fields.name, gender: 2, city: 'Muğla', birth_date: '2005-03-07 00:00:00.000', isbot: 0 });
+    expect(me).toMatchObject({
+      id: info.id,
+      name: fields.name,
+      gender: 2,
+      city: 'Muğla',
+      birth_date: '2005-03-07 00:00:00.000',
+      isbot: 0,
+    });
     expect(my.body.unread_count).toBe(0);
   });
 
   test('a second account from the same device is refused with "Bu cihaz" in ex', async () => {
     await kit.register({ device_id_real: 'device-twice' });
     const form = new FormData();
-    for (const [k, v] of Object.entries({ device_id_real: 'device-twice', name: 'İkinci', email: 'ikinci@example.com', password: 'gizli123', gender: '0', city: 'Ankara', birth_date: '1990-01-01 00:00:00.000' })) {
+    for (const [k, v] of Object.entries({
+      device_id_real: 'device-twice',
+      name: 'İkinci',
+      email: 'ikinci@example.com',
+      password: 'gizli123',
+      gender: '0',
+      city: 'Ankara',
+      birth_date: '1990-01-01 00:00:00.000',
+    })) {
       form.append(k, v);
     }
     const r = await kit.call('POST', 'ws/user/create', { form });
@@ -127,7 +152,15 @@ describe('user/create', () => {
 
   test('an avatar that is not a picture is refused', async () => {
     const form = new FormData();
-    for (const [k, v] of Object.entries({ device_id_real: 'device-html', name: 'Html', email: 'html@example.com', password: 'gizli123', gender: '1', city: 'Ankara', birth_date: '1990-01-01 00:00:00.000' })) {
+    for (const [k, v] of Object.entries({
+      device_id_real: 'device-html',
+      name: 'Html',
+      email: 'html@example.com',
+      password: 'gizli123',
+      gender: '1',
+      city: 'Ankara',
+      birth_date: '1990-01-01 00:00:00.000',
+    })) {
       form.append(k, v);
     }
     form.append('avatar', blob(Buffer.from('<script>alert(1)</script>'), 'image/png'), 'x.png');
@@ -144,7 +177,9 @@ describe('user/my and user/update', () => {
     const info = r.body.info as Record<string, unknown>;
     expect(info).toMatchObject({ id, lat: 39.93, long: 32.85, last_login_human: 'Çevrimiçi', token: '' });
     expect(info.last_login).toMatch(DATE_TIME);
-    expect(kit.ctx.db.prepare('SELECT fbtoken FROM users WHERE id = ?').get(id)).toEqual({ fbtoken: 'push-abc' });
+    expect(kit.ctx.db.prepare('SELECT fbtoken FROM users WHERE id = ?').get(id)).toEqual({
+      fbtoken: 'push-abc',
+    });
     const noPosition = await kit.call('GET', 'ws/user/my?fbtoken=&lat=&long=', { token });
     expect(noPosition.body.info).toMatchObject({ lat: 39.93, long: 32.85 });
   });
@@ -185,7 +220,10 @@ describe('user/my and user/update', () => {
 
   test('closing the account ends its sessions and hides it from others', async () => {
     const m = await kit.register({ gender: '0', city: 'Kars' });
-    const r = await kit.call('POST', 'ws/user/update', { token: m.token, json: { deleted_at: '2026-01-02 10:00:00.000', status: 0 } });
+    const r = await kit.call('POST', 'ws/user/update', {
+      token: m.token,
+      json: { deleted_at: '2026-01-02 10:00:00.000', status: 0 },
+    });
     expect(r.body.success).toBe(true);
     expect((await kit.call('GET', 'ws/user/my', { token: m.token })).status).toBe(401);
     await expect(kit.login(m.email, 'gizli123')).rejects.toThrow();

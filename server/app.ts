@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { sessionUser } from './auth';
 import { AutoReplier } from './autoReply';
@@ -151,13 +156,21 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
     if (one(db, 'SELECT id FROM users LIMIT 1') === undefined) seedDatabase(db, now(), options.demoPassword);
   }
 
-  const app = Fastify({ logger: input.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 500 } });
+  const app = Fastify({
+    logger: input.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 500 },
+  });
   app.decorateRequest('userId', 0);
   app.decorateRequest('logEntry', null);
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
   await app.register(fastifyMultipart, {
     limits: { fileSize: options.uploadLimitBytes, files: 12, fields: 60, fieldSize: 64 * 1024, parts: 80 },
   });
@@ -196,7 +209,8 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
   });
 
   app.addHook('preHandler', async (request) => {
-    if (request.logEntry && request.body !== undefined && !request.isMultipart()) request.logEntry.body = maskSecrets(request.body);
+    if (request.logEntry && request.body !== undefined && !request.isMultipart())
+      request.logEntry.body = maskSecrets(request.body);
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -231,16 +245,21 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
       return found ? sendFile(request, reply, found) : refuse(reply, 404, 'Dosya bulunamadı.');
     });
   }
-  const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
+  const webDir =
+    options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
 
   app.setNotFoundHandler((request, reply: FastifyReply) => {
     const pathname = decodedPath(request.url);
-    const servable = webDir !== null && (request.method === 'GET' || request.method === 'HEAD') && !/^\/(ws|myapi|media|seed|interests|__control|__google)(\/|$)/.test(pathname);
+    const servable =
+      webDir !== null &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(ws|myapi|media|seed|interests|__control|__google)(\/|$)/.test(pathname);
     if (webDir !== null && servable) {
       const found = resolveUnder(webDir, request.url === '/' ? '/index.html' : request.url);
       if (found) return sendFile(request, reply, found);
       // Routes of the single-page app have no extension; they all get the page itself.
-      if (!path.posix.basename(pathname).includes('.')) return sendFile(request, reply, path.join(webDir, 'index.html'), 'no-cache');
+      if (!path.posix.basename(pathname).includes('.'))
+        return sendFile(request, reply, path.join(webDir, 'index.html'), 'no-cache');
     }
     return refuse(reply, 404, 'Bulunamadı.');
   });
@@ -262,10 +281,18 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
 /** Seeded members drift online and offline while the demo runs. */
 function startPresence(ctx: ServerContext): NodeJS.Timeout {
   const tick = () => {
-    const bots = ctx.db.prepare('SELECT id FROM users WHERE isbot = 1 AND status = 1').all() as { id: number }[];
+    const bots = ctx.db.prepare('SELECT id FROM users WHERE isbot = 1 AND status = 1').all() as {
+      id: number;
+    }[];
     const t = ctx.now();
     for (const { id } of bots) {
-      if (Math.random() < 0.45) run(ctx.db, 'UPDATE users SET last_login = ? WHERE id = ?', t - Math.floor(Math.random() * 8 * 60_000), id);
+      if (Math.random() < 0.45)
+        run(
+          ctx.db,
+          'UPDATE users SET last_login = ? WHERE id = ?',
+          t - Math.floor(Math.random() * 8 * 60_000),
+          id,
+        );
     }
   };
   tick();

@@ -38,7 +38,11 @@ export class AutoReplier {
 
   consider(message: MessageRow): void {
     if (!this.enabled) return;
-    const to = one<{ isbot: number; status: number }>(this.db, 'SELECT isbot, status FROM users WHERE id = ?', message.to_id);
+    const to = one<{ isbot: number; status: number }>(
+      this.db,
+      'SELECT isbot, status FROM users WHERE id = ?',
+      message.to_id,
+    );
     const from = one<{ isbot: number }>(this.db, 'SELECT isbot FROM users WHERE id = ?', message.from_id);
     if (!to || !from || to.isbot !== 1 || to.status !== 1 || from.isbot === 1) return;
     const key = `${message.to_id}:${message.from_id}`;
@@ -72,6 +76,14 @@ export class AutoReplier {
     if (message.message?.startsWith('GIFT_')) text = 'Hediyen için çok teşekkür ederim! 😍';
     else text = KIND_REPLIES[message.ctype] ?? TEXT_REPLIES[this.turn++ % TEXT_REPLIES.length];
     run(this.db, 'UPDATE users SET last_login = ? WHERE id = ?', at, message.to_id);
-    this.post({ from: message.to_id, to: message.from_id, ctype: 'text', message: text, media: null, storyId: null, at });
+    this.post({
+      from: message.to_id,
+      to: message.from_id,
+      ctype: 'text',
+      message: text,
+      media: null,
+      storyId: null,
+      at,
+    });
   }
 }

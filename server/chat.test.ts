@@ -25,7 +25,14 @@ function form(fields: Record<string, string>, media?: Buffer): FormData {
 
 test('the conversation list carries the other member, the last message and unread counts, newest first', async () => {
   const r = await kit.call('GET', 'ws/conversations', { token: kit.demoToken });
-  const list = r.body.results as { user: { id: number }; last: Message; unread_count: number; created_at: string; user1: number; user2: number }[];
+  const list = r.body.results as {
+    user: { id: number };
+    last: Message;
+    unread_count: number;
+    created_at: string;
+    user1: number;
+    user2: number;
+  }[];
   expect(list.length).toBeGreaterThanOrEqual(6);
   const times = list.map((c) => c.created_at);
   expect([...times].sort().reverse()).toEqual(times);
@@ -40,7 +47,9 @@ test('the conversation list carries the other member, the last message and unrea
 });
 
 test('the seeded conversations hold every kind of message with reachable media', async () => {
-  const list = (await kit.call('GET', 'ws/conversations', { token: kit.demoToken })).body.results as { user: { id: number } }[];
+  const list = (await kit.call('GET', 'ws/conversations', { token: kit.demoToken })).body.results as {
+    user: { id: number };
+  }[];
   const all: Message[] = [];
   for (const c of list) all.push(...(await messages(c.user.id, kit.demoToken)));
   const byKind = (test: (m: Message) => boolean) => all.find(test);
@@ -49,7 +58,12 @@ test('the seeded conversations hold every kind of message with reachable media',
   const voice = byKind((m) => m.ctype === 'voice');
   const story = byKind((m) => m.ctype === 'story');
   expect(byKind((m) => String(m.message).startsWith('GIFT_gift-'))).toBeDefined();
-  for (const [m, type] of [[photo, 'image/png'], [video, 'video/mp4'], [voice, 'audio/wav'], [story, 'image/png']] as const) {
+  for (const [m, type] of [
+    [photo, 'image/png'],
+    [video, 'video/mp4'],
+    [voice, 'audio/wav'],
+    [story, 'image/png'],
+  ] as const) {
     expect(m).toBeDefined();
     const res = await fetch(String(m?.media));
     expect(res.headers.get('content-type')).toBe(type);
@@ -63,7 +77,10 @@ test('opening a conversation lists newest first, marks own messages right and ma
   const me = memberId(kit, 'demo@quelvo.app');
   for (const m of list) expect(m.pos).toBe(m.from_id === me ? 'right' : 'left');
   expect(list.filter((m) => m.from_id === elif).every((m) => typeof m.read_at === 'string')).toBe(true);
-  const after = (await kit.call('GET', 'ws/conversations', { token: kit.demoToken })).body.results as { user: { id: number }; unread_count: number }[];
+  const after = (await kit.call('GET', 'ws/conversations', { token: kit.demoToken })).body.results as {
+    user: { id: number };
+    unread_count: number;
+  }[];
   expect(after.find((c) => c.user.id === elif)?.unread_count).toBe(0);
   const other = await messages(me, await kit.login('elif.yilmaz@quelvo.app'));
   expect(other[0].pos).toBe(list[0].pos === 'right' ? 'left' : 'right');
@@ -76,15 +93,43 @@ test('a member without earlier messages has an empty conversation', async () => 
 
 describe('sending', () => {
   test.each([
-    ['text', { ctype: 'text', message: "Selam'; DROP TABLE messages;--" }, undefined, (m: Message) => m.message === "Selam'; DROP TABLE messages;--" && !('media' in m)],
-    ['gift', { ctype: 'text', message: 'GIFT_gift-4' }, undefined, (m: Message) => m.message === 'GIFT_gift-4'],
-    ['photo', { ctype: 'media' }, PNG_1X1, (m: Message) => /\/media\/[0-9a-f]{32}\.png$/.test(String(m.media)) && !('message' in m)],
+    [
+      'text',
+      { ctype: 'text', message: "Selam'; DROP TABLE messages;--" },
+      undefined,
+      (m: Message) => m.message === "Selam'; DROP TABLE messages;--" && !('media' in m),
+    ],
+    [
+      'gift',
+      { ctype: 'text', message: 'GIFT_gift-4' },
+      undefined,
+      (m: Message) => m.message === 'GIFT_gift-4',
+    ],
+    [
+      'photo',
+      { ctype: 'media' },
+      PNG_1X1,
+      (m: Message) => /\/media\/[0-9a-f]{32}\.png$/.test(String(m.media)) && !('message' in m),
+    ],
     ['video', { ctype: 'media' }, isoMedia('mp42'), (m: Message) => String(m.media).endsWith('.mp4')],
-    ['voice recording (AAC in MP4)', { ctype: 'voice' }, isoMedia('mp42'), (m: Message) => String(m.media).endsWith('.m4a')],
-    ['voice recording (M4A)', { ctype: 'voice' }, isoMedia('M4A '), (m: Message) => String(m.media).endsWith('.m4a')],
+    [
+      'voice recording (AAC in MP4)',
+      { ctype: 'voice' },
+      isoMedia('mp42'),
+      (m: Message) => String(m.media).endsWith('.m4a'),
+    ],
+    [
+      'voice recording (M4A)',
+      { ctype: 'voice' },
+      isoMedia('M4A '),
+      (m: Message) => String(m.media).endsWith('.m4a'),
+    ],
   ])('%s goes up as the multipart form and shows with the next poll', async (_name, fields, media, holds) => {
     const sender = await kit.register();
-    const r = await kit.call('POST', `ws/conversations/${elif}`, { token: sender.token, form: form(fields, media) });
+    const r = await kit.call('POST', `ws/conversations/${elif}`, {
+      token: sender.token,
+      form: form(fields, media),
+    });
     expect(r.body).toMatchObject({ success: true, info: { ctype: fields.ctype, pos: 'right' } });
     const [newest] = await messages(elif, sender.token);
     expect(newest.ctype).toBe(fields.ctype);
@@ -94,23 +139,42 @@ describe('sending', () => {
 
   test('a story reply in JSON carries the story picture', async () => {
     const owner = memberId(kit, 'ece.aydin@quelvo.app');
-    const storys = (await kit.call('GET', 'ws/storylists', { token: kit.demoToken })).body.storys as { user: { id: number }; results: { id: number; media: string }[] }[];
+    const storys = (await kit.call('GET', 'ws/storylists', { token: kit.demoToken })).body.storys as {
+      user: { id: number };
+      results: { id: number; media: string }[];
+    }[];
     const item = storys.find((g) => g.user.id === owner)?.results[1];
     expect(item).toBeDefined();
     const sender = await kit.register();
-    const r = await kit.call('POST', `ws/conversations/${owner}`, { token: sender.token, json: { ctype: 'story', story_id: item?.id, message: 'Harika!' } });
+    const r = await kit.call('POST', `ws/conversations/${owner}`, {
+      token: sender.token,
+      json: { ctype: 'story', story_id: item?.id, message: 'Harika!' },
+    });
     expect(r.body.success).toBe(true);
     const [newest] = await messages(owner, sender.token);
-    expect(newest).toMatchObject({ ctype: 'story', message: 'Harika!', media: item?.media, story_id: item?.id });
+    expect(newest).toMatchObject({
+      ctype: 'story',
+      message: 'Harika!',
+      media: item?.media,
+      story_id: item?.id,
+    });
   });
 
   test.each([
     ['an empty text', form({ ctype: 'text', message: '   ' }), 400],
     ['an unknown kind', form({ ctype: 'imageurl', message: 'x' }), 400],
     ['a photo without a file', form({ ctype: 'media' }), 400],
-    ['a page posing as a photo', form({ ctype: 'media' }, Buffer.from('<html><script>1</script></html>')), 400],
+    [
+      'a page posing as a photo',
+      form({ ctype: 'media' }, Buffer.from('<html><script>1</script></html>')),
+      400,
+    ],
     ['a picture as a voice message', form({ ctype: 'voice' }, PNG_1X1), 400],
-    ['an upload over the size limit', form({ ctype: 'media' }, Buffer.concat([PNG_1X1, Buffer.alloc(70 * 1024)])), 413],
+    [
+      'an upload over the size limit',
+      form({ ctype: 'media' }, Buffer.concat([PNG_1X1, Buffer.alloc(70 * 1024)])),
+      413,
+    ],
   ])('refuses %s', async (_name, body, status) => {
     const r = await kit.call('POST', `ws/conversations/${elif}`, { token: kit.demoToken, form: body });
     expect(r.status).toBe(status);
@@ -121,7 +185,10 @@ describe('sending', () => {
     ['oneself', () => memberId(kit, 'demo@quelvo.app'), 400],
     ['an unknown member', () => 999999, 404],
   ])('refuses a message to %s', async (_name, target, status) => {
-    const r = await kit.call('POST', `ws/conversations/${target()}`, { token: kit.demoToken, json: { ctype: 'text', message: 'x' } });
+    const r = await kit.call('POST', `ws/conversations/${target()}`, {
+      token: kit.demoToken,
+      json: { ctype: 'text', message: 'x' },
+    });
     expect(r.status).toBe(status);
     expect(r.body.success).toBe(false);
   });
@@ -154,10 +221,22 @@ test('a stored message reaches the receiver’s push stream as the device payloa
   const res = await fetch(`${kit.origin}ws/push`, { headers: { auth: receiver.token } });
   expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const events = readEvents(res, 1);
-  await kit.call('POST', `ws/conversations/${receiver.id}`, { token: sender.token, json: { ctype: 'text', message: 'Anlık mesaj' } });
+  await kit.call('POST', `ws/conversations/${receiver.id}`, {
+    token: sender.token,
+    json: { ctype: 'text', message: 'Anlık mesaj' },
+  });
   const [event] = await events;
-  expect(JSON.parse(event.message)).toMatchObject({ message: 'Anlık mesaj', from_id: sender.id, to_id: receiver.id, pos: 'left' });
-  expect(JSON.parse(event.sender_user)).toMatchObject({ id: sender.id, name: 'Gönderen Üye', avatar: expect.stringMatching(/^http/) });
+  expect(JSON.parse(event.message)).toMatchObject({
+    message: 'Anlık mesaj',
+    from_id: sender.id,
+    to_id: receiver.id,
+    pos: 'left',
+  });
+  expect(JSON.parse(event.sender_user)).toMatchObject({
+    id: sender.id,
+    name: 'Gönderen Üye',
+    avatar: expect.stringMatching(/^http/),
+  });
 });
 
 test('with answers on, a seeded member writes back after the delay', async () => {
@@ -167,7 +246,10 @@ test('with answers on, a seeded member writes back after the delay', async () =>
     const m = await kit.register();
     const res = await fetch(`${kit.origin}ws/push`, { headers: { auth: m.token } });
     const events = readEvents(res, 1);
-    await kit.call('POST', `ws/conversations/${elif}`, { token: m.token, json: { ctype: 'text', message: 'Merhaba' } });
+    await kit.call('POST', `ws/conversations/${elif}`, {
+      token: m.token,
+      json: { ctype: 'text', message: 'Merhaba' },
+    });
     const [event] = await events;
     expect(JSON.parse(event.sender_user).id).toBe(elif);
     const [answer, mine] = await messages(elif, m.token);

@@ -58,7 +58,13 @@ export async function runCli(argv: string[], root = process.cwd()): Promise<CliR
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Geçersiz port: ${values.port}`);
   const resolve = (p: string) => path.resolve(root, p);
   const defaultWeb = resolve('dist');
-  const webDir = values['no-web'] ? null : values.web ? resolve(values.web) : fs.existsSync(path.join(defaultWeb, 'index.html')) ? defaultWeb : null;
+  const webDir = values['no-web']
+    ? null
+    : values.web
+      ? resolve(values.web)
+      : fs.existsSync(path.join(defaultWeb, 'index.html'))
+        ? defaultWeb
+        : null;
   const server = await buildServer({
     dbFile: resolve(values.db),
     mediaDir: resolve(values.media),
@@ -79,7 +85,12 @@ export async function runCli(argv: string[], root = process.cwd()): Promise<CliR
   await server.app.listen({ port, host: values.host });
   const address = server.app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  const shownHost = values.host === '0.0.0.0' || values.host === '::' ? '127.0.0.1' : values.host.includes(':') ? `[${values.host}]` : values.host;
+  const shownHost =
+    values.host === '0.0.0.0' || values.host === '::'
+      ? '127.0.0.1'
+      : values.host.includes(':')
+        ? `[${values.host}]`
+        : values.host;
   const origin = `http://${shownHost}:${actualPort}/`;
   if (values['exit-with-stdin']) {
     process.stdin.on('end', () => void server.app.close().then(() => process.exit(0)));
@@ -98,7 +109,9 @@ export function printWelcome(origin: string, server: QuelvoServer, servesWeb: bo
   console.log('');
   console.log(`  Quelvo ${servesWeb ? 'demo' : 'yerel sunucu'}: ${origin}`);
   console.log(`  Demo hesabı: ${email} / ${password}`);
-  console.log(`  Oturum anahtarı: curl -s -X POST ${origin}ws/user/login -H 'content-type: application/json' -d '{"email":"${email}","password":"${password}"}'`);
+  console.log(
+    `  Oturum anahtarı: curl -s -X POST ${origin}ws/user/login -H 'content-type: application/json' -d '{"email":"${email}","password":"${password}"}'`,
+  );
   console.log(`  Örnek:          curl -s -H "auth: <token>" ${origin}ws/randoms`);
   console.log('  Durdurmak için Ctrl-C.');
   console.log('');

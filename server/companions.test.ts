@@ -25,7 +25,9 @@ describe('settings document', () => {
     ['the session token scheme', 'ayar-degeri', 401],
     ['the configured value', 'Bearer ayar-degeri', 200],
   ])('with %s answers %i', async (_name, authorization, status) => {
-    const r = await kit.call('GET', 'myapi/settings.php', { headers: authorization ? { authorization } : {} });
+    const r = await kit.call('GET', 'myapi/settings.php', {
+      headers: authorization ? { authorization } : {},
+    });
     expect(r.status).toBe(status);
     if (status === 200) expect(r.body).toMatchObject({ app_name: 'Quelvo' });
     else expect(r.body.success).toBe(false);
@@ -35,8 +37,21 @@ describe('settings document', () => {
 describe('Telegram sink', () => {
   const text = '*Yeni üye!*\n*Ayşe & Co #1* 42\nProfil resmi: http://x/a.png\nEmail: a@b.co';
   test.each([
-    ['query keys and no body, as the app sends it', () => kit.call('POST', `bot123:ABC/sendMessage?chat_id=%40quelvo_local&parse_mode=markdown&text=${encodeURIComponent(text)}`)],
-    ['a JSON body', () => kit.call('POST', 'bot123:ABC/sendMessage', { json: { chat_id: '@quelvo_local', parse_mode: 'markdown', text } })],
+    [
+      'query keys and no body, as the app sends it',
+      () =>
+        kit.call(
+          'POST',
+          `bot123:ABC/sendMessage?chat_id=%40quelvo_local&parse_mode=markdown&text=${encodeURIComponent(text)}`,
+        ),
+    ],
+    [
+      'a JSON body',
+      () =>
+        kit.call('POST', 'bot123:ABC/sendMessage', {
+          json: { chat_id: '@quelvo_local', parse_mode: 'markdown', text },
+        }),
+    ],
     [
       'a form body',
       () =>
@@ -50,20 +65,36 @@ describe('Telegram sink', () => {
     const before = ((await kit.call('GET', '__telegram')).body.notices as unknown[]).length;
     const r = await send();
     expect(r.body).toMatchObject({ ok: true });
-    const notices = (await kit.call('GET', '__telegram')).body.notices as { chat_id: string; text: string; parse_mode: string }[];
+    const notices = (await kit.call('GET', '__telegram')).body.notices as {
+      chat_id: string;
+      text: string;
+      parse_mode: string;
+    }[];
     expect(notices).toHaveLength(before + 1);
-    expect(notices[notices.length - 1]).toMatchObject({ chat_id: '@quelvo_local', text, parse_mode: 'markdown' });
+    expect(notices[notices.length - 1]).toMatchObject({
+      chat_id: '@quelvo_local',
+      text,
+      parse_mode: 'markdown',
+    });
   });
 });
 
 test('the Google account chooser offers known and new identities', async () => {
   const r = await kit.call('GET', '__google/accounts');
-  const accounts = r.body.accounts as { id: string; email: string; name: string; photo: string; registered: boolean }[];
+  const accounts = r.body.accounts as {
+    id: string;
+    email: string;
+    name: string;
+    photo: string;
+    registered: boolean;
+  }[];
   expect(accounts.filter((a) => a.registered).length).toBeGreaterThan(0);
   expect(accounts.filter((a) => !a.registered).length).toBeGreaterThan(0);
   for (const a of accounts) expect((await fetch(a.photo)).headers.get('content-type')).toBe('image/png');
   const known = accounts.find((a) => a.registered);
-  const login = await kit.call('POST', 'ws/user/login', { json: { googleid: known?.id, email: known?.email, company: 'quelvo' } });
+  const login = await kit.call('POST', 'ws/user/login', {
+    json: { googleid: known?.id, email: known?.email, company: 'quelvo' },
+  });
   expect(login.body.success).toBe(true);
 });
 
@@ -71,12 +102,19 @@ describe('fault injection', () => {
   afterEach(() => kit.call('DELETE', '__control/faults'));
 
   test.each([
-    ['a 502 with a JSON message', { statuses: [502], statusMessage: 'Bakımdayız' }, 502, (t: string) => JSON.parse(t).message === 'Bakımdayız'],
+    [
+      'a 502 with a JSON message',
+      { statuses: [502], statusMessage: 'Bakımdayız' },
+      502,
+      (t: string) => JSON.parse(t).message === 'Bakımdayız',
+    ],
     ['a 503 without a body', { statuses: [503], statusBody: 'empty' }, 503, (t: string) => t === ''],
     ['an HTML page', { malformed: 'html' }, 200, (t: string) => t.startsWith('<!doctype html>')],
     ['cut-off JSON', { malformed: 'truncated' }, 200, (t: string) => t.startsWith('{') && !isJson(t)],
   ])('answers with %s', async (_name, faults, status, bodyHolds) => {
-    expect((await kit.call('POST', '__control/faults', { json: { paths: ['/ws/randoms'], ...faults } })).body.ok).toBe(true);
+    expect(
+      (await kit.call('POST', '__control/faults', { json: { paths: ['/ws/randoms'], ...faults } })).body.ok,
+    ).toBe(true);
     const r = await kit.call('GET', 'ws/randoms?isbot=1', { token: kit.demoToken });
     expect(r.status).toBe(status);
     expect(bodyHolds(r.text)).toBe(true);
@@ -97,9 +135,12 @@ describe('fault injection', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(140);
   });
 
-  test.each([[{ statuses: [500] }], [{ probability: 2 }], [{ paths: ['/__control/'] }], [[]]])('refuses the spec %j', async (json) => {
-    expect((await kit.call('POST', '__control/faults', { json })).status).toBe(400);
-  });
+  test.each([[{ statuses: [500] }], [{ probability: 2 }], [{ paths: ['/__control/'] }], [[]]])(
+    'refuses the spec %j',
+    async (json) => {
+      expect((await kit.call('POST', '__control/faults', { json })).status).toBe(400);
+    },
+  );
 });
 
 function isJson(t: string): boolean {
@@ -115,17 +156,31 @@ test('the request log shows method, path and query but never the auth value or a
   await kit.call('DELETE', '__control/requests');
   await kit.call('GET', 'ws/user/my?fbtoken=abc&lat=1.5&long=2.5', { token: kit.demoToken });
   await kit.call('POST', 'ws/user/login', { json: { email: 'demo@quelvo.app', password: 'quelvo123' } });
-  await kit.call('POST', 'ws/report/user/banned%7D', { token: kit.demoToken, json: { ban_id: 999999, type: 'add' } });
+  await kit.call('POST', 'ws/report/user/banned%7D', {
+    token: kit.demoToken,
+    json: { ban_id: 999999, type: 'add' },
+  });
   const r = await kit.call('GET', '__control/requests');
   expect(r.text).not.toContain(kit.demoToken);
   expect(r.text).not.toContain('quelvo123');
-  const list = r.body.requests as { method: string; path: string; query: Record<string, string>; authed: boolean; body: unknown; status: number }[];
+  const list = r.body.requests as {
+    method: string;
+    path: string;
+    query: Record<string, string>;
+    authed: boolean;
+    body: unknown;
+    status: number;
+  }[];
   expect(list.map((e) => [e.method, e.path])).toEqual([
     ['GET', '/ws/user/my'],
     ['POST', '/ws/user/login'],
     ['POST', '/ws/report/user/banned}'],
   ]);
-  expect(list[0]).toMatchObject({ query: { fbtoken: 'abc', lat: '1.5', long: '2.5' }, authed: true, status: 200 });
+  expect(list[0]).toMatchObject({
+    query: { fbtoken: 'abc', lat: '1.5', long: '2.5' },
+    authed: true,
+    status: 200,
+  });
   expect(list[1].body).toEqual({ email: 'demo@quelvo.app', password: '***' });
   expect(list[2]).toMatchObject({ body: { ban_id: 999999, type: 'add' }, status: 404 });
 });
@@ -136,7 +191,9 @@ test('reset reseeds: sessions end and the world is back', async () => {
   expect((await kit.call('GET', 'ws/user/my', { token: m.token })).status).toBe(401);
   await expect(kit.login(m.email, 'gizli123')).rejects.toThrow();
   kit.demoToken = await kit.login('demo@quelvo.app');
-  expect(((await kit.call('GET', 'ws/conversations', { token: kit.demoToken })).body.results as unknown[]).length).toBe(6);
+  expect(
+    ((await kit.call('GET', 'ws/conversations', { token: kit.demoToken })).body.results as unknown[]).length,
+  ).toBe(6);
 });
 
 describe('web build and files', () => {
@@ -162,12 +219,19 @@ describe('web build and files', () => {
   test('pages on this machine may call the API across origins', async () => {
     const res = await fetch(`${kit.origin}ws/randoms`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'auth' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'auth',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(res.headers.get('access-control-allow-headers')).toContain('auth');
-    const foreign = await fetch(`${kit.origin}ws/randoms`, { method: 'OPTIONS', headers: { origin: 'https://kotu.example' } });
+    const foreign = await fetch(`${kit.origin}ws/randoms`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://kotu.example' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

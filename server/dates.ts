@@ -33,7 +33,8 @@ export function parseCalendarDate(text: string): CalendarDate | null {
   const month = Number(m[2]);
   const day = Number(m[3]);
   const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day)
+    return null;
   if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) return null;
   return { year, month, day };
 }
@@ -43,7 +44,15 @@ export function parseInstant(text: string): number | null {
   const m = DATE_TIME.exec(text.trim());
   if (!m || parseCalendarDate(text) === null) return null;
   const frac = (m[7] ?? '0').padEnd(3, '0').slice(0, 3);
-  let ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0), Number(frac));
+  let ms = Date.UTC(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4] ?? 0),
+    Number(m[5] ?? 0),
+    Number(m[6] ?? 0),
+    Number(frac),
+  );
   const zone = m[8];
   if (zone && zone !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;

@@ -6,7 +6,13 @@ beforeAll(async () => {
 });
 afterAll(() => kit.close());
 
-type Member = Record<string, unknown> & { id: number; gender: number; city: string; birth_date: string; isbot: number };
+type Member = Record<string, unknown> & {
+  id: number;
+  gender: number;
+  city: string;
+  birth_date: string;
+  isbot: number;
+};
 
 async function list(path: string, token = kit.demoToken): Promise<Member[]> {
   const r = await kit.call('GET', path, { token });
@@ -60,7 +66,11 @@ describe('randoms', () => {
     ['women', 'isbot=1&gender=0', (m: Member) => m.gender === 0],
     ['men', 'isbot=1&gender=1', (m: Member) => m.gender === 1],
     ['a city', 'isbot=1&gender=0&city=%C4%B0zmir', (m: Member) => m.gender === 0 && m.city === 'İzmir'],
-    ['an age range sent as reals', 'isbot=1&gender=1&age_start=25.0&age_end=35.0', (m: Member) => m.gender === 1 && age(m.birth_date) >= 25 && age(m.birth_date) <= 35],
+    [
+      'an age range sent as reals',
+      'isbot=1&gender=1&age_start=25.0&age_end=35.0',
+      (m: Member) => m.gender === 1 && age(m.birth_date) >= 25 && age(m.birth_date) <= 35,
+    ],
     ['no bots unless asked', 'gender=0', (m: Member) => m.isbot === 0],
   ])('filters %s', async (_name, query, holds) => {
     const found = await list(`ws/randoms?${query}`);
@@ -90,7 +100,9 @@ test('likeme and visitors list the seeded likes and visits; visit/ records a new
   expect(await list('ws/visitors', fresh.token)).toEqual([]);
   const visit = await kit.call('GET', `ws/visit/${fresh.id}`, { token: kit.demoToken });
   expect(visit.body.success).toBe(true);
-  expect((await list('ws/visitors', fresh.token)).map((m) => m.id)).toEqual([memberId(kit, 'demo@quelvo.app')]);
+  expect((await list('ws/visitors', fresh.token)).map((m) => m.id)).toEqual([
+    memberId(kit, 'demo@quelvo.app'),
+  ]);
   expect((await kit.call('GET', 'ws/visit/999999', { token: kit.demoToken })).body.success).toBe(false);
 });
 
@@ -99,7 +111,12 @@ test('the catalogues carry ids, titles and interest pictures', async () => {
   expect(interests).toHaveLength(14);
   expect(interests[3]).toEqual({ id: 13, title: 'İçme', image: `${kit.origin}interests/i_goblet.png` });
   expect((await fetch(interests[3].image as string)).status).toBe(200);
-  expect((await list('ws/desireds')).map((d) => d.title)).toEqual(['Uzun süreli ilişki', 'Kısa süreli ilişki', 'Takılma', 'Diğer']);
+  expect((await list('ws/desireds')).map((d) => d.title)).toEqual([
+    'Uzun süreli ilişki',
+    'Kısa süreli ilişki',
+    'Takılma',
+    'Diğer',
+  ]);
 });
 
 describe('report and block', () => {
@@ -107,7 +124,9 @@ describe('report and block', () => {
     const target = memberId(kit, 'kerem.ozkan@quelvo.app');
     const r = await kit.call('POST', `ws/report/profile/${target}`, { token: kit.demoToken });
     expect(r.body).toEqual({ success: true, message: expect.any(String) });
-    expect(kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM reports WHERE reported_id = ?').get(target)).toEqual({ n: 1 });
+    expect(kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM reports WHERE reported_id = ?').get(target)).toEqual(
+      { n: 1 },
+    );
   });
 
   test.each([
@@ -118,19 +137,32 @@ describe('report and block', () => {
     const b = await kit.register({ gender: '0', city: 'Ordu' });
     await kit.call('GET', 'ws/user/my?lat=40.98&long=37.88', { token: a.token });
     await kit.call('GET', 'ws/user/my?lat=40.98&long=37.88', { token: b.token });
-    await kit.call('POST', `ws/conversations/${a.id}`, { token: b.token, json: { ctype: 'text', message: 'Selam' } });
+    await kit.call('POST', `ws/conversations/${a.id}`, {
+      token: b.token,
+      json: { ctype: 'text', message: 'Selam' },
+    });
     await kit.call('GET', `ws/visit/${a.id}`, { token: b.token });
 
     const r = await kit.call('POST', path, { token: a.token, json: { ban_id: b.id, type: 'add' } });
     expect(r.body).toEqual({ success: true, message: 'Kullanıcı engellendi.' });
 
-    for (const [viewer, other] of [[a, b], [b, a]]) {
-      expect((await list('ws/randoms?gender=' + (other === b ? 0 : 1) + '&city=Ordu', viewer.token)).map((m) => m.id)).not.toContain(other.id);
+    for (const [viewer, other] of [
+      [a, b],
+      [b, a],
+    ]) {
+      expect(
+        (await list('ws/randoms?gender=' + (other === b ? 0 : 1) + '&city=Ordu', viewer.token)).map(
+          (m) => m.id,
+        ),
+      ).not.toContain(other.id);
       expect((await list('ws/nearbys', viewer.token)).map((m) => m.id)).not.toContain(other.id);
       expect((await list('ws/conversations', viewer.token)).length).toBe(0);
     }
     expect(await list('ws/visitors', a.token)).toEqual([]);
-    const send = await kit.call('POST', `ws/conversations/${a.id}`, { token: b.token, json: { ctype: 'text', message: 'Tekrar' } });
+    const send = await kit.call('POST', `ws/conversations/${a.id}`, {
+      token: b.token,
+      json: { ctype: 'text', message: 'Tekrar' },
+    });
     expect(send.body.success).toBe(false);
   });
 

@@ -61,7 +61,8 @@ export class FaultInjector {
     if (kinds.length === 0 || Math.random() >= spec.probability) return false;
     if (spec.count !== null) {
       spec.count -= 1;
-      if (spec.count <= 0) this.spec = spec.latencyMs ? { ...spec, statuses: [], malformed: null, drop: false } : null;
+      if (spec.count <= 0)
+        this.spec = spec.latencyMs ? { ...spec, statuses: [], malformed: null, drop: false } : null;
     }
     kinds[Math.floor(Math.random() * kinds.length)]();
     return true;
@@ -81,9 +82,15 @@ function sendStatus(reply: FastifyReply, status: number, spec: FaultSpec): void 
 
 function sendMalformed(reply: FastifyReply, kind: 'html' | 'truncated'): void {
   if (kind === 'html') {
-    reply.code(200).type('text/html; charset=utf-8').send('<!doctype html><html><body>Bakım çalışması</body></html>');
+    reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><html><body>Bakım çalışması</body></html>');
   } else {
-    reply.code(200).type('application/json; charset=utf-8').send('{"success": true, "results": [{"id": 1, "na');
+    reply
+      .code(200)
+      .type('application/json; charset=utf-8')
+      .send('{"success": true, "results": [{"id": 1, "na');
   }
 }
 
@@ -102,26 +109,38 @@ export function parseFaultSpec(input: unknown): FaultSpec {
   if (!isObject(input)) throw new Error('faults: a JSON object is expected');
   const probability = input.probability === undefined ? 1 : Number(input.probability);
   if (!(probability >= 0 && probability <= 1)) throw new Error('faults: probability must lie in 0..1');
-  const paths = input.paths === undefined ? ['/ws/'] : (Array.isArray(input.paths) ? input.paths : [input.paths]).map(String);
-  if (paths.some((p) => !p.startsWith('/') || p.startsWith('/__control'))) throw new Error('faults: paths are prefixes such as "/ws/"');
-  const methods = input.methods === undefined ? null : (Array.isArray(input.methods) ? input.methods : [input.methods]).map((m) => String(m).toUpperCase());
+  const paths =
+    input.paths === undefined
+      ? ['/ws/']
+      : (Array.isArray(input.paths) ? input.paths : [input.paths]).map(String);
+  if (paths.some((p) => !p.startsWith('/') || p.startsWith('/__control')))
+    throw new Error('faults: paths are prefixes such as "/ws/"');
+  const methods =
+    input.methods === undefined
+      ? null
+      : (Array.isArray(input.methods) ? input.methods : [input.methods]).map((m) => String(m).toUpperCase());
   const statuses = numbers(input.statuses ?? input.status);
-  if (statuses.some((s) => !Number.isInteger(s) || s < 501 || s > 599)) throw new Error('faults: statuses must be 501..599');
+  if (statuses.some((s) => !Number.isInteger(s) || s < 501 || s > 599))
+    throw new Error('faults: statuses must be 501..599');
   const statusBody = input.statusBody === undefined ? 'json' : String(input.statusBody);
-  if (statusBody !== 'json' && statusBody !== 'empty' && statusBody !== 'html') throw new Error('faults: statusBody is json, empty or html');
+  if (statusBody !== 'json' && statusBody !== 'empty' && statusBody !== 'html')
+    throw new Error('faults: statusBody is json, empty or html');
   let malformed: FaultSpec['malformed'] = null;
   if (input.malformed === true || input.malformed === 'html') malformed = 'html';
   else if (input.malformed === 'truncated') malformed = 'truncated';
-  else if (input.malformed !== undefined && input.malformed !== false && input.malformed !== null) throw new Error('faults: malformed is html or truncated');
+  else if (input.malformed !== undefined && input.malformed !== false && input.malformed !== null)
+    throw new Error('faults: malformed is html or truncated');
   let latencyMs: FaultSpec['latencyMs'] = null;
   if (input.latencyMs !== undefined && input.latencyMs !== null) {
     const range = numbers(input.latencyMs);
     const [min, max] = range.length === 1 ? [range[0], range[0]] : range;
-    if (range.length > 2 || !(min >= 0) || !(max >= min) || max > 60_000) throw new Error('faults: latencyMs is [min, max] within 0..60000');
+    if (range.length > 2 || !(min >= 0) || !(max >= min) || max > 60_000)
+      throw new Error('faults: latencyMs is [min, max] within 0..60000');
     latencyMs = [min, max];
   }
   const count = input.count === undefined || input.count === null ? null : Number(input.count);
-  if (count !== null && !(Number.isInteger(count) && count > 0)) throw new Error('faults: count is a positive whole number');
+  if (count !== null && !(Number.isInteger(count) && count > 0))
+    throw new Error('faults: count is a positive whole number');
   return {
     probability,
     paths,

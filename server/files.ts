@@ -58,7 +58,12 @@ export function resolveUnder(root: string, urlPath: string): string | null {
 }
 
 /** Sends a file with its type, validators and single byte ranges (media players seek with them). */
-export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cache = 'public, max-age=0'): FastifyReply {
+export function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cache = 'public, max-age=0',
+): FastifyReply {
   const stat = fs.statSync(file);
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   reply.header('content-type', contentType(file));
@@ -68,7 +73,10 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
   reply.header('last-modified', stat.mtime.toUTCString());
   reply.header('x-content-type-options', 'nosniff');
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  const range = typeof request.headers.range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(request.headers.range.trim()) : null;
+  const range =
+    typeof request.headers.range === 'string'
+      ? /^bytes=(\d*)-(\d*)$/.exec(request.headers.range.trim())
+      : null;
   let start = 0;
   let end = stat.size - 1;
   if (range && (range[1] !== '' || range[2] !== '')) {

@@ -3,8 +3,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Json } from './shapes';
 
 /** The refusal shape every endpoint uses: {"success": false, "message": ...}. */
-export function refuse(reply: FastifyReply, status: number, message: string, extra: { [key: string]: Json } = {}): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ success: false, message, ...extra });
+export function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra: { [key: string]: Json } = {},
+): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ success: false, message, ...extra });
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

@@ -21,10 +21,12 @@ export function maskSecrets(value: unknown): Json {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value === 'object' && value !== null) {
     const out: { [key: string]: Json } = {};
-    for (const [key, v] of Object.entries(value)) out[key] = SECRET_KEYS.has(key.toLowerCase()) ? '***' : maskSecrets(v);
+    for (const [key, v] of Object.entries(value))
+      out[key] = SECRET_KEYS.has(key.toLowerCase()) ? '***' : maskSecrets(v);
     return out;
   }
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null) return value;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null)
+    return value;
   return null;
 }
 

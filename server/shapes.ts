@@ -68,9 +68,11 @@ export interface View {
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 function galleryOf(db: Db, userId: number, origin: string): string[] {
-  return all<{ path: string }>(db, 'SELECT path FROM user_images WHERE user_id = ? ORDER BY position, id', userId).map((r) =>
-    mediaUrl(origin, r.path),
-  );
+  return all<{ path: string }>(
+    db,
+    'SELECT path FROM user_images WHERE user_id = ? ORDER BY position, id',
+    userId,
+  ).map((r) => mediaUrl(origin, r.path));
 }
 
 /**

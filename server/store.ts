@@ -8,8 +8,14 @@ export function activeUser(db: Db, id: number): UserRow | undefined {
 /** True when either member has blocked the other. */
 export function blockedEither(db: Db, a: number, b: number): boolean {
   return (
-    one(db, 'SELECT 1 AS x FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)', a, b, b, a) !==
-    undefined
+    one(
+      db,
+      'SELECT 1 AS x FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
+      a,
+      b,
+      b,
+      a,
+    ) !== undefined
   );
 }
 
@@ -39,8 +45,20 @@ export function insertMessage(db: Db, m: NewMessage): MessageRow {
   return transaction(db, () => {
     const user1 = Math.min(m.from, m.to);
     const user2 = Math.max(m.from, m.to);
-    run(db, 'INSERT OR IGNORE INTO conversations (user1, user2, created_at, updated_at) VALUES (?, ?, ?, ?)', user1, user2, m.at, m.at);
-    const conv = one<{ id: number }>(db, 'SELECT id FROM conversations WHERE user1 = ? AND user2 = ?', user1, user2);
+    run(
+      db,
+      'INSERT OR IGNORE INTO conversations (user1, user2, created_at, updated_at) VALUES (?, ?, ?, ?)',
+      user1,
+      user2,
+      m.at,
+      m.at,
+    );
+    const conv = one<{ id: number }>(
+      db,
+      'SELECT id FROM conversations WHERE user1 = ? AND user2 = ?',
+      user1,
+      user2,
+    );
     if (!conv) throw new Error('conversation missing');
     run(db, 'UPDATE conversations SET updated_at = ? WHERE id = ?', m.at, conv.id);
     const r = run(

@@ -82,13 +82,21 @@ export interface TestControl {
   /** Signs in through POST ws/user/login and returns the token. */
   login(email: string, password?: string): Promise<string>;
   /** Registers a member through POST ws/user/create (unique e-mail and device by default). */
-  createMember(input?: NewMemberInput): Promise<{ id: number; email: string; password: string; token: string }>;
+  createMember(
+    input?: NewMemberInput,
+  ): Promise<{ id: number; email: string; password: string; token: string }>;
   /** Stores a message from one member to another, as if sent from the sender's phone. */
   sendMessage(from: number, to: number, message: string, ctype?: string): Promise<number>;
   /** Notices received by the Telegram sink. */
-  telegram(): Promise<{ id: number; chat_id: string; text: string; parse_mode: string | null; created_at: string }[]>;
+  telegram(): Promise<
+    { id: number; chat_id: string; text: string; parse_mode: string | null; created_at: string }[]
+  >;
   /** Any request against the server; `token` goes into the `auth` header. */
-  api(method: string, urlPath: string, options?: { token?: string; json?: unknown; headers?: http.OutgoingHttpHeaders }): Promise<ApiResponse>;
+  api(
+    method: string,
+    urlPath: string,
+    options?: { token?: string; json?: unknown; headers?: http.OutgoingHttpHeaders },
+  ): Promise<ApiResponse>;
 }
 
 export interface TestServer {
@@ -103,24 +111,36 @@ export interface TestServer {
 
 const ROOT = path.resolve(__dirname, '..');
 
-function request(origin: string, method: string, urlPath: string, options: { body?: Buffer; headers?: http.OutgoingHttpHeaders } = {}) {
+function request(
+  origin: string,
+  method: string,
+  urlPath: string,
+  options: { body?: Buffer; headers?: http.OutgoingHttpHeaders } = {},
+) {
   return new Promise<ApiResponse>((resolve, reject) => {
     const url = new URL(`./${urlPath.replace(/^\//, '')}`, origin);
-    const req = http.request(url, { method, headers: { ...options.headers, ...(options.body ? { 'content-length': options.body.length } : {}) } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let body: unknown = text;
-        try {
-          body = text === '' ? null : JSON.parse(text);
-        } catch {
-          body = text;
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
-      });
-      res.on('error', reject);
-    });
+    const req = http.request(
+      url,
+      {
+        method,
+        headers: { ...options.headers, ...(options.body ? { 'content-length': options.body.length } : {}) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = text === '' ? null : JSON.parse(text);
+          } catch {
+            body = text;
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+        });
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end(options.body);
   });
@@ -131,7 +151,10 @@ function multipart(fields: { [key: string]: string }): { body: Buffer; type: str
   const parts = Object.entries(fields).map(
     ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
   );
-  return { body: Buffer.from(`${parts.join('')}--${boundary}--\r\n`, 'utf8'), type: `multipart/form-data; boundary=${boundary}` };
+  return {
+    body: Buffer.from(`${parts.join('')}--${boundary}--\r\n`, 'utf8'),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 function expectOk(res: ApiResponse, what: string): void {
@@ -163,7 +186,7 @@ function makeControl(origin: string, demo: TestServer['demo']): TestControl {
       expectOk(await api('POST', '/__control/reset', { json: {} }), 'reset');
       demo.token = await control.login(demo.email, demo.password);
       const me = await api('GET', '/ws/user/my', { token: demo.token });
-      demo.id = ((me.body as { info: { id: number } }).info).id;
+      demo.id = (me.body as { info: { id: number } }).info.id;
     },
     async requests(pathPrefix) {
       const res = await api('GET', '/__control/requests');
@@ -185,7 +208,8 @@ function makeControl(origin: string, demo: TestServer['demo']): TestControl {
     async login(email, password = demo.password) {
       const res = await api('POST', '/ws/user/login', { json: { email, password } });
       const body = res.body as { success?: boolean; token?: string; message?: string };
-      if (!body || body.success === false || typeof body.token !== 'string') throw new Error(`login ${email}: ${JSON.stringify(body)}`);
+      if (!body || body.success === false || typeof body.token !== 'string')
+        throw new Error(`login ${email}: ${JSON.stringify(body)}`);
       return body.token;
     },
     async createMember(input = {}) {
@@ -212,9 +236,13 @@ function makeControl(origin: string, demo: TestServer['demo']): TestControl {
         interests: '1',
         company: 'quelvo',
       });
-      const res = await request(origin, 'POST', '/ws/user/create', { body: form.body, headers: { 'content-type': form.type } });
+      const res = await request(origin, 'POST', '/ws/user/create', {
+        body: form.body,
+        headers: { 'content-type': form.type },
+      });
       const body = res.body as { success?: boolean; token?: string; info?: { id: number } };
-      if (!body || body.success === false || !body.token || !body.info) throw new Error(`createMember: ${JSON.stringify(body)}`);
+      if (!body || body.success === false || !body.token || !body.info)
+        throw new Error(`createMember: ${JSON.stringify(body)}`);
       return { id: body.info.id, email, password, token: body.token };
     },
     async sendMessage(from, to, message, ctype = 'text') {
@@ -270,10 +298,14 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const args = [
     path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
     path.join(ROOT, 'server', 'main.ts'),
-    '--port', '0',
-    '--db', path.join(dir, 'quelvo.db'),
-    '--media', path.join(dir, 'media'),
-    '--seed-assets', defaultAssetsDir(),
+    '--port',
+    '0',
+    '--db',
+    path.join(dir, 'quelvo.db'),
+    '--media',
+    path.join(dir, 'media'),
+    '--seed-assets',
+    defaultAssetsDir(),
     '--no-web',
     '--no-live',
     '--ready-json',
@@ -282,7 +314,11 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   if (!opts.autoReply) args.push('--no-auto-reply');
   if (opts.settingsToken) args.push('--settings-token', opts.settingsToken);
   if (opts.uploadLimitBytes) args.push('--upload-limit', String(opts.uploadLimitBytes));
-  const child: ChildProcess = spawn(process.execPath, args, { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'], env: { ...process.env } });
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: ROOT,
+    stdio: ['pipe', 'pipe', 'pipe'],
+    env: { ...process.env },
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let stderr = '';
   child.stderr?.on('data', (c: Buffer) => {
@@ -295,7 +331,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       const match = /QUELVO_READY (\{.*\})/.exec(out);
       if (match) resolve((JSON.parse(match[1]) as { origin: string }).origin);
     });
-    child.once('exit', (code) => reject(new Error(`backend exited (${code}) before it was ready: ${stderr}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`backend exited (${code}) before it was ready: ${stderr}`)),
+    );
     child.once('error', reject);
   }).catch((error: unknown) => {
     removeDir();

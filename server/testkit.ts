@@ -17,7 +17,11 @@ export interface Kit {
   origin: string;
   ctx: ServerContext;
   demoToken: string;
-  call(method: string, urlPath: string, options?: { token?: string; json?: unknown; form?: FormData; headers?: Record<string, string> }): Promise<Reply>;
+  call(
+    method: string,
+    urlPath: string,
+    options?: { token?: string; json?: unknown; form?: FormData; headers?: Record<string, string> },
+  ): Promise<Reply>;
   login(email: string, password?: string): Promise<string>;
   /** A new member through the real registration form. */
   register(fields?: Record<string, string>): Promise<{ id: number; token: string; email: string }>;
@@ -30,7 +34,11 @@ export const PNG_1X1 = Buffer.from(
 );
 /** Start of an ISO media file of the given brand ("mp42" a video, "M4A " a recording). */
 export function isoMedia(brand: string): Buffer {
-  return Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`, 'latin1'), Buffer.alloc(64)]);
+  return Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from(`ftyp${brand}`, 'latin1'),
+    Buffer.alloc(64),
+  ]);
 }
 
 export function blob(data: Buffer, type = 'application/octet-stream'): Blob {
@@ -41,7 +49,11 @@ let seq = 0;
 
 export async function startKit(options: Partial<ServerOptions> = {}): Promise<Kit> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-contract-'));
-  const server = await buildServer({ dbFile: path.join(dir, 'q.db'), mediaDir: path.join(dir, 'media'), ...options });
+  const server = await buildServer({
+    dbFile: path.join(dir, 'q.db'),
+    mediaDir: path.join(dir, 'media'),
+    ...options,
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`;
   const call: Kit['call'] = async (method, urlPath, o = {}) => {
@@ -115,7 +127,8 @@ export async function startKit(options: Partial<ServerOptions> = {}): Promise<Ki
 
 /** Id of a seeded member by e-mail. */
 export function memberId(kit: Kit, email: string): number {
-  const row = kit.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
+  const row = kit.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+    { id: number } | undefined;
   if (!row) throw new Error(`no member ${email}`);
   return row.id;
 }

@@ -75,13 +75,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    if (email === '' || password === '') return refuse(reply, 400, 'Lütfen e-posta adresinizi ve şifrenizi giriniz.');
+    if (email === '' || password === '')
+      return refuse(reply, 400, 'Lütfen e-posta adresinizi ve şifrenizi giriniz.');
     const row = one<{ id: number; password_hash: string | null }>(
       db,
       'SELECT id, password_hash FROM users WHERE email = ? COLLATE NOCASE AND status = 1',
       email,
     );
-    if (!row || !verifyPassword(password, row.password_hash)) return refuse(reply, 400, 'E-posta adresi veya şifre hatalı.');
+    if (!row || !verifyPassword(password, row.password_hash))
+      return refuse(reply, 400, 'E-posta adresi veya şifre hatalı.');
     run(db, 'UPDATE users SET last_login = ? WHERE id = ?', now, row.id);
     return { success: true, message: 'Giriş başarılı', token: createSession(db, row.id, now) };
   });
@@ -102,27 +104,43 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (name === '') return refuse(reply, 400, 'Lütfen adınızı giriniz', { ex: 'Lütfen adınızı giriniz' });
     const email = field(form, 'email').trim();
     if (!EMAIL.test(email) || email.length > 254) {
-      return refuse(reply, 400, 'Lütfen geçerli bir e-posta adresi giriniz', { ex: 'Lütfen geçerli bir e-posta adresi giriniz' });
+      return refuse(reply, 400, 'Lütfen geçerli bir e-posta adresi giriniz', {
+        ex: 'Lütfen geçerli bir e-posta adresi giriniz',
+      });
     }
-    if (one(db, 'SELECT 1 AS x FROM users WHERE email = ? COLLATE NOCASE AND status = 1', email) !== undefined) {
+    if (
+      one(db, 'SELECT 1 AS x FROM users WHERE email = ? COLLATE NOCASE AND status = 1', email) !== undefined
+    ) {
       const ex = 'Bu e-posta adresi ile kayıtlı bir hesap zaten var.';
       return refuse(reply, 409, ex, { ex });
     }
     const googleid = limited(field(form, 'googleid'), 200);
-    if (googleid !== '' && one(db, 'SELECT 1 AS x FROM users WHERE googleid = ? AND status = 1', googleid) !== undefined) {
+    if (
+      googleid !== '' &&
+      one(db, 'SELECT 1 AS x FROM users WHERE googleid = ? AND status = 1', googleid) !== undefined
+    ) {
       const ex = 'Bu Google hesabı ile kayıtlı bir hesap zaten var.';
       return refuse(reply, 409, ex, { ex });
     }
     const password = field(form, 'password');
     if (googleid === '' && password.length < 6) {
-      return refuse(reply, 400, 'Şifreniz en az 6 karakter olmalıdır', { ex: 'Şifreniz en az 6 karakter olmalıdır' });
+      return refuse(reply, 400, 'Şifreniz en az 6 karakter olmalıdır', {
+        ex: 'Şifreniz en az 6 karakter olmalıdır',
+      });
     }
-    if (password.length > 200) return refuse(reply, 400, 'Şifreniz en fazla 200 karakter olabilir', { ex: 'Şifreniz en fazla 200 karakter olabilir' });
+    if (password.length > 200)
+      return refuse(reply, 400, 'Şifreniz en fazla 200 karakter olabilir', {
+        ex: 'Şifreniz en fazla 200 karakter olabilir',
+      });
     const gender = field(form, 'gender').trim();
-    if (!/^[012]$/.test(gender)) return refuse(reply, 400, 'Lütfen cinsiyetinizi seçiniz', { ex: 'Lütfen cinsiyetinizi seçiniz' });
-    const likeGender = /^[012]$/.test(field(form, 'like_gender').trim()) ? Number(field(form, 'like_gender').trim()) : 0;
+    if (!/^[012]$/.test(gender))
+      return refuse(reply, 400, 'Lütfen cinsiyetinizi seçiniz', { ex: 'Lütfen cinsiyetinizi seçiniz' });
+    const likeGender = /^[012]$/.test(field(form, 'like_gender').trim())
+      ? Number(field(form, 'like_gender').trim())
+      : 0;
     const birth = checkBirthDate(field(form, 'birth_date'), now);
-    if (birth === null) return refuse(reply, 400, 'Lütfen doğum tarihinizi seçiniz', { ex: 'Lütfen doğum tarihinizi seçiniz' });
+    if (birth === null)
+      return refuse(reply, 400, 'Lütfen doğum tarihinizi seçiniz', { ex: 'Lütfen doğum tarihinizi seçiniz' });
     if (birth === 'young') {
       const ex = 'Kayıt olmak için en az 18 yaşında olmalısınız.';
       return refuse(reply, 400, ex, { ex });
@@ -130,7 +148,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const city = limited(field(form, 'city'), 60);
     if (city === '') return refuse(reply, 400, 'Lütfen şehir giriniz', { ex: 'Lütfen şehir giriniz' });
     const about = field(form, 'about').trim();
-    if (about.length > 500) return refuse(reply, 400, 'Hakkımda yazısı çok uzun.', { ex: 'Hakkımda yazısı çok uzun.' });
+    if (about.length > 500)
+      return refuse(reply, 400, 'Hakkımda yazısı çok uzun.', { ex: 'Hakkımda yazısı çok uzun.' });
     const avatarFile = file(form, 'avatar');
     const avatarKind = avatarFile ? sniff(avatarFile.data) : null;
     if (avatarFile && avatarKind?.kind !== 'image') {
@@ -138,9 +157,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return refuse(reply, 400, ex, { ex });
     }
     const gallery = galleryFiles(form);
-    if (gallery === null) return refuse(reply, 400, 'Galeri resimleri resim dosyası olmalıdır.', { ex: 'Galeri resimleri resim dosyası olmalıdır.' });
+    if (gallery === null)
+      return refuse(reply, 400, 'Galeri resimleri resim dosyası olmalıdır.', {
+        ex: 'Galeri resimleri resim dosyası olmalıdır.',
+      });
 
-    const avatar = avatarFile && avatarKind ? storeUpload(ctx.options.mediaDir, avatarFile.data, avatarKind).ref : DEFAULT_AVATAR;
+    const avatar =
+      avatarFile && avatarKind
+        ? storeUpload(ctx.options.mediaDir, avatarFile.data, avatarKind).ref
+        : DEFAULT_AVATAR;
     const passwordHash = password === '' ? null : hashPassword(password);
     const id = transaction(db, () => {
       const newId = run(
@@ -170,18 +195,30 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ).lastInsertRowid;
       gallery.forEach((g, position) => {
         const stored = storeUpload(ctx.options.mediaDir, g.data, g.kind);
-        run(db, 'INSERT INTO user_images (user_id, path, position) VALUES (?, ?, ?)', newId, stored.ref, position);
+        run(
+          db,
+          'INSERT INTO user_images (user_id, path, position) VALUES (?, ?, ?)',
+          newId,
+          stored.ref,
+          position,
+        );
       });
       return newId;
     });
-    return { success: true, message: 'Kayıt başarılı', token: createSession(db, id, now), info: ownInfo(ctx, request, id) };
+    return {
+      success: true,
+      message: 'Kayıt başarılı',
+      token: createSession(db, id, now),
+      info: ownInfo(ctx, request, id),
+    };
   });
 
   app.get('/ws/user/my', async (request) => {
     const me = request.userId;
     const q = request.query as { [key: string]: unknown };
     const fbtoken = typeof q.fbtoken === 'string' ? q.fbtoken.trim() : '';
-    if (fbtoken !== '' && fbtoken.length <= 4096) run(db, 'UPDATE users SET fbtoken = ? WHERE id = ?', fbtoken, me);
+    if (fbtoken !== '' && fbtoken.length <= 4096)
+      run(db, 'UPDATE users SET fbtoken = ? WHERE id = ?', fbtoken, me);
     const lat = typeof q.lat === 'string' && q.lat.trim() !== '' ? Number(q.lat) : NaN;
     const long = typeof q.long === 'string' && q.long.trim() !== '' ? Number(q.long) : NaN;
     if (Number.isFinite(lat) && Number.isFinite(long) && Math.abs(lat) <= 90 && Math.abs(long) <= 180) {
@@ -189,9 +226,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     run(db, 'UPDATE users SET last_login = ? WHERE id = ?', ctx.now(), me);
     const hidden = [...hiddenIds(db, me)];
-    const unread = all<{ from_id: number }>(db, 'SELECT from_id FROM messages WHERE to_id = ? AND read_at IS NULL', me).filter(
-      (m) => !hidden.includes(m.from_id),
-    ).length;
+    const unread = all<{ from_id: number }>(
+      db,
+      'SELECT from_id FROM messages WHERE to_id = ? AND read_at IS NULL',
+      me,
+    ).filter((m) => !hidden.includes(m.from_id)).length;
     return { success: true, info: ownInfo(ctx, request, me), unread_count: unread };
   });
 
@@ -203,14 +242,22 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const kind = avatarFile ? sniff(avatarFile.data) : null;
       if (!avatarFile || !kind) return refuse(reply, 400, 'Lütfen bir profil resmi seçiniz.');
       if (kind.kind !== 'image') return refuse(reply, 400, 'Profil resmi bir resim dosyası olmalıdır.');
-      run(db, 'UPDATE users SET avatar = ? WHERE id = ?', storeUpload(ctx.options.mediaDir, avatarFile.data, kind).ref, me);
+      run(
+        db,
+        'UPDATE users SET avatar = ? WHERE id = ?',
+        storeUpload(ctx.options.mediaDir, avatarFile.data, kind).ref,
+        me,
+      );
       return { success: true, message: 'Profil resmi güncellendi' };
     }
     const body = request.body;
     if (!isObject(body)) return refuse(reply, 400, 'Geçersiz istek.');
     if ('deleted_at' in body || 'status' in body) {
       if (Number(body.status) !== 0) return refuse(reply, 400, 'Geçersiz istek.');
-      const deletedAt = typeof body.deleted_at === 'string' && body.deleted_at.length <= 40 ? body.deleted_at : new Date(ctx.now()).toISOString();
+      const deletedAt =
+        typeof body.deleted_at === 'string' && body.deleted_at.length <= 40
+          ? body.deleted_at
+          : new Date(ctx.now()).toISOString();
       transaction(db, () => {
         run(db, 'UPDATE users SET status = 0, deleted_at = ?, fbtoken = NULL WHERE id = ?', deletedAt, me);
         endSessions(db, me);
@@ -221,7 +268,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const updates: [keyof typeof UPDATE_SQL, string][] = [];
     if ('about' in body) {
       if (typeof body.about !== 'string') return refuse(reply, 400, 'Geçersiz hakkımda yazısı.');
-      if (body.about.length > 160) return refuse(reply, 400, 'Hakkımda yazısı en fazla 160 karakter olabilir.');
+      if (body.about.length > 160)
+        return refuse(reply, 400, 'Hakkımda yazısı en fazla 160 karakter olabilir.');
       updates.push(['about', body.about]);
     }
     if ('interests' in body) {
@@ -250,7 +298,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 function galleryFiles(form: Form) {
-  const list = [...(form.files.get('images[]') ?? []), ...(form.files.get('images') ?? [])].filter((f) => f.data.length > 0);
+  const list = [...(form.files.get('images[]') ?? []), ...(form.files.get('images') ?? [])].filter(
+    (f) => f.data.length > 0,
+  );
   const out: { data: Buffer; kind: NonNullable<ReturnType<typeof sniff>> }[] = [];
   for (const f of list.slice(0, 9)) {
     const kind = sniff(f.data);

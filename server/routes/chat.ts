@@ -39,7 +39,11 @@ export function chatRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const otherId = c.user1 === me ? c.user2 : c.user1;
       if (hidden.has(otherId)) continue;
       const other = activeUser(db, otherId);
-      const last = one<MessageRow>(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1', c.id);
+      const last = one<MessageRow>(
+        db,
+        'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1',
+        c.id,
+      );
       if (!other || !last) continue;
       const unread = one<{ n: number }>(
         db,
@@ -83,16 +87,28 @@ export function chatRoutes(app: FastifyInstance, ctx: ServerContext): void {
       Math.max(me, other.id),
     );
     if (!conv) return { success: true, results: [] };
-    run(db, 'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND to_id = ? AND read_at IS NULL', ctx.now(), conv.id, me);
+    run(
+      db,
+      'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND to_id = ? AND read_at IS NULL',
+      ctx.now(),
+      conv.id,
+      me,
+    );
     const v = view(request);
-    const messages = all<MessageRow>(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1000', conv.id);
+    const messages = all<MessageRow>(
+      db,
+      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1000',
+      conv.id,
+    );
     return { success: true, results: messages.map((m) => messageJson(m, v)) };
   });
 
   app.post('/ws/conversations/:id', async (request, reply) => {
     const other = partner(request);
     if (Array.isArray(other)) return refuse(reply, other[0], other[1]);
-    const outgoing = request.isMultipart() ? await fromForm(request, other.id) : fromJson(request.body, other.id);
+    const outgoing = request.isMultipart()
+      ? await fromForm(request, other.id)
+      : fromJson(request.body, other.id);
     if (typeof outgoing === 'string') return refuse(reply, 400, outgoing);
     const stored = ctx.post({ from: request.userId, to: other.id, at: ctx.now(), ...outgoing });
     return { success: true, message: 'Mesaj gönderildi', info: messageJson(stored, view(request)) };
@@ -109,12 +125,22 @@ export function chatRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const kind = sniff(upload.data);
     if (ctype === 'media') {
       if (!kind || kind.kind === 'audio') return 'Yalnızca fotoğraf veya video gönderebilirsiniz.';
-      return { ctype, message: null, media: storeUpload(ctx.options.mediaDir, upload.data, kind).ref, storyId: null };
+      return {
+        ctype,
+        message: null,
+        media: storeUpload(ctx.options.mediaDir, upload.data, kind).ref,
+        storyId: null,
+      };
     }
     if (!kind || kind.kind === 'image') return 'Ses kaydı okunamadı.';
     // A recording in an MP4 container is audio here; its name must not read as a video link.
     const audio = kind.ext === 'mp4' || kind.ext === 'mov' ? { kind: 'audio' as const, ext: 'm4a' } : kind;
-    return { ctype, message: null, media: storeUpload(ctx.options.mediaDir, upload.data, audio).ref, storyId: null };
+    return {
+      ctype,
+      message: null,
+      media: storeUpload(ctx.options.mediaDir, upload.data, audio).ref,
+      storyId: null,
+    };
   }
 
   function fromJson(body: unknown, ownerId: number): Outgoing | string {
@@ -132,7 +158,10 @@ export function chatRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   function storyReply(storyId: unknown, message: unknown, ownerId: number): Outgoing | string {
     const id = idOf(storyId);
-    const story = id === null ? undefined : one<StoryRow>(db, 'SELECT * FROM stories WHERE id = ? AND user_id = ?', id, ownerId);
+    const story =
+      id === null
+        ? undefined
+        : one<StoryRow>(db, 'SELECT * FROM stories WHERE id = ? AND user_id = ?', id, ownerId);
     if (!story) return 'Hikaye bulunamadı.';
     const text = textMessage(message);
     if (typeof text === 'string') return text;
@@ -149,7 +178,8 @@ export function chatRoutes(app: FastifyInstance, ctx: ServerContext): void {
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     };
-    for (const [key, value] of Object.entries(reply.getHeaders())) if (typeof value === 'string') headers[key] = value;
+    for (const [key, value] of Object.entries(reply.getHeaders()))
+      if (typeof value === 'string') headers[key] = value;
     res.writeHead(200, headers);
     ctx.push.open(request.userId, res, origin);
   });

@@ -36,7 +36,8 @@ export function companionRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.get('/myapi/settings.php', async (request, reply) => {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer (.+)$/.exec(header);
-    if (!match || !sameSecret(match[1], ctx.options.settingsToken)) return refuse(reply, 401, 'Yetkisiz erişim');
+    if (!match || !sameSecret(match[1], ctx.options.settingsToken))
+      return refuse(reply, 401, 'Yetkisiz erişim');
     return SETTINGS_DOCUMENT;
   });
 
@@ -55,22 +56,42 @@ export function companionRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const chatId = params.chat_id === undefined ? '' : String(params.chat_id);
       const text = typeof params.text === 'string' ? params.text : '';
       if (chatId === '' || text === '') {
-        return reply.code(400).send({ ok: false, error_code: 400, description: 'Bad Request: message text is empty' });
+        return reply
+          .code(400)
+          .send({ ok: false, error_code: 400, description: 'Bad Request: message text is empty' });
       }
       const parseMode = typeof params.parse_mode === 'string' ? params.parse_mode : null;
       const now = ctx.now();
-      const id = run(db, 'INSERT INTO telegram_notices (chat_id, text, parse_mode, created_at) VALUES (?, ?, ?, ?)', chatId, text, parseMode, now)
-        .lastInsertRowid;
-      return { ok: true, result: { message_id: id, date: Math.floor(now / 1000), chat: { id: chatId, type: 'channel' }, text } };
+      const id = run(
+        db,
+        'INSERT INTO telegram_notices (chat_id, text, parse_mode, created_at) VALUES (?, ?, ?, ?)',
+        chatId,
+        text,
+        parseMode,
+        now,
+      ).lastInsertRowid;
+      return {
+        ok: true,
+        result: { message_id: id, date: Math.floor(now / 1000), chat: { id: chatId, type: 'channel' }, text },
+      };
     },
   });
 
   app.get('/__telegram', async (request, reply) => {
     if (!loopbackOnly(request, reply)) return reply;
-    const notices = all<{ id: number; chat_id: string; text: string; parse_mode: string | null; created_at: number }>(
-      db,
-      'SELECT * FROM telegram_notices ORDER BY id',
-    ).map((n) => ({ id: n.id, chat_id: n.chat_id, text: n.text, parse_mode: n.parse_mode, created_at: dateTimeText(n.created_at) }));
+    const notices = all<{
+      id: number;
+      chat_id: string;
+      text: string;
+      parse_mode: string | null;
+      created_at: number;
+    }>(db, 'SELECT * FROM telegram_notices ORDER BY id').map((n) => ({
+      id: n.id,
+      chat_id: n.chat_id,
+      text: n.text,
+      parse_mode: n.parse_mode,
+      created_at: dateTimeText(n.created_at),
+    }));
     return { notices };
   });
 
@@ -123,17 +144,23 @@ export function companionRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (!loopbackOnly(request, reply)) return reply;
     const body = isObject(request.body) ? request.body : {};
     if (typeof body.enabled === 'boolean') ctx.replies.enabled = body.enabled;
-    if (typeof body.delayMs === 'number' && body.delayMs >= 0 && body.delayMs <= 60_000) ctx.replies.delayMs = body.delayMs;
+    if (typeof body.delayMs === 'number' && body.delayMs >= 0 && body.delayMs <= 60_000)
+      ctx.replies.delayMs = body.delayMs;
     if (!ctx.replies.enabled) ctx.replies.cancelAll();
     return { ok: true, enabled: ctx.replies.enabled, delayMs: ctx.replies.delayMs };
   });
 
   app.get('/__control/members', async (request, reply) => {
     if (!loopbackOnly(request, reply)) return reply;
-    const members = all<{ id: number; name: string; email: string; gender: number; city: string; isbot: number; status: number }>(
-      db,
-      'SELECT id, name, email, gender, city, isbot, status FROM users ORDER BY id',
-    );
+    const members = all<{
+      id: number;
+      name: string;
+      email: string;
+      gender: number;
+      city: string;
+      isbot: number;
+      status: number;
+    }>(db, 'SELECT id, name, email, gender, city, isbot, status FROM users ORDER BY id');
     return { members };
   });
 
@@ -146,8 +173,12 @@ export function companionRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const ctype = typeof body.ctype === 'string' ? body.ctype : 'text';
     const message = typeof body.message === 'string' ? body.message : null;
     const media = typeof body.media === 'string' ? body.media : null;
-    if (from === null || to === null || from === to) return reply.code(400).send({ ok: false, message: 'from and to are member ids' });
-    if (!one(db, 'SELECT 1 AS x FROM users WHERE id = ?', from) || !one(db, 'SELECT 1 AS x FROM users WHERE id = ?', to)) {
+    if (from === null || to === null || from === to)
+      return reply.code(400).send({ ok: false, message: 'from and to are member ids' });
+    if (
+      !one(db, 'SELECT 1 AS x FROM users WHERE id = ?', from) ||
+      !one(db, 'SELECT 1 AS x FROM users WHERE id = ?', to)
+    ) {
       return reply.code(404).send({ ok: false, message: 'unknown member' });
     }
     const stored = ctx.post({ from, to, ctype, message, media, storyId: null, at: ctx.now() });
@@ -156,7 +187,12 @@ export function companionRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/legal/:page', async (request, reply) => {
     const page = (request.params as { page: string }).page;
-    const title = page === 'gizlilik' ? 'Gizlilik Politikası' : page === 'kullanim-kosullari' ? 'Kullanıcı Sözleşmesi' : null;
+    const title =
+      page === 'gizlilik'
+        ? 'Gizlilik Politikası'
+        : page === 'kullanim-kosullari'
+          ? 'Kullanıcı Sözleşmesi'
+          : null;
     if (!title) return refuse(reply, 404, 'Sayfa bulunamadı.');
     reply.type('text/html; charset=utf-8');
     return `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body style="font-family:sans-serif;max-width:640px;margin:2em auto;padding:0 1em"><h1>${title}</h1><p>Bu sayfa Quelvo yerel demo sunucusunun örnek metnidir.</p></body></html>`;

@@ -43,7 +43,9 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
   /** Active members other than `me`, without those hidden by a block either way. */
   const others = (me: number): UserRow[] => {
     const hidden = hiddenIds(db, me);
-    return all<UserRow>(db, 'SELECT * FROM users WHERE status = 1 AND id != ?', me).filter((u) => !hidden.has(u.id));
+    return all<UserRow>(db, 'SELECT * FROM users WHERE status = 1 AND id != ?', me).filter(
+      (u) => !hidden.has(u.id),
+    );
   };
 
   app.get('/ws/randoms', async (request) => {
@@ -68,11 +70,20 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
       return true;
     });
     const v = view(request);
-    return { success: true, results: shuffle(found).slice(0, LIST_LIMIT).map((u) => memberJson(db, u, v)) };
+    return {
+      success: true,
+      results: shuffle(found)
+        .slice(0, LIST_LIMIT)
+        .map((u) => memberJson(db, u, v)),
+    };
   });
 
   app.get('/ws/nearbys', async (request) => {
-    const me = one<{ lat: number | null; long: number | null }>(db, 'SELECT lat, long FROM users WHERE id = ?', request.userId);
+    const me = one<{ lat: number | null; long: number | null }>(
+      db,
+      'SELECT lat, long FROM users WHERE id = ?',
+      request.userId,
+    );
     if (!me || me.lat === null || me.long === null) return { success: true, results: [] };
     const { lat, long } = me as { lat: number; long: number };
     const v = view(request);
@@ -116,11 +127,18 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const origin = requestOrigin(request, ctx.options.publicOrigin);
     return {
       success: true,
-      results: INTERESTS.map((i) => ({ id: i.id, title: i.title, image: mediaUrl(origin, `interests/${i.file}`) })),
+      results: INTERESTS.map((i) => ({
+        id: i.id,
+        title: i.title,
+        image: mediaUrl(origin, `interests/${i.file}`),
+      })),
     };
   });
 
-  app.get('/ws/desireds', async () => ({ success: true, results: DESIREDS.map((d) => ({ id: d.id, title: d.title })) }));
+  app.get('/ws/desireds', async () => ({
+    success: true,
+    results: DESIREDS.map((d) => ({ id: d.id, title: d.title })),
+  }));
 
   /** The member named in the path, or a refusal already sent. */
   const target = (request: FastifyRequest, raw: unknown): UserRow | string => {
@@ -149,7 +167,13 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const t = target(request, (request.params as { id: string }).id);
     if (typeof t === 'string') return refuse(reply, 404, t);
     if (t.id === request.userId) return refuse(reply, 400, 'Kendinizi şikayet edemezsiniz.');
-    run(db, 'INSERT INTO reports (reporter_id, reported_id, created_at) VALUES (?, ?, ?)', request.userId, t.id, ctx.now());
+    run(
+      db,
+      'INSERT INTO reports (reporter_id, reported_id, created_at) VALUES (?, ?, ?)',
+      request.userId,
+      t.id,
+      ctx.now(),
+    );
     return { success: true, message: 'Şikayetiniz alındı. Teşekkür ederiz.' };
   });
 
@@ -163,7 +187,13 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const row = id === null ? undefined : activeUser(db, id);
     if (!row) return refuse(reply, 404, 'Kullanıcı bulunamadı.');
     if (row.id === request.userId) return refuse(reply, 400, 'Kendinizi engelleyemezsiniz.');
-    run(db, 'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)', request.userId, row.id, ctx.now());
+    run(
+      db,
+      'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
+      request.userId,
+      row.id,
+      ctx.now(),
+    );
     return { success: true, message: 'Kullanıcı engellendi.' };
   });
 }

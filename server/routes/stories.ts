@@ -68,6 +68,13 @@ function renewSeededStories(ctx: ServerContext, now: number): void {
   );
   for (const { id } of expired) {
     const created = now - Math.floor(Math.random() * 12 * 60) * 60_000;
-    run(ctx.db, 'UPDATE stories SET created_at = ?, updated_at = ?, end_at = ? WHERE id = ?', created, created, created + DAY, id);
+    run(
+      ctx.db,
+      'UPDATE stories SET created_at = ?, updated_at = ?, end_at = ? WHERE id = ?',
+      created,
+      created,
+      created + DAY,
+      id,
+    );
   }
 }

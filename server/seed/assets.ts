@@ -24,7 +24,11 @@ export const avatarRef = (i: number) => `seed/avatars/${i}.png`;
 export const galleryRef = (i: number, k: number) => `seed/gallery/${i}-${k}.png`;
 export const storyRef = (i: number, k: number) => `seed/stories/${i}-${k}.png`;
 
-function pixelsOf(seed: number, width: number, height: number): (x: number, y: number) => [number, number, number] {
+function pixelsOf(
+  seed: number,
+  width: number,
+  height: number,
+): (x: number, y: number) => [number, number, number] {
   const raster = sceneRaster(seed, width, height);
   return (x, y) => {
     const i = (y * width + x) * 3;
@@ -46,7 +50,9 @@ function files(): [string, () => Buffer][] {
   add(DEFAULT_AVATAR, () => portrait(9, 2));
   GOOGLE_PHOTOS.forEach((ref, n) => add(ref, () => portrait(60 + n, n === 1 ? 0 : 1, 400, 400)));
   CHAT_PHOTOS.forEach((ref, n) => add(ref, () => scene(9000 + n, 800, 600)));
-  add(CHAT_VIDEO, () => slideshowMp4(256, 192, [pixelsOf(9100, 256, 192), pixelsOf(9101, 256, 192), pixelsOf(9102, 256, 192)]));
+  add(CHAT_VIDEO, () =>
+    slideshowMp4(256, 192, [pixelsOf(9100, 256, 192), pixelsOf(9101, 256, 192), pixelsOf(9102, 256, 192)]),
+  );
   CHAT_VOICES.forEach((ref, n) => add(ref, () => melodyWav(n + 1, 3 + n)));
   INTERESTS.forEach((interest) => list.push([`interests/${interest.file}`, () => icon(interest.id)]));
   return list;

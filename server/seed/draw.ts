@@ -50,7 +50,14 @@ export function portrait(seed: number, gender: number, width = 600, height = 800
   const hue = Math.floor(rnd() * 360);
   img.verticalGradient(hsl(hue, 0.55, 0.78), hsl((hue + 40) % 360, 0.5, 0.45));
   for (let i = 0; i < 7; i++) {
-    img.ellipse(rnd() * width, rnd() * height, X(40 + rnd() * 90), X(40 + rnd() * 90), hsl((hue + 20) % 360, 0.6, 0.9), 0.18);
+    img.ellipse(
+      rnd() * width,
+      rnd() * height,
+      X(40 + rnd() * 90),
+      X(40 + rnd() * 90),
+      hsl((hue + 20) % 360, 0.6, 0.9),
+      0.18,
+    );
   }
   const skin = SKINS[Math.floor(rnd() * SKINS.length)];
   const hair = HAIRS[Math.floor(rnd() * HAIRS.length)];
@@ -114,15 +121,32 @@ export function sceneRaster(seed: number, width: number, height: number): Raster
     for (let layer = 0; layer < 3; layer++) {
       const pts: [number, number][] = [[0, height]];
       const steps = 6 + layer * 2;
-      for (let i = 0; i <= steps; i++) pts.push([(i / steps) * width, horizon - (rnd() * 0.35 + 0.05) * height * (1 - layer * 0.25)]);
+      for (let i = 0; i <= steps; i++)
+        pts.push([(i / steps) * width, horizon - (rnd() * 0.35 + 0.05) * height * (1 - layer * 0.25)]);
       pts.push([width, height]);
       img.polygon(pts, hsl((hue + 150 + layer * 15) % 360, 0.35, 0.5 - layer * 0.12));
     }
   }
   if (kind === 1) {
-    img.polygon([[0, horizon], [width, horizon], [width, height], [0, height]], hsl(190 + rnd() * 40, 0.6, 0.42));
+    img.polygon(
+      [
+        [0, horizon],
+        [width, horizon],
+        [width, height],
+        [0, height],
+      ],
+      hsl(190 + rnd() * 40, 0.6, 0.42),
+    );
     for (let i = 0; i < 12; i++) {
-      img.roundRect(rnd() * width, horizon + rnd() * (height - horizon), width * 0.1, 3, 2, [255, 255, 255], 0.35);
+      img.roundRect(
+        rnd() * width,
+        horizon + rnd() * (height - horizon),
+        width * 0.1,
+        3,
+        2,
+        [255, 255, 255],
+        0.35,
+      );
     }
   }
   if (kind === 3) {
@@ -133,13 +157,21 @@ export function sceneRaster(seed: number, width: number, height: number): Raster
       const c = hsl((hue + 200) % 360, 0.25, 0.25 + rnd() * 0.2);
       img.roundRect(x, horizon - h + height * 0.2, w - 4, h + height, 3, c);
       for (let wy = horizon - h + height * 0.2 + 10; wy < height - 10; wy += 22) {
-        for (let wx = x + 6; wx < x + w - 14; wx += 16) if (rnd() < 0.5) img.roundRect(wx, wy, 8, 10, 2, [255, 230, 150], 0.9);
+        for (let wx = x + 6; wx < x + w - 14; wx += 16)
+          if (rnd() < 0.5) img.roundRect(wx, wy, 8, 10, 2, [255, 230, 150], 0.9);
       }
       x += w;
     }
   }
   if (kind === 2) {
-    for (let i = 0; i < 5; i++) img.ellipse(rnd() * width, horizon + rnd() * (height - horizon), width * 0.05, width * 0.05, hsl(rnd() * 360, 0.8, 0.6));
+    for (let i = 0; i < 5; i++)
+      img.ellipse(
+        rnd() * width,
+        horizon + rnd() * (height - horizon),
+        width * 0.05,
+        width * 0.05,
+        hsl(rnd() * 360, 0.8, 0.6),
+      );
   }
   return img;
 }
@@ -161,10 +193,24 @@ export function icon(seed: number, size = 128): Buffer {
       img.roundRect(m - size * 0.2, m - size * 0.2, size * 0.4, size * 0.4, size * 0.08, white);
       break;
     case 2:
-      img.polygon([[m, m - size * 0.25], [m + size * 0.24, m + size * 0.18], [m - size * 0.24, m + size * 0.18]], white);
+      img.polygon(
+        [
+          [m, m - size * 0.25],
+          [m + size * 0.24, m + size * 0.18],
+          [m - size * 0.24, m + size * 0.18],
+        ],
+        white,
+      );
       break;
     default:
-      for (let i = 0; i < 3; i++) img.ellipse(m + (i - 1) * size * 0.2, m + (rnd() - 0.5) * size * 0.1, size * 0.08, size * 0.08, white);
+      for (let i = 0; i < 3; i++)
+        img.ellipse(
+          m + (i - 1) * size * 0.2,
+          m + (rnd() - 0.5) * size * 0.1,
+          size * 0.08,
+          size * 0.08,
+          white,
+        );
   }
   return img.toPng();
 }

@@ -69,8 +69,16 @@ export class Raster {
   /** A thick arc of a circle between two angles (radians, clockwise from the x axis). */
   arc(cx: number, cy: number, radius: number, thickness: number, from: number, to: number, c: Rgb): void {
     const outer = radius + thickness / 2;
-    for (let y = Math.max(0, Math.floor(cy - outer - 1)); y <= Math.min(this.height - 1, Math.ceil(cy + outer + 1)); y++) {
-      for (let x = Math.max(0, Math.floor(cx - outer - 1)); x <= Math.min(this.width - 1, Math.ceil(cx + outer + 1)); x++) {
+    for (
+      let y = Math.max(0, Math.floor(cy - outer - 1));
+      y <= Math.min(this.height - 1, Math.ceil(cy + outer + 1));
+      y++
+    ) {
+      for (
+        let x = Math.max(0, Math.floor(cx - outer - 1));
+        x <= Math.min(this.width - 1, Math.ceil(cx + outer + 1));
+        x++
+      ) {
         const dx = x + 0.5 - cx;
         const dy = y + 0.5 - cy;
         const angle = Math.atan2(dy, dx);
@@ -84,7 +92,11 @@ export class Raster {
   /** Filled polygon (even-odd), without anti-aliasing; used for hills and mountains. */
   polygon(points: [number, number][], c: Rgb, opacity = 1): void {
     const ys = points.map((p) => p[1]);
-    for (let y = Math.max(0, Math.floor(Math.min(...ys))); y <= Math.min(this.height - 1, Math.ceil(Math.max(...ys))); y++) {
+    for (
+      let y = Math.max(0, Math.floor(Math.min(...ys)));
+      y <= Math.min(this.height - 1, Math.ceil(Math.max(...ys)));
+      y++
+    ) {
       const sy = y + 0.5;
       const xs: number[] = [];
       for (let i = 0; i < points.length; i++) {
@@ -94,7 +106,8 @@ export class Raster {
       }
       xs.sort((a, b) => a - b);
       for (let k = 0; k + 1 < xs.length; k += 2) {
-        for (let x = Math.max(0, Math.round(xs[k])); x < Math.min(this.width, Math.round(xs[k + 1])); x++) this.blend(x, y, c, opacity);
+        for (let x = Math.max(0, Math.round(xs[k])); x < Math.min(this.width, Math.round(xs[k + 1])); x++)
+          this.blend(x, y, c, opacity);
       }
     }
   }

@@ -161,7 +161,13 @@ export function seedDatabase(db: Db, now: number, password: string): SeedResult 
 
     PEOPLE.forEach((p, i) => {
       for (let k = 0; k < p.gallery; k++) {
-        run(db, 'INSERT INTO user_images (user_id, path, position) VALUES (?, ?, ?)', botIds[i], galleryRef(i, k), k);
+        run(
+          db,
+          'INSERT INTO user_images (user_id, path, position) VALUES (?, ?, ?)',
+          botIds[i],
+          galleryRef(i, k),
+          k,
+        );
       }
       for (let k = 0; k < p.stories; k++) {
         const created = now - Math.floor((1 + rnd() * 20) * HOUR) + k * 10 * MINUTE;
@@ -180,12 +186,30 @@ export function seedDatabase(db: Db, now: number, password: string): SeedResult 
 
     // Likes and visits of the demo member.
     [0, 3, 4, 8, 12, 15, 16, 36].forEach((i, n) =>
-      run(db, 'INSERT INTO likes (user_id, liked_id, created_at) VALUES (?, ?, ?)', botIds[i], demoId, now - (n * 5 + 3) * HOUR),
+      run(
+        db,
+        'INSERT INTO likes (user_id, liked_id, created_at) VALUES (?, ?, ?)',
+        botIds[i],
+        demoId,
+        now - (n * 5 + 3) * HOUR,
+      ),
     );
     [1, 2, 5, 9, 10, 11, 13, 17, 18, 20, 30].forEach((i, n) =>
-      run(db, 'INSERT INTO visits (visitor_id, visited_id, created_at) VALUES (?, ?, ?)', botIds[i], demoId, now - (n * 3 + 1) * HOUR),
+      run(
+        db,
+        'INSERT INTO visits (visitor_id, visited_id, created_at) VALUES (?, ?, ?)',
+        botIds[i],
+        demoId,
+        now - (n * 3 + 1) * HOUR,
+      ),
     );
-    run(db, 'INSERT INTO likes (user_id, liked_id, created_at) VALUES (?, ?, ?)', demoId, botIds[0], now - 2 * DAY);
+    run(
+      db,
+      'INSERT INTO likes (user_id, liked_id, created_at) VALUES (?, ?, ?)',
+      demoId,
+      botIds[0],
+      now - 2 * DAY,
+    );
 
     seedConversations(db, now, demoId, botIds);
     run(db, "INSERT INTO meta (key, value) VALUES ('seeded_at', ?)", String(now));
@@ -193,7 +217,13 @@ export function seedDatabase(db: Db, now: number, password: string): SeedResult 
   });
 }
 
-type Line = [from: 'me' | 'them', ctype: string, message: string | null, media: string | null, minutesAgo: number];
+type Line = [
+  from: 'me' | 'them',
+  ctype: string,
+  message: string | null,
+  media: string | null,
+  minutesAgo: number,
+];
 
 function seedConversations(db: Db, now: number, demoId: number, botIds: number[]): void {
   const storyOf = (i: number) => storyRef(i, 0);
@@ -267,13 +297,17 @@ function seedConversations(db: Db, now: number, demoId: number, botIds: number[]
       const to = who === 'me' ? other : demoId;
       const storyId =
         ctype === 'story'
-          ? (db.prepare('SELECT id FROM stories WHERE user_id = ? ORDER BY id LIMIT 1').get(other) as { id: number } | undefined)?.id ?? null
+          ? ((
+              db.prepare('SELECT id FROM stories WHERE user_id = ? ORDER BY id LIMIT 1').get(other) as
+                { id: number } | undefined
+            )?.id ?? null)
           : null;
       const at = now - minutesAgo * MINUTE;
       const row = insertMessage(db, { from, to, ctype, message, media, storyId, at });
       // Incoming messages of the last run stay unread; the demo member's own are read by the other
       // side except the very last one in a conversation that is not fully read.
-      const read = who === 'me' ? readAll || n < lastMine : readAll || lines.slice(n + 1).some((l) => l[0] === 'me');
+      const read =
+        who === 'me' ? readAll || n < lastMine : readAll || lines.slice(n + 1).some((l) => l[0] === 'me');
       if (read) run(db, 'UPDATE messages SET read_at = ? WHERE id = ?', at + MINUTE, row.id);
     });
   }

@@ -6,7 +6,7 @@ export function melodyWav(seed: number, seconds = 3, rate = 16000): Buffer {
   const noteLen = Math.floor(rate * 0.375);
   for (let i = 0; i < count; i++) {
     const n = Math.floor(i / noteLen);
-    const f = notes[(seed * 3 + n * (seed % 3 + 2)) % notes.length];
+    const f = notes[(seed * 3 + n * ((seed % 3) + 2)) % notes.length];
     const t = (i % noteLen) / noteLen;
     const envelope = Math.min(1, t * 20) * (1 - t) ** 1.5;
     const v = Math.sin((2 * Math.PI * f * i) / rate) * 0.7 + Math.sin((4 * Math.PI * f * i) / rate) * 0.15;

@@ -111,7 +111,12 @@ function pps(): Buffer {
 
 type Yuv = [number, number, number];
 
-function idrSlice(mbW: number, mbH: number, idrId: number, colourAt: (mbx: number, mby: number, x: number, y: number) => Yuv): Buffer {
+function idrSlice(
+  mbW: number,
+  mbH: number,
+  idrId: number,
+  colourAt: (mbx: number, mby: number, x: number, y: number) => Yuv,
+): Buffer {
   const w = new BitWriter();
   w.ue(0);
   w.ue(7);
@@ -128,7 +133,8 @@ function idrSlice(mbW: number, mbH: number, idrId: number, colourAt: (mbx: numbe
       w.align();
       for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) w.byte(colourAt(mbx, mby, x, y)[0]);
       for (let plane = 1; plane <= 2; plane++) {
-        for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) w.byte(colourAt(mbx, mby, x * 2, y * 2)[plane]);
+        for (let y = 0; y < 8; y++)
+          for (let x = 0; x < 8; x++) w.byte(colourAt(mbx, mby, x * 2, y * 2)[plane]);
       }
     }
   }
@@ -185,10 +191,16 @@ const MATRIX = u32(0x00010000, 0, 0, 0, 0x00010000, 0, 0, 0, 0x40000000);
  * A video of `scenes.length` seconds: each second shows one still picture (drawn by `scenes[i]`,
  * which gives an RGB colour per pixel), at `fps` frames per second.
  */
-export function slideshowMp4(width: number, height: number, scenes: ((x: number, y: number) => [number, number, number])[], fps = 5): Buffer {
+export function slideshowMp4(
+  width: number,
+  height: number,
+  scenes: ((x: number, y: number) => [number, number, number])[],
+  fps = 5,
+): Buffer {
   const mbW = width / 16;
   const mbH = height / 16;
-  if (!Number.isInteger(mbW) || !Number.isInteger(mbH)) throw new Error('width and height must be multiples of 16');
+  if (!Number.isInteger(mbW) || !Number.isInteger(mbH))
+    throw new Error('width and height must be multiples of 16');
   const samples: Buffer[] = [];
   const sync: number[] = [];
   scenes.forEach((draw, i) => {
@@ -233,18 +245,48 @@ export function slideshowMp4(width: number, height: number, scenes: ((x: number,
       box('stsz', u32(0, 0, samples.length, ...framed.map((s) => s.length))),
       box('stco', u32(0, 1, chunkOffset)),
     );
-    const minf = box('minf', box('vmhd', u32(1), u16(0, 0, 0, 0)), box('dinf', box('dref', u32(0, 1), box('url ', u32(1)))), stbl);
+    const minf = box(
+      'minf',
+      box('vmhd', u32(1), u16(0, 0, 0, 0)),
+      box('dinf', box('dref', u32(0, 1), box('url ', u32(1)))),
+      stbl,
+    );
     const mdia = box(
       'mdia',
       box('mdhd', u32(0, 0, 0, timescale, duration), u16(0x55c4, 0)),
-      box('hdlr', u32(0, 0), Buffer.from('vide', 'latin1'), u32(0, 0, 0), Buffer.from('VideoHandler\0', 'latin1')),
+      box(
+        'hdlr',
+        u32(0, 0),
+        Buffer.from('vide', 'latin1'),
+        u32(0, 0, 0),
+        Buffer.from('VideoHandler\0', 'latin1'),
+      ),
       minf,
     );
-    const tkhd = box('tkhd', u32(3, 0, 0, 1, 0, duration, 0, 0), u16(0, 0, 0, 0), MATRIX, u32(width << 16, height << 16));
-    const mvhd = box('mvhd', u32(0, 0, 0, timescale, duration, 0x00010000), u16(0x0100, 0), u32(0, 0), MATRIX, Buffer.alloc(24), u32(2));
+    const tkhd = box(
+      'tkhd',
+      u32(3, 0, 0, 1, 0, duration, 0, 0),
+      u16(0, 0, 0, 0),
+      MATRIX,
+      u32(width << 16, height << 16),
+    );
+    const mvhd = box(
+      'mvhd',
+      u32(0, 0, 0, timescale, duration, 0x00010000),
+      u16(0x0100, 0),
+      u32(0, 0),
+      MATRIX,
+      Buffer.alloc(24),
+      u32(2),
+    );
     return box('moov', mvhd, box('trak', tkhd, mdia));
   };
-  const ftyp = box('ftyp', Buffer.from('isom', 'latin1'), u32(512), Buffer.from('isomiso2avc1mp41', 'latin1'));
+  const ftyp = box(
+    'ftyp',
+    Buffer.from('isom', 'latin1'),
+    u32(512),
+    Buffer.from('isomiso2avc1mp41', 'latin1'),
+  );
   const moovSize = build(0).length;
   const moov = build(ftyp.length + moovSize + 8);
   const mdat = box('mdat', ...framed);
