@@ -1,0 +1,95 @@
+import { DioResponse } from '@/models/api/DioResponse';
+import { formatDateTime } from '@/models/json';
+import { appendFile, type LocalFile } from '@/platform/LocalFile';
+import { DioService, Method } from '@/services/DioService';
+import { endpoints } from '@/services/endpoints';
+import { debugLog } from '@/utils/logger';
+
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** One entry of the backend's interest catalogue. */
+export interface CatalogueEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly image?: string;
+}
+
+function entryOf(value: unknown): CatalogueEntry | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { id, title, image } = value as { id?: unknown; title?: unknown; image?: unknown };
+  if (typeof id !== 'number' || !Number.isFinite(id) || typeof title !== 'string') return undefined;
+  return Object.freeze({ id: Math.trunc(id), title, ...(typeof image === 'string' ? { image } : {}) });
+}
+
+function sameEntries(a: readonly CatalogueEntry[], b: readonly CatalogueEntry[]): boolean {
+  return a.length === b.length && a.every((e, i) => e.id === b[i].id && e.title === b[i].title && e.image === b[i].image);
+}
+
+/** Local date-time text without a zone mark, as the backend stores it ("2000-05-06 00:00:00.000"). */
+export function localDateTimeText(date: Date): string {
+  return formatDateTime(date, false);
+}
+
+/** The interest catalogue, and the updates of the signed-in member's own profile. */
+export class UtilProvider extends ChangeNotifier {
+  interests: readonly CatalogueEntry[] = [];
+
+  private interestsRequest = 0;
+
+  async getInterests(): Promise<void> {
+    await DioService.shared.init();
+    const seq = ++this.interestsRequest;
+    const response = await DioService.shared.request(endpoints.interests);
+    if (seq !== this.interestsRequest || !response.isSuccessful) return;
+    const results = response.data.results;
+    if (!Array.isArray(results)) {
+      debugLog('Error: interests answer without a results list');
+      return;
+    }
+    const next: CatalogueEntry[] = [];
+    for (const raw of results) {
+      const entry = entryOf(raw);
+      if (entry) next.push(entry);
+      else debugLog('Error: unreadable interest entry');
+    }
+    if (sameEntries(this.interests, next)) return;
+    this.interests = Object.freeze(next);
+    this.notifyListeners();
+  }
+
+  updateAbout(about: string): Promise<DioResponse> {
+    return this.update({ about });
+  }
+
+  /** The entries' ids in selection order, joined by ","; no selection sends the empty text. */
+  updateInterests(selected: readonly CatalogueEntry[]): Promise<DioResponse> {
+    return this.update({ interests: selected.map((e) => String(e.id)).join(',') });
+  }
+
+  updateCity(city: string): Promise<DioResponse> {
+    return this.update({ city });
+  }
+
+  updateBirthDate(date: Date): Promise<DioResponse> {
+    return this.update({ birth_date: localDateTimeText(date) });
+  }
+
+  async updateAvatar(file: LocalFile): Promise<DioResponse> {
+    const form = new FormData();
+    try {
+      await appendFile(form, 'avatar', file);
+    } catch (e) {
+      // An unreadable picked file never reaches the backend; the caller reports it like a refusal.
+      return new DioResponse({}, false, 0, `Exception: ${String(e)}`);
+    }
+    return DioService.shared.request(endpoints.userUpdate, { method: Method.post, data: form });
+  }
+
+  closeAccount(now: Date = new Date()): Promise<DioResponse> {
+    return this.update({ deleted_at: localDateTimeText(now), status: 0 });
+  }
+
+  private update(data: Record<string, string | number>): Promise<DioResponse> {
+    return DioService.shared.request(endpoints.userUpdate, { method: Method.post, data });
+  }
+}
