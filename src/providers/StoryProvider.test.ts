@@ -1,0 +1,175 @@
+import { overrideConfig } from '@/config';
+import { localFile } from '@/platform/LocalFile';
+import { fakes } from '@/platform/testing';
+import { DioService } from '@/services/DioService';
+import { noticeStore } from '@/utils/snackbar';
+import { getModals } from '@/widgets/modal/modalStore';
+
+import { startTestServer, type TestServer } from '../../server/testing';
+import { readProvider } from './registry';
+import { StoryProvider } from './StoryProvider';
+import { UserProvider } from './UserProvider';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  overrideConfig({ backendOrigin: server.origin, reviewAccountEmail: 'review@quelvo.app' });
+  await fakes().secureStore.setItem('token', server.demo.token);
+  await DioService.shared.init();
+  await server.control.clearRequests();
+});
+
+/** The member ids of the groups, in the order held. */
+const order = (holder: StoryProvider) => holder.stories.map((s) => s.user.id);
+
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('getStories', () => {
+  test('loads one group per member in a new random order each time, the loader only from empty', async () => {
+    const holder = readProvider(StoryProvider);
+    const loading: boolean[] = [];
+    holder.addListener(() => loading.push(holder.isLoading));
+    await holder.getStories();
+    expect(loading[0]).toBe(true);
+    expect(holder.isLoading).toBe(false);
+    const first = order(holder);
+    expect(first.length).toBeGreaterThan(5);
+    expect(new Set(first).size).toBe(first.length);
+    expect(holder.stories.every((s) => s.results.length > 0)).toBe(true);
+
+    const held = new Map(holder.stories.map((s) => [s.user.id, s]));
+    loading.length = 0;
+    await holder.getStories();
+    expect(loading).not.toContain(true);
+    expect(order(holder)).not.toEqual(first);
+    expect([...order(holder)].sort()).toEqual([...first].sort());
+    // Equal groups keep their objects, so unchanged tiles are not rebuilt.
+    expect(holder.stories.every((s) => held.get(s.user.id) === s)).toBe(true);
+  });
+
+  test.each([
+    { what: 'the exact address', review: (email: string) => email, path: 'storylists?safe=1' },
+    { what: 'the address in other letter case', review: (email: string) => email.toUpperCase(), path: 'storylists' },
+  ])('a signed-in member whose e-mail is $what of the review account loads $path', async ({ review, path }) => {
+    overrideConfig({ reviewAccountEmail: review(server.demo.email) });
+    await readProvider(UserProvider).getUser();
+    expect(readProvider(UserProvider).info?.email).toBe(server.demo.email);
+    await server.control.clearRequests();
+    await readProvider(StoryProvider).getStories();
+    const [sent] = await server.control.requests('/ws/storylists');
+    expect(sent.path + (sent.query.safe ? `?safe=${String(sent.query.safe)}` : '')).toBe(`/ws/${path}`);
+  });
+
+  test('before the signed-in member has loaded, the full list is asked for', async () => {
+    overrideConfig({ reviewAccountEmail: server.demo.email });
+    await readProvider(StoryProvider).getStories();
+    const [sent] = await server.control.requests('/ws/storylists');
+    expect(sent.query).toEqual({});
+  });
+
+  test('a failed first load leaves the empty list; a failed reload keeps the list held', async () => {
+    const holder = readProvider(StoryProvider);
+    await server.control.setFaults({ statuses: [503], paths: ['/ws/storylists'], count: 1 });
+    await holder.getStories();
+    expect(holder.stories).toEqual([]);
+    expect(holder.isLoading).toBe(false);
+
+    await holder.getStories();
+    const held = holder.stories;
+    await server.control.setFaults({ malformed: 'truncated', paths: ['/ws/storylists'], count: 1 });
+    await holder.getStories();
+    expect(holder.stories).toBe(held);
+    expect(noticeStore.notices).toEqual([]);
+  });
+
+  test('an answer older than the one applied is dropped', async () => {
+    const holder = readProvider(StoryProvider);
+    await server.control.setFaults({ latencyMs: 400, paths: ['/ws/storylists'] });
+    const slow = holder.getStories();
+    await until(async () => (await server.control.requests('/ws/storylists')).length === 1);
+    await server.control.clearFaults();
+    await holder.getStories();
+    const applied = holder.stories;
+    expect(applied.length).toBeGreaterThan(0);
+    await slow;
+    expect(holder.stories).toBe(applied);
+  });
+});
+
+describe('createStory', () => {
+  /** Starts publishing and answers the choice sheet once it shows. */
+  async function publish(choice: number | undefined): Promise<void> {
+    const running = readProvider(StoryProvider).createStory();
+    await until(() => getModals().length > 0);
+    const sheet = getModals()[0];
+    expect(sheet.testID).toBe('other-options');
+    sheet.close(choice);
+    await running;
+  }
+
+  const picture = () => localFile('file:///tmp/kumsal.jpg', 'image/jpeg', 'kumsal.jpg');
+
+  test.each([
+    ['cancelling the sheet', undefined, [] as const],
+    ['leaving the gallery without a choice', 0, [undefined] as const],
+  ])('%s sends nothing and shows nothing', async (_what, choice, picks) => {
+    fakes().imagePicker.enqueue(...picks);
+    await publish(choice);
+    expect(fakes().imagePicker.calls.length).toBe(choice === undefined ? 0 : 1);
+    expect(await server.control.requests('/ws/story')).toEqual([]);
+    expect(noticeStore.notices).toEqual([]);
+  });
+
+  test('a picker that fails shows the error and sends nothing', async () => {
+    fakes().imagePicker.enqueue(new Error('Galeri izni verilmedi'));
+    await publish(0);
+    expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([[undefined, 'Hata: Galeri izni verilmedi']]);
+    expect(await server.control.requests('/ws/story')).toEqual([]);
+  });
+
+  test('a picked picture goes up as the multipart part "media" behind the busy flag; the answer is the notice', async () => {
+    const holder = readProvider(StoryProvider);
+    const busy: boolean[] = [];
+    holder.addListener(() => busy.push(holder.isBusy));
+    fakes().imagePicker.enqueue(picture());
+    await server.control.setFaults({ statuses: [503], statusMessage: 'Hikaye şu an yüklenemiyor.', paths: ['/ws/story'] });
+    try {
+      await publish(0);
+    } finally {
+      await server.control.clearFaults();
+    }
+    expect(fakes().imagePicker.calls).toEqual([{ media: 'image', source: 'gallery' }]);
+    const [sent] = await server.control.requests('/ws/story');
+    expect(sent.method).toBe('POST');
+    expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(busy).toEqual([true, false]);
+    expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([[undefined, 'Hikaye şu an yüklenemiyor.']]);
+  });
+});
+
+describe('sendStoryReply', () => {
+  test('answers the chosen item in its owner\'s conversation; an empty text sends nothing', async () => {
+    const holder = readProvider(StoryProvider);
+    await holder.getStories();
+    const group = holder.stories.find((s) => s.results.length > 1) ?? holder.stories[0];
+    const item = group.results[group.results.length - 1];
+    await holder.sendStoryReply(item, '');
+    expect(await server.control.requests('/ws/conversations')).toEqual([]);
+
+    await holder.sendStoryReply(item, 'Ne güzel bir yer!');
+    const [sent] = await server.control.requests('/ws/conversations');
+    expect(sent.path).toBe(`/ws/conversations/${group.user.id}`);
+    expect(sent.body).toEqual({ ctype: 'story', story_id: item.id, message: 'Ne güzel bir yer!' });
+    const thread = await server.control.api('GET', `/ws/conversations/${group.user.id}`, { token: server.demo.token });
+    const messages = (thread.body as { results: { ctype: string; message: string; pos: string }[] }).results;
+    expect(messages.filter((m) => m.ctype === 'story' && m.message === 'Ne güzel bir yer!')).toEqual([
+      expect.objectContaining({ pos: 'right' }),
+    ]);
+  });
+});

@@ -1,0 +1,135 @@
+import { config } from '@/config';
+import { StoryModel } from '@/models/StoryModel';
+import type { StoryPreview } from '@/models/StoryPreview';
+import { push } from '@/navigation/navigatorKey';
+import { imageCachePort } from '@/platform/ImageCache';
+import { appendFile } from '@/platform/LocalFile';
+import { DioService, Method } from '@/services/DioService';
+import { endpoints } from '@/services/endpoints';
+import { debugLog } from '@/utils/logger';
+import { pickGallery } from '@/utils/MyImagePicker';
+import { MySnackbar } from '@/utils/snackbar';
+import { showOtherOptions } from '@/widgets/OtherOptions';
+
+import { ChangeNotifier } from './ChangeNotifier';
+import { readProvider } from './registry';
+import { buildEach } from './sameRecords';
+import { UserProvider } from './UserProvider';
+
+// A picture that never answers must not keep the busy overlay over the tab for good.
+const PREFETCH_LIMIT_MS = 10_000;
+
+function shuffled<T>(list: readonly T[]): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+function withLimit(work: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The members with live stories, and publishing a picture as a new story. */
+export class StoryProvider extends ChangeNotifier {
+  stories: readonly StoryModel[] = [];
+  /** a load is under way that started while the list was empty */
+  isLoading = false;
+  /** an upload runs, or the first picture of a tapped member is being fetched */
+  isBusy = false;
+  private requested = 0;
+  private applied = 0;
+
+  async getStories(): Promise<void> {
+    const seq = ++this.requested;
+    if (this.stories.length === 0) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
+    const email = readProvider(UserProvider).info?.email;
+    const path = email !== undefined && email === config.reviewAccountEmail ? endpoints.storyListsSafe : endpoints.storyLists;
+    const response = await DioService.shared.request(path);
+    this.isLoading = false;
+    this.notifyListeners();
+    // Loads overlap (first frame, pull-to-refresh): an older answer never replaces a newer one.
+    if (!response.isSuccessful || seq < this.applied) return;
+    const groups = response.data.storys;
+    if (!Array.isArray(groups)) {
+      debugLog('Error: storys is not a list');
+      return;
+    }
+    const built = buildEach(groups, StoryModel.fromMap, (e) => debugLog('Error: ' + String(e)));
+    this.applied = seq;
+    this.stories = Object.freeze(shuffled(this.keepHeld(built)));
+    this.notifyListeners();
+  }
+
+  /** Lets the member pick a picture and publishes it; the list shows it from the next load on. */
+  async createStory(): Promise<void> {
+    const choice = await showOtherOptions(true);
+    if (choice !== 'gallery') return;
+    let file;
+    try {
+      file = await pickGallery();
+    } catch (e) {
+      MySnackbar.show('Hata: ' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    if (!file) return;
+    const form = new FormData();
+    this.isBusy = true;
+    this.notifyListeners();
+    let message: string;
+    try {
+      await appendFile(form, 'media', file);
+      const response = await DioService.shared.request(endpoints.story, { method: Method.post, data: form });
+      message = response.message;
+    } catch (e) {
+      message = 'Hata: ' + (e instanceof Error ? e.message : String(e));
+    } finally {
+      this.isBusy = false;
+      this.notifyListeners();
+    }
+    MySnackbar.show(message);
+  }
+
+  /** A tile tap: the member's first picture is fetched behind the busy overlay, then the viewer opens there. */
+  async openStories(index: number): Promise<void> {
+    const stories = this.stories;
+    const group = stories[index];
+    if (!group || this.isBusy) return;
+    this.isBusy = true;
+    this.notifyListeners();
+    const first = group.results[0]?.media ?? '';
+    const ok = await withLimit(imageCachePort.get().prefetch(first), PREFETCH_LIMIT_MS);
+    if (!ok) debugLog('Error: story picture could not be fetched: ' + first);
+    this.isBusy = false;
+    this.notifyListeners();
+    push('StoryView', { stories, initialIndex: index });
+  }
+
+  /** Sends a text answer to a story as a chat message to its owner. The outcome is not shown. */
+  async sendStoryReply(item: StoryPreview, text: string): Promise<void> {
+    if (text.length === 0) return;
+    const response = await DioService.shared.request(endpoints.conversation(item.userId), {
+      method: Method.post,
+      data: { ctype: 'story', story_id: item.id, message: text },
+    });
+    if (!response.isSuccessful) debugLog('Error: story reply: ' + response.message);
+  }
+
+  /** Groups equal to held ones keep the held objects, so unchanged tiles keep their props. */
+  private keepHeld(next: readonly StoryModel[]): StoryModel[] {
+    const byMember = new Map(this.stories.map((s) => [s.user.id, s] as const));
+    return next.map((s) => {
+      const old = byMember.get(s.user.id);
+      return old !== undefined && old.equals(s) ? old : s;
+    });
+  }
+}
