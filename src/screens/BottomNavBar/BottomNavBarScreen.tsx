@@ -94,6 +94,7 @@ export function BottomNavBar() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`tab-${index}`}
             >
               <View style={styles.iconBox}>
