@@ -23,7 +23,10 @@ async function startCaptureServer(reply: () => object) {
         headers: { 'content-type': req.headers['content-type'] ?? '' },
       }).formData();
       const entries: Entry[] = [];
-      form.forEach((value, key) => entries.push([key, typeof value === 'string' ? value : { filename: value.name }]));
+      // Node's FormData iterates its entries in order; the app's type declarations do not say so.
+      for (const [key, value] of form as unknown as Iterable<[string, string | File]>) {
+        entries.push([key, typeof value === 'string' ? value : { filename: value.name }]);
+      }
       forms.push(entries);
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(reply()));

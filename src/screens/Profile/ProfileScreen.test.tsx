@@ -39,7 +39,7 @@ test('the card shows the member and follows the holder', async () => {
   expect(screen.getByTestId('profile-city')).toHaveTextContent(info.city);
   await act(() => {
     const user = readProvider(UserProvider);
-    user.info = UserModel.fromMap({ ...(info.toMap() as Record<string, unknown>), name: 'Yeni Ad', city: 'Bursa' });
+    user.info = UserModel.fromMap({ ...info.toMap(), name: 'Yeni Ad', city: 'Bursa' });
     user.notifyListeners();
   });
   expect(screen.getByTestId('profile-name')).toHaveTextContent('Yeni Ad');
