@@ -1,5 +1,64 @@
-import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { readProvider } from '@/providers/registry';
+import { UserProvider } from '@/providers/UserProvider';
+import { UtilProvider } from '@/providers/UtilProvider';
+import { colors, controlColors, fonts } from '@/theme';
+import { DefaultButton } from '@/widgets/buttons/DefaultButton';
+import { CustomHeadline } from '@/widgets/CustomHeadline';
+import { MyTextField } from '@/widgets/MyTextField';
+
+import { useFinishEdit } from './finishEdit';
+
+export const ABOUT_MAX_LENGTH = 160;
+
+/** Edits the free text about the signed-in member. */
 export function AboutMeScreen() {
-  return <PlaceholderScreen label="Hakkımda" />;
+  const [about, setAbout] = useState(() => readProvider(UserProvider).info?.about ?? '');
+  const saving = useRef(false);
+  const finish = useFinishEdit();
+
+  const save = async () => {
+    if (about === '' || saving.current) return;
+    saving.current = true;
+    try {
+      finish(await readProvider(UtilProvider).updateAbout(about));
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="about-me-screen">
+      <View style={styles.body}>
+        <CustomHeadline text="Kendim Hakkımda" />
+        <Text style={styles.intro}>
+          Birkaç cümle ile kendinizi nasıl en iyi tanıtabilirseniz, o şekilde kendinizi tanıtmanızı bekliyoruz sizden :)
+        </Text>
+        <View style={styles.gap} />
+        <MyTextField
+          label="Kendinizi tanıtınız"
+          value={about}
+          onChangeText={setAbout}
+          maxLines={8}
+          maxLength={ABOUT_MAX_LENGTH}
+          radius={12}
+          fillColor={controlColors.fieldFill}
+          labelStyle={{ color: controlColors.fieldLabel }}
+          margin={0}
+          testID="about-field"
+        />
+      </View>
+      <DefaultButton text="Kaydet" onPressed={() => void save()} margin={20} testID="about-save" />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1, paddingHorizontal: 20 },
+  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: 'rgba(0,0,0,0.7)' },
+  gap: { height: 60 },
+});

@@ -1,5 +1,96 @@
-import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pop, push } from '@/navigation/navigatorKey';
+import type { RootStackParamList } from '@/navigation/types';
+import { LikeProvider } from '@/providers/LikeProvider';
+import { readProvider, useProviderSelector } from '@/providers/registry';
+import { UserProvider } from '@/providers/UserProvider';
+import { colors, fonts } from '@/theme';
+import { InterestWidget } from '@/widgets/InterestWidget';
+import { showUserActions } from '@/widgets/UserBottomActionSheet';
+
+import { ContactBoxes } from './components/ContactBoxes';
+import { _buildInfoCard } from './components/InfoCard';
+import { changeBirthDate, changeCity, changePicture, closeAccount } from './components/ownProfileActions';
+import { PhotoGallery } from './components/PhotoGallery';
+import { ProfileHeader } from './components/ProfileHeader';
+import { ProfileTopBar } from './components/ProfileTopBar';
+
+/**
+ * A member's profile. When the member is the signed-in one the page shows the session's record (so
+ * edits appear once it has reloaded) and offers editing; otherwise it shows the record it was given.
+ */
 export function UserProfile() {
-  return <PlaceholderScreen label="Profil" />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'UserProfile'>>();
+  const info = useProviderSelector(UserProvider, (u) => u.info);
+  const own = info !== undefined && info.id === params.user.id;
+  const user = own ? info : params.user;
+  const insets = useSafeAreaInsets();
+  // The member the page was opened for: one visit per opening.
+  const [visited] = useState(params.user.id);
+
+  useEffect(() => {
+    void readProvider(LikeProvider).visit(visited);
+  }, [visited]);
+
+  const interests = user.getInterests();
+
+  return (
+    <View style={styles.page} testID="user-profile">
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 30 }} testID="profile-scroll">
+        <ProfileHeader user={user} onMessage={own ? undefined : () => push('ChatDetail', { user })} />
+        {own ? null : <ContactBoxes user={user} />}
+        {_buildInfoCard('Şehir', user.city, own, () => void changeCity(user))}
+        {_buildInfoCard('Yaş', String(user.getAge()), own, () => void changeBirthDate(user))}
+        {own
+          ? null
+          : _buildInfoCard(
+              'Arzu edilen ilişki',
+              user
+                .getDesireds()
+                .map((d) => d.title)
+                .join(', '),
+              own,
+              undefined,
+            )}
+        {_buildInfoCard('Hakkımda', user.about, own, () => push('AboutMe'))}
+        {_buildInfoCard(
+          'İlgi alanlarım',
+          '',
+          own,
+          () => push('Interests'),
+          interests.length > 0 ? (
+            <View style={styles.chips} testID="profile-interests">
+              {interests.map((interest) => (
+                <InterestWidget key={interest.id} interest={interest} />
+              ))}
+            </View>
+          ) : null,
+        )}
+        <PhotoGallery images={user.images} />
+        {own ? (
+          <Pressable
+            onPress={() => void closeAccount()}
+            accessibilityRole="button"
+            accessibilityLabel="Hesabımı Sil"
+            testID="profile-delete-account"
+            style={styles.delete}
+          >
+            <Text style={styles.deleteText}>Hesabımı Sil</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      <ProfileTopBar own={own} onBack={() => pop()} onUpdate={() => void changePicture()} onMore={() => void showUserActions(user)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  delete: { alignSelf: 'center', marginTop: 30, paddingHorizontal: 16, paddingVertical: 10 },
+  deleteText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.danger },
+});

@@ -1,0 +1,77 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { assetSource } from '@/assets';
+import type { UserModel } from '@/models/UserModel';
+import { push } from '@/navigation/navigatorKey';
+import { colors } from '@/theme';
+
+export type LikeCardKind = 'liked' | 'viewer';
+
+const ICONS: Record<LikeCardKind, readonly [string, string, string, string]> = {
+  liked: ['lib/assets/images/close.png', colors.white, 'lib/assets/images/like.png', colors.white],
+  viewer: ['lib/assets/images/star.png', '#7479FF', 'lib/assets/images/like.png', colors.accent],
+};
+
+/** A member's photo with the icon strip along its bottom; a tap anywhere opens the profile. */
+export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel; kind: LikeCardKind }) {
+  const [left, leftTint, right, rightTint] = ICONS[kind];
+  return (
+    <Pressable
+      onPress={() => push('UserProfile', { user })}
+      accessibilityRole="button"
+      accessibilityLabel={`${user.name}, ${user.city}, ${user.getAge()}`}
+      accessibilityHint="Profili açar"
+      testID={`${kind}-card-${user.id}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Image
+        source={{ uri: user.avatar }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        recyclingKey={String(user.id)}
+        transition={120}
+        accessible={false}
+      />
+      {kind === 'viewer' ? (
+        <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.9)']} style={styles.shade} pointerEvents="none" />
+      ) : null}
+      <View style={styles.strip} pointerEvents="none">
+        <StripIcon source={left} tint={leftTint} />
+        <View style={styles.divider} />
+        <StripIcon source={right} tint={rightTint} />
+      </View>
+    </Pressable>
+  );
+});
+
+function StripIcon({ source, tint }: { source: string; tint: string }) {
+  return (
+    <View style={styles.half}>
+      <Image source={assetSource(source) as number} style={styles.icon} tintColor={tint} contentFit="contain" accessible={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 15, overflow: 'hidden', backgroundColor: colors.shimmerBase },
+  pressed: { opacity: 0.9 },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 96 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderTopWidth: 2,
+    borderTopColor: 'rgba(255,255,255,0.5)',
+  },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 26, height: 26 },
+  divider: { width: 2, backgroundColor: 'rgba(255,255,255,0.5)' },
+});
