@@ -57,6 +57,7 @@ export function MemberGrid({ users, Card, isLoading, onRefresh, testID }: GridPr
         data={PLACEHOLDERS}
         numColumns={2}
         keyExtractor={(i) => `placeholder-${i}`}
+        initialNumToRender={PLACEHOLDER_CELLS}
         renderItem={() => <Shimmer style={[cell, styles.placeholder]} testID="grid-placeholder" />}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.content}
