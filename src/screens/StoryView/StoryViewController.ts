@@ -1,0 +1,101 @@
+import type { StoryModel } from '@/models/StoryModel';
+import type { StoryPreview } from '@/models/StoryPreview';
+
+import {
+  IndicatorAnimationController,
+  StoryPageViewController,
+  type StoryPageViewOptions,
+} from './components/StoryPageController';
+
+/** A vertical drag closes the viewer once one of its updates moves further than this. */
+export const CLOSE_DRAG_POINTS = 20;
+
+export interface StoryViewDeps {
+  /** leaves the viewer */
+  close: () => void;
+  sendReply: (item: StoryPreview, text: string) => Promise<void>;
+  /** warms the image cache for a picture about to show */
+  prefetch?: (url: string) => void;
+  durationMs?: StoryPageViewOptions['durationMs'];
+}
+
+/** The viewer around the page view: what it plays, how replies go out, and closing exactly once. */
+export class StoryViewController {
+  readonly command = new IndicatorAnimationController();
+  readonly pageView: StoryPageViewController;
+  private closed = false;
+  private readonly prefetched = new Set<string>();
+  private readonly onProgress = () => this.prefetchAhead();
+
+  constructor(
+    readonly stories: readonly StoryModel[],
+    initialIndex: number,
+    private readonly deps: StoryViewDeps,
+  ) {
+    const last = Math.max(0, stories.length - 1);
+    this.pageView = new StoryPageViewController({
+      storyLength: (p) => stories[p]?.results.length ?? 0,
+      pageLength: stories.length,
+      initialPage: Math.min(last, Math.max(0, Math.trunc(initialIndex))),
+      onPageLimitReached: () => this.close(),
+      onSend: (text, p, s) => this.onSend(text, p, s),
+      indicatorAnimationController: this.command,
+      durationMs: deps.durationMs,
+    });
+    this.pageView.addListener(this.onProgress);
+    for (const page of this.pageView.pages) page.stack.addListener(this.onProgress);
+    this.prefetchAhead();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.deps.close();
+  }
+
+  /** One update of a vertical drag anywhere on the viewer, in points. */
+  verticalDragUpdate(delta: number): void {
+    if (Math.abs(delta) > CLOSE_DRAG_POINTS) this.close();
+  }
+
+  /** The app went to the background or came back. */
+  setAppActive(active: boolean): void {
+    this.pageView.holdViewer('background', !active);
+  }
+
+  /** Another page covers the viewer (a member profile opened from the header). */
+  setCovered(covered: boolean): void {
+    this.pageView.holdViewer('covered', covered);
+  }
+
+  dispose(): void {
+    this.pageView.removeListener(this.onProgress);
+    this.pageView.dispose();
+    this.command.dispose();
+  }
+
+  private onSend(text: string, p: number, s: number): void {
+    if (text.length === 0) return;
+    const item = this.stories[p]?.results[s];
+    if (!item) return;
+    void this.deps.sendReply(item, text);
+  }
+
+  /** The current member's next picture and the next member's first. */
+  private prefetchAhead(): void {
+    const prefetch = this.deps.prefetch;
+    const p = this.pageView.currentPage;
+    if (!prefetch || p === undefined) return;
+    const index = this.pageView.pages[p]?.stack.index ?? 0;
+    const ahead = [this.stories[p]?.results[index + 1]?.media, this.stories[p + 1]?.results[0]?.media];
+    for (const url of ahead) {
+      if (!url || this.prefetched.has(url)) continue;
+      this.prefetched.add(url);
+      prefetch(url);
+    }
+  }
+}
