@@ -90,7 +90,8 @@ test('tab taps: "Eşleş" never reloads, a grid tab reloads even when already se
   await renderHome();
   await user.press(screen.getByLabelText('Eşleş'));
   await user.press(screen.getByLabelText('Eşleş'));
-  expect(screen.getByTestId('placeholder-Eşleş')).toBeTruthy();
+  expect(screen.queryByTestId('home-grid')).toBeNull();
+  expect(screen.getByLabelText('Eşleş').props.accessibilityState.selected).toBe(true);
   expect(discoveryRequests()).toBe(0);
 
   await user.press(screen.getByLabelText('Çevrimiçi'));
