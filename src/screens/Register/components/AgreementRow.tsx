@@ -53,7 +53,7 @@ export function AgreementRow({ agreed, onToggle, onOpenTerms, onOpenPrivacy }: A
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginTop: 20 },
   box: { width: 22, height: 22, borderRadius: 5, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   boxOn: { backgroundColor: colors.accent },
   boxOff: { borderWidth: 2, borderColor: 'rgba(0,0,0,0.54)' },
