@@ -80,6 +80,10 @@ test('a newcomer registers with a picture, logs out from the profile menu and si
   await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
   await expect(app.getByText('Giriş başarılı')).toBeVisible();
   await expect(app.getByTestId('login-screen')).toHaveCount(0);
+
+  // The tabs are the only page: going back leaves the app instead of showing login again.
+  await app.goBack();
+  expect(app.url().startsWith(backend.origin)).toBe(false);
 });
 
 test('Google: the demo member signs in from the account chooser', async ({ app, backend }) => {

@@ -155,3 +155,16 @@ test('while a registration is under way the overlay covers the form', async () =
   });
   expect(screen.getByTestId('busy-overlay')).toBeTruthy();
 });
+
+test('a refused picker permission is a notice, and the frame stays empty', async () => {
+  const user = userEvent.setup();
+  await open();
+  picker.enqueue(new Error('Kamera izni verilmedi'));
+  await user.press(screen.getByTestId('register-picture'));
+  await user.press(await screen.findByTestId('pick-camera'));
+  await act(async () => {
+    while (notices().length === 0) await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(notices()).toEqual([['Hata', 'Hata: Kamera izni verilmedi']]);
+  expect(screen.queryByTestId('register-picture-image')).toBeNull();
+});

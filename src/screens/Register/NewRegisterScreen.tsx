@@ -76,7 +76,8 @@ export function NewRegisterScreen() {
     try {
       holder.setProfilePicture(await MyImagePicker.pickSingleWithOption());
     } catch (e) {
-      debugLog('Error: ' + String(e));
+      // A refused camera or gallery permission.
+      MySnackbar.show('Hata: ' + (e instanceof Error ? e.message : String(e)), { title: 'Hata' });
     }
   };
 
