@@ -86,7 +86,10 @@ describe('with scripted answers', () => {
 
   beforeEach(async () => {
     answers = {
-      'user/my': { status: 200, body: JSON.stringify({ success: true, info: memberJson({ id: OWN_ID }), unread_count: 0 }) },
+      'user/my': {
+        status: 200,
+        body: JSON.stringify({ success: true, info: memberJson({ id: OWN_ID }), unread_count: 0 }),
+      },
       likeme: ok([memberJson({ id: 7 }), memberJson({ id: 8 })]),
       visitors: ok([memberJson({ id: 7 })]),
     };
@@ -114,7 +117,10 @@ describe('with scripted answers', () => {
   test.each([
     ['a refused answer', { status: 200, body: JSON.stringify({ success: false, message: 'Hata oluştu' }) }],
     ['an answer without results', { status: 200, body: JSON.stringify({ success: true }) }],
-    ['one member that is no member record', ok([memberJson({ id: 9 }), memberJson({ id: 10, avatar: undefined })])],
+    [
+      'one member that is no member record',
+      ok([memberJson({ id: 9 }), memberJson({ id: 10, avatar: undefined })]),
+    ],
     ['a body that is no JSON', { status: 200, body: '<html>', contentType: 'text/html' }],
   ])('%s keeps both lists', async (_name, reply) => {
     const holder = readProvider(LikeProvider);

@@ -83,20 +83,27 @@ test.each([
     what: 'birth date at local midnight',
     send: (u: UtilProvider) => u.updateBirthDate(new Date(2000, 4, 6)),
     body: { birth_date: '2000-05-06 00:00:00.000' },
-    shows: (info: NonNullable<UserProvider['info']>) => [info.birthDate.getFullYear(), info.birthDate.getMonth(), info.birthDate.getDate()],
+    shows: (info: NonNullable<UserProvider['info']>) => [
+      info.birthDate.getFullYear(),
+      info.birthDate.getMonth(),
+      info.birthDate.getDate(),
+    ],
     value: [2000, 4, 6],
   },
-])('the $what goes out as its one key and the reloaded member shows it', async ({ send, body, shows, value }) => {
-  const member = await server.control.createMember();
-  await signIn(member.token);
-  await server.control.clearRequests();
-  const response = await send(readProvider(UtilProvider));
-  expect(response.isSuccessful).toBe(true);
-  expect(await updateBodies()).toEqual([body]);
-  const session = readProvider(UserProvider);
-  await session.getUser();
-  expect(shows(session.info!)).toEqual(value);
-});
+])(
+  'the $what goes out as its one key and the reloaded member shows it',
+  async ({ send, body, shows, value }) => {
+    const member = await server.control.createMember();
+    await signIn(member.token);
+    await server.control.clearRequests();
+    const response = await send(readProvider(UtilProvider));
+    expect(response.isSuccessful).toBe(true);
+    expect(await updateBodies()).toEqual([body]);
+    const session = readProvider(UserProvider);
+    await session.getUser();
+    expect(shows(session.info!)).toEqual(value);
+  },
+);
 
 test('closing the account sends the moment as local date-time text with status 0, and the session ends', async () => {
   const member = await server.control.createMember();

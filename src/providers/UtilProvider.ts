@@ -22,7 +22,10 @@ function entryOf(value: unknown): CatalogueEntry | undefined {
 }
 
 function sameEntries(a: readonly CatalogueEntry[], b: readonly CatalogueEntry[]): boolean {
-  return a.length === b.length && a.every((e, i) => e.id === b[i].id && e.title === b[i].title && e.image === b[i].image);
+  return (
+    a.length === b.length &&
+    a.every((e, i) => e.id === b[i].id && e.title === b[i].title && e.image === b[i].image)
+  );
 }
 
 /** Local date-time text without a zone mark, as the backend stores it ("2000-05-06 00:00:00.000"). */

@@ -35,7 +35,8 @@ export function AboutMeScreen() {
       <View style={styles.body}>
         <CustomHeadline text="Kendim Hakkımda" />
         <Text style={styles.intro}>
-          Birkaç cümle ile kendinizi nasıl en iyi tanıtabilirseniz, o şekilde kendinizi tanıtmanızı bekliyoruz sizden :)
+          Birkaç cümle ile kendinizi nasıl en iyi tanıtabilirseniz, o şekilde kendinizi tanıtmanızı bekliyoruz
+          sizden :)
         </Text>
         <View style={styles.gap} />
         <MyTextField

@@ -20,7 +20,10 @@ export function rowsOfTwo<T>(list: readonly T[]): T[][] {
 }
 
 /** For each of the member's interests in order, the first catalogue entry of the same title. */
-export function preselect(mine: readonly InterestEntry[], catalogue: readonly CatalogueEntry[]): CatalogueEntry[] {
+export function preselect(
+  mine: readonly InterestEntry[],
+  catalogue: readonly CatalogueEntry[],
+): CatalogueEntry[] {
   const picked: CatalogueEntry[] = [];
   for (const interest of mine) {
     const match = catalogue.find((e) => e.title === interest.title);
@@ -50,7 +53,9 @@ export function InterestsScreen() {
 
   const toggle = (entry: CatalogueEntry) =>
     setSelected((list) =>
-      list.some((e) => e.title === entry.title) ? list.filter((e) => e.title !== entry.title) : [...list, entry],
+      list.some((e) => e.title === entry.title)
+        ? list.filter((e) => e.title !== entry.title)
+        : [...list, entry],
     );
 
   const save = async () => {

@@ -10,7 +10,8 @@ import { renderStack, signIn, until } from '@/screens/UserProfile/testing/harnes
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { MATCH_OVERLAY_MS, ShakeScreen } from './ShakeScreen';
 
-const member = (id: number, name: string, gender: number) => UserModel.fromMap(memberJson({ id, name, gender }));
+const member = (id: number, name: string, gender: number) =>
+  UserModel.fromMap(memberJson({ id, name, gender }));
 const men = [member(1, 'Ali Kaya', 1), member(2, 'Can Demir', 1), member(3, 'Emre Şahin', 1)];
 const ayse = member(9, 'Ayşe Nur Yılmaz', 0);
 
@@ -78,7 +79,9 @@ describe('with an empty nearby list', () => {
     const first = data.users[0];
     expect(screen.getByText(`${first.getFirstName()} ile eşleştin.`)).toBeTruthy();
 
-    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByText('Mesaj Gönder'));
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByText('Mesaj Gönder'));
     const route = navigatorKey.getCurrentRoute();
     expect(route?.name).toBe('ChatDetail');
     expect(route?.params).toEqual({ user: first });
@@ -89,7 +92,10 @@ describe('with an empty nearby list', () => {
     await server.control.clearRequests();
     await open();
     await tick(MATCH_OVERLAY_MS);
-    await until(async () => (await server.control.requests('/ws/randoms')).some((r) => r.status !== null), 'the reload');
+    await until(
+      async () => (await server.control.requests('/ws/randoms')).some((r) => r.status !== null),
+      'the reload',
+    );
     await until(() => !readProvider(DataProvider).isLoading, 'the reload to land');
     expect(readProvider(DataProvider).users).toEqual([]);
     expect(screen.getByText('Kimseyle eşeleşemedin.')).toBeTruthy();

@@ -92,9 +92,16 @@ function NoMatchView({ onRetry }: { onRetry: () => void }) {
   const animation = assetSource('lib/assets/lottie/empty-2.json') as LottieViewProps['source'] | undefined;
   return (
     <View style={styles.center} testID="shake-no-match">
-      {animation ? <LottieView source={animation} autoPlay loop style={styles.empty} webStyle={styles.empty} /> : null}
+      {animation ? (
+        <LottieView source={animation} autoPlay loop style={styles.empty} webStyle={styles.empty} />
+      ) : null}
       <Text style={styles.noMatch}>Kimseyle eşeleşemedin.</Text>
-      <DefaultButton text="Tekrar Dene" onPressed={onRetry} margin={{ horizontal: 20, top: 20 }} testID="shake-retry" />
+      <DefaultButton
+        text="Tekrar Dene"
+        onPressed={onRetry}
+        margin={{ horizontal: 20, top: 20 }}
+        testID="shake-retry"
+      />
     </View>
   );
 }
@@ -109,7 +116,11 @@ function MatchView({ matched }: { matched: UserModel }) {
           <HeartBadge style={styles.ownBadge} />
         </View>
         <View style={[styles.cardSlot, styles.matchedSlot]}>
-          <PhotoCard uri={matched.avatar} label={`${matched.name} profil resmi`} testID="shake-matched-card" />
+          <PhotoCard
+            uri={matched.avatar}
+            label={`${matched.name} profil resmi`}
+            testID="shake-matched-card"
+          />
           <HeartBadge style={styles.matchedBadge} />
         </View>
       </View>
@@ -187,5 +198,11 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 20,
   },
-  subtitle: { fontFamily: fonts.regular, fontSize: 14, color: 'rgba(0,0,0,0.7)', textAlign: 'center', marginTop: 8 },
+  subtitle: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: 'rgba(0,0,0,0.7)',
+    textAlign: 'center',
+    marginTop: 8,
+  },
 });

@@ -83,7 +83,12 @@ export function UserProfile() {
           </Pressable>
         ) : null}
       </ScrollView>
-      <ProfileTopBar own={own} onBack={() => pop()} onUpdate={() => void changePicture()} onMore={() => void showUserActions(user)} />
+      <ProfileTopBar
+        own={own}
+        onBack={() => pop()}
+        onUpdate={() => void changePicture()}
+        onMore={() => void showUserActions(user)}
+      />
     </View>
   );
 }

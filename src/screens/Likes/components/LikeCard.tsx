@@ -37,9 +37,9 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
         accessible={false}
       />
       {kind === 'viewer' ? (
-        <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.9)']} style={styles.shade} pointerEvents="none" />
+        <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.9)']} style={styles.shade} />
       ) : null}
-      <View style={styles.strip} pointerEvents="none">
+      <View style={styles.strip}>
         <StripIcon source={left} tint={leftTint} />
         <View style={styles.divider} />
         <StripIcon source={right} tint={rightTint} />
@@ -51,7 +51,14 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
 function StripIcon({ source, tint }: { source: string; tint: string }) {
   return (
     <View style={styles.half}>
-      <Image source={assetSource(source) as number} style={styles.icon} tintColor={tint} contentFit="contain" accessible={false} />
+      <Image
+        source={assetSource(source) as number}
+        style={styles.icon}
+        tintColor={tint}
+        contentFit="contain"
+        accessible={false}
+        testID="card-icon"
+      />
     </View>
   );
 }

@@ -29,6 +29,13 @@ export function LikesHeader({ canGoBack = false }: { canGoBack?: boolean }) {
 
 const styles = StyleSheet.create({
   bar: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 8,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontFamily: heavyFonts.extraBold, fontWeight: '800', fontSize: 20, color: colors.text },
 });

@@ -29,7 +29,11 @@ const BOXES: readonly Box[] = [
     colors: [controlColors.facebookBlue, controlColors.facebookBlue],
     icon: 'lib/assets/images/facebook-app.png',
     open: () =>
-      void showInstagramDialog({ color: controlColors.facebookBlue, iconName: 'facebook-app', title: 'Facebook Adresi' }),
+      void showInstagramDialog({
+        color: controlColors.facebookBlue,
+        iconName: 'facebook-app',
+        title: 'Facebook Adresi',
+      }),
   },
   {
     key: 'phone',
@@ -37,7 +41,11 @@ const BOXES: readonly Box[] = [
     colors: [controlColors.phoneGreen, controlColors.phoneGreen],
     icon: 'lib/assets/images/phone-call.png',
     open: () =>
-      void showInstagramDialog({ color: controlColors.phoneGreen, iconName: 'phone-call', title: 'Telefon Numarası' }),
+      void showInstagramDialog({
+        color: controlColors.phoneGreen,
+        iconName: 'phone-call',
+        title: 'Telefon Numarası',
+      }),
   },
 ];
 
@@ -56,7 +64,12 @@ export function ContactBoxes({ user }: { user: UserModel }) {
         >
           <LinearGradient colors={box.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.box}>
             <View style={styles.circle}>
-              <Image source={assetSource(box.icon) as number} style={styles.icon} contentFit="contain" accessible={false} />
+              <Image
+                source={assetSource(box.icon) as number}
+                style={styles.icon}
+                contentFit="contain"
+                accessible={false}
+              />
             </View>
             <Text style={styles.label}>Görüntüle</Text>
           </LinearGradient>

@@ -19,7 +19,13 @@ export function ProfileTopBar({ own, onBack, onUpdate, onMore }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Geri" testID="profile-back" style={styles.square}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Geri"
+        testID="profile-back"
+        style={styles.square}
+      >
         <BackArrowIcon color={colors.accent} />
       </Pressable>
       {own ? (

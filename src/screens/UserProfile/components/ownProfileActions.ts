@@ -52,10 +52,7 @@ export async function changeCity(user: UserModel): Promise<void> {
   await showBottomDropdown({
     items: Cities.cities,
     selectedItems: [user.city],
-    onChanged: (city) =>
-      void readProvider(UtilProvider)
-        .updateCity(city)
-        .then(reloadMember),
+    onChanged: (city) => void readProvider(UtilProvider).updateCity(city).then(reloadMember),
   });
 }
 

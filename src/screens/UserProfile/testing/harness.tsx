@@ -26,11 +26,22 @@ export function stub(name: string) {
  * host and the notices. Pages not given are stand-ins.
  */
 export async function renderStack(pages: Partial<Record<RouteName, ComponentType>>): Promise<void> {
-  const names: RouteName[] = ['BottomNavBar', 'Login', 'UserProfile', 'ChatDetail', 'AboutMe', 'Interests', 'Likes'];
+  const names: RouteName[] = [
+    'BottomNavBar',
+    'Login',
+    'UserProfile',
+    'ChatDetail',
+    'AboutMe',
+    'Interests',
+    'Likes',
+  ];
   await render(
     <>
       <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName="BottomNavBar" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName="BottomNavBar"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           {names.map((name) => (
             <Stack.Screen key={name} name={name} component={pages[name] ?? stub(name)} />
           ))}
