@@ -1,5 +1,45 @@
-import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readProvider, useProvider } from '@/providers/registry';
+import { StoryProvider } from '@/providers/StoryProvider';
+import { colors } from '@/theme';
+import { BlurredProgressIndicator } from '@/widgets/BlurredProgressIndicator';
+import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
+
+import { EmptyStories } from './components/EmptyStories';
+import { StoriesHeader } from './components/StoriesHeader';
+import { StoryGrid } from './components/StoryGrid';
+
+/** The stories tab: a grid of members with live stories, and publishing one's own. */
 export function StoriesScreen() {
-  return <PlaceholderScreen label="Hikayeler" />;
+  const { stories, isLoading, isBusy } = useProvider(StoryProvider);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void readProvider(StoryProvider).getStories();
+  }, []);
+
+  return (
+    <BlurredProgressIndicator isLoading={isBusy} text="Yükleniyor...">
+      <View style={[styles.page, { paddingTop: insets.top }]} testID="stories-screen">
+        <StoriesHeader />
+        {isLoading ? (
+          <View style={styles.center} testID="stories-loading">
+            <MyLoadingWidget />
+          </View>
+        ) : stories.length > 0 ? (
+          <StoryGrid stories={stories} />
+        ) : (
+          <EmptyStories />
+        )}
+      </View>
+    </BlurredProgressIndicator>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,74 @@
-import { PlaceholderScreen } from '@/screens/Placeholder/PlaceholderScreen';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '@/navigation/types';
+import { appActivityPort } from '@/platform/AppActivity';
+import { imageCachePort } from '@/platform/ImageCache';
+import { readProvider } from '@/providers/registry';
+import { StoryProvider } from '@/providers/StoryProvider';
+import { colors } from '@/theme';
+
+import { StoryContent, StoryHeader } from './components/StoryContent';
+import { StoryPageView } from './components/StoryPageView';
+import { StoryViewController } from './StoryViewController';
+
+/** The full-screen story player: one page per member, a reply row under each story. */
 export function StoryView() {
-  return <PlaceholderScreen label="Hikaye" />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'StoryView'>>();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [viewer] = useState(
+    () =>
+      new StoryViewController(params.stories, params.initialIndex, {
+        // Goes back from this page even when another one lies on top of it.
+        close: () => navigation.goBack(),
+        sendReply: (item, text) => readProvider(StoryProvider).sendStoryReply(item, text),
+        prefetch: (url) => void imageCachePort.get().prefetch(url),
+      }),
+  );
+
+  useEffect(() => {
+    const activity = appActivityPort.get();
+    viewer.setAppActive(activity.isActive());
+    const unsubscribe = activity.onChange((active) => viewer.setAppActive(active));
+    return () => {
+      unsubscribe();
+      viewer.dispose();
+    };
+  }, [viewer]);
+
+  useFocusEffect(
+    useCallback(() => {
+      viewer.setCovered(false);
+      return () => viewer.setCovered(true);
+    }, [viewer]),
+  );
+
+  const drag = usePanGesture({
+    runOnJS: true,
+    activeOffsetY: [-10, 10],
+    failOffsetX: [-10, 10],
+    onUpdate: (e) => viewer.verticalDragUpdate(e.changeY),
+  });
+
+  const stories = viewer.stories;
+  return (
+    <GestureDetector gesture={drag}>
+      <View style={[styles.page, { paddingTop: insets.top }]} testID="story-view">
+        <StatusBar barStyle="light-content" />
+        <StoryPageView
+          controller={viewer.pageView}
+          itemBuilder={(p, s) => <StoryContent group={stories[p]} item={s} />}
+          headerBuilder={(p) => <StoryHeader group={stories[p]} />}
+        />
+      </View>
+    </GestureDetector>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+});

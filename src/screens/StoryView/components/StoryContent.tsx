@@ -1,0 +1,65 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StoryModel } from '@/models/StoryModel';
+import { push } from '@/navigation/navigatorKey';
+import { colors, fonts } from '@/theme';
+
+/** Story item s of a member: the picture over black, corners rounded. */
+export function StoryContent({ group, item }: { group: StoryModel; item: number }) {
+  const story = group.results[item];
+  return (
+    <View style={styles.content}>
+      {story?.media ? (
+        <Image
+          source={{ uri: story.media }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={`${group.user.name} hikayesi`}
+          testID={`story-media-${story.id}`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The owner's avatar and name; a tap opens the member's profile. */
+export function StoryHeader({ group }: { group: StoryModel }) {
+  const user = group.user;
+  return (
+    <View style={styles.headerRow} pointerEvents="box-none">
+      <Pressable
+        onPress={() => push('UserProfile', { user })}
+        accessibilityRole="button"
+        accessibilityLabel={`${user.name} profilini aç`}
+        style={styles.header}
+        testID="story-header"
+      >
+        <View style={styles.avatar}>
+          {user.avatar ? (
+            <Image source={{ uri: user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+          ) : null}
+        </View>
+        <View style={styles.headerGap} />
+        <Text style={styles.name} numberOfLines={1}>
+          {user.name}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    backgroundColor: colors.black,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  headerRow: { position: 'absolute', top: 30, left: 20, right: 20, flexDirection: 'row' },
+  header: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  headerGap: { width: 10 },
+  name: { color: colors.white, fontSize: 18, fontFamily: fonts.semiBold, flexShrink: 1 },
+});
