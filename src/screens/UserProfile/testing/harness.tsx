@@ -73,5 +73,5 @@ export async function until(cond: () => boolean | Promise<boolean>, what: string
 
 /** Names of the routes on the root stack, bottom first. */
 export function stackNames(): string[] {
-  return navigatorKey.getRootState().routes.map((r) => r.name);
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 }
