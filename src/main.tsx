@@ -16,7 +16,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { crashReporterPort } from '@/platform/CrashReporter';
 import { deviceInfoPort } from '@/platform/DeviceInfo';
-import { setupLottie } from '@/platform/lottieSetup';
+import { setupLottie } from '@/platform/LottieSetup';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { windowFlagsPort } from '@/platform/WindowFlags';
 import { disposeProviders } from '@/providers/registry';

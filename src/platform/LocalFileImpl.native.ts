@@ -1,6 +1,7 @@
 import type { LocalFile } from './LocalFile';
 
-// React Native's FormData streams the file from its uri.
+// React Native's FormData streams the file from its uri; bytes already in memory go as they are.
 export async function appendFileImpl(form: FormData, key: string, file: LocalFile): Promise<void> {
-  form.append(key, { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
+  if (file.blob) form.append(key, file.blob, file.name);
+  else form.append(key, { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
 }

@@ -40,3 +40,11 @@ test('web store: values are encrypted at rest', async () => {
   const bytes = new Uint8Array((raw as { data: ArrayBuffer }).data);
   expect(Buffer.from(bytes).toString('utf8')).not.toContain('secret-token-value');
 });
+
+test('web store: a read started right after an unawaited write sees the value', async () => {
+  const store = createWebSecureStore(new IDBFactory(), crypto.subtle, crypto);
+  void store.setItem('token', 'T-9');
+  expect(await store.getItem('token')).toBe('T-9');
+  void store.deleteItem('token');
+  expect(await store.getItem('token')).toBeNull();
+});

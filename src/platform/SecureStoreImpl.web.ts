@@ -42,7 +42,15 @@ export function createWebSecureStore(idb: IDBFactory, subtle: SubtleCrypto, rand
       return created;
     })());
 
-  return {
+  // One operation at a time, in call order: a read right after a write sees the written value.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(op: () => Promise<T>): Promise<T> => {
+    const run = queue.then(op, op);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  const port: SecureStorePort = {
     async getItem(name) {
       const entry = (await request((await store(ENTRIES, 'readonly')).get(name))) as
         | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
@@ -60,6 +68,11 @@ export function createWebSecureStore(idb: IDBFactory, subtle: SubtleCrypto, rand
     async deleteItem(name) {
       await request((await store(ENTRIES, 'readwrite')).delete(name));
     },
+  };
+  return {
+    getItem: (name) => serial(() => port.getItem(name)),
+    setItem: (name, value) => serial(() => port.setItem(name, value)),
+    deleteItem: (name) => serial(() => port.deleteItem(name)),
   };
 }
 

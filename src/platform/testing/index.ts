@@ -1,72 +1,68 @@
+import { appActivityPort } from '../AppActivity';
 import { clipboardPort } from '../Clipboard';
 import { connectivityPort } from '../Connectivity';
 import { crashReporterPort } from '../CrashReporter';
+import { datePickerPort } from '../DatePicker';
 import { deviceInfoPort } from '../DeviceInfo';
+import { googleSignInPort } from '../GoogleSignIn';
+import { imagePickerPort } from '../ImagePicker';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
-import { imagePickerPort } from '../ImagePicker';
 import { pushMessagingPort } from '../PushMessaging';
 import { secureStorePort } from '../SecureStore';
+import { tempFilesPort } from '../TempFiles';
+import { urlOpenerPort } from '../UrlOpener';
 import { videoCompressorPort } from '../VideoCompressor';
 import { windowFlagsPort } from '../WindowFlags';
+import { FakeAppActivity } from './FakeAppActivity';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeConnectivity } from './FakeConnectivity';
 import { FakeCrashReporter } from './FakeCrashReporter';
+import { FakeDatePicker } from './FakeDatePicker';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
+import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakePosition } from './FakePosition';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
+import { FakeTempFiles } from './FakeTempFiles';
+import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeVideoCompressor } from './FakeVideoCompressor';
 import { FakeWindowFlags } from './FakeWindowFlags';
 
-export interface Fakes {
-  secureStore: FakeSecureStore;
-  connectivity: FakeConnectivity;
-  windowFlags: FakeWindowFlags;
-  deviceInfo: FakeDeviceInfo;
-  pushMessaging: FakePushMessaging;
-  crashReporter: FakeCrashReporter;
-  position: FakePosition;
-  clipboard: FakeClipboard;
-  imagePicker: FakeImagePicker;
-  videoCompressor: FakeVideoCompressor;
-}
+/** Every port with the fake that stands behind it in tests. */
+const table = {
+  secureStore: [secureStorePort, () => new FakeSecureStore()],
+  connectivity: [connectivityPort, () => new FakeConnectivity()],
+  windowFlags: [windowFlagsPort, () => new FakeWindowFlags()],
+  deviceInfo: [deviceInfoPort, () => new FakeDeviceInfo()],
+  pushMessaging: [pushMessagingPort, () => new FakePushMessaging()],
+  crashReporter: [crashReporterPort, () => new FakeCrashReporter()],
+  position: [positionPort, () => new FakePosition()],
+  clipboard: [clipboardPort, () => new FakeClipboard()],
+  imagePicker: [imagePickerPort, () => new FakeImagePicker()],
+  videoCompressor: [videoCompressorPort, () => new FakeVideoCompressor()],
+  datePicker: [datePickerPort, () => new FakeDatePicker()],
+  googleSignIn: [googleSignInPort, () => new FakeGoogleSignIn()],
+  urlOpener: [urlOpenerPort, () => new FakeUrlOpener()],
+  tempFiles: [tempFilesPort, () => new FakeTempFiles()],
+  appActivity: [appActivityPort, () => new FakeAppActivity()],
+} as const;
 
-type Extra = { port: Port<unknown>; make: () => unknown };
-const extras: Extra[] = [];
-
-/** Later ports register their fakes here so every test starts with all of them installed. */
-export function registerFake<T>(port: Port<T>, make: () => T): void {
-  extras.push({ port: port as Port<unknown>, make });
-}
+type Table = typeof table;
+export type Fakes = { [K in keyof Table]: ReturnType<Table[K][1]> };
 
 let current: Fakes | undefined;
 
+/** Puts a fresh fake behind every port; jest/setupAfterEnv.ts runs it before each test. */
 export function installFakes(): Fakes {
-  current = {
-    secureStore: new FakeSecureStore(),
-    connectivity: new FakeConnectivity(),
-    windowFlags: new FakeWindowFlags(),
-    deviceInfo: new FakeDeviceInfo(),
-    pushMessaging: new FakePushMessaging(),
-    crashReporter: new FakeCrashReporter(),
-    position: new FakePosition(),
-    clipboard: new FakeClipboard(),
-    imagePicker: new FakeImagePicker(),
-    videoCompressor: new FakeVideoCompressor(),
-  };
-  secureStorePort.set(current.secureStore);
-  connectivityPort.set(current.connectivity);
-  windowFlagsPort.set(current.windowFlags);
-  deviceInfoPort.set(current.deviceInfo);
-  pushMessagingPort.set(current.pushMessaging);
-  crashReporterPort.set(current.crashReporter);
-  positionPort.set(current.position);
-  clipboardPort.set(current.clipboard);
-  imagePickerPort.set(current.imagePicker);
-  videoCompressorPort.set(current.videoCompressor);
-  for (const { port, make } of extras) port.set(make());
+  const made: Partial<Record<keyof Table, unknown>> = {};
+  for (const [key, [port, make]] of Object.entries(table) as [keyof Table, Table[keyof Table]][]) {
+    const fake = make();
+    (port as Port<unknown>).set(fake);
+    made[key] = fake;
+  }
+  current = made as Fakes;
   return current;
 }
 
@@ -74,9 +70,4 @@ export function installFakes(): Fakes {
 export function fakes(): Fakes {
   if (!current) throw new Error('installFakes() has not run');
   return current;
-}
-
-/** The fake behind any port, including those registered by later code. */
-export function fakeOf<T>(port: Port<T>): T {
-  return port.get();
 }

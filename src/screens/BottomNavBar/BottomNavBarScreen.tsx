@@ -41,14 +41,11 @@ export function BottomNavBar() {
   const insets = useSafeAreaInsets();
   // Tabs stay mounted once visited so their scroll position and state survive a switch.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([nav.currentIndex]));
+  if (!visited.has(nav.currentIndex)) setVisited(new Set(visited).add(nav.currentIndex));
 
   useEffect(() => {
     void getData();
   }, []);
-
-  useEffect(() => {
-    setVisited((v) => (v.has(nav.currentIndex) ? v : new Set(v).add(nav.currentIndex)));
-  }, [nav.currentIndex]);
 
   if (user.noInternet) return <NoInternetScreen />;
 
@@ -66,7 +63,7 @@ export function BottomNavBar() {
           </View>
         ) : (
           tabs.map((tab, index) => {
-            if (!visited.has(index) && index !== nav.currentIndex) return null;
+            if (!visited.has(index)) return null;
             const Screen = tab.screen;
             const shown = index === nav.currentIndex;
             return (

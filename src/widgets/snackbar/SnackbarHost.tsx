@@ -1,6 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,8 +15,8 @@ function subscribe(onChange: () => void) {
 }
 
 const Banner = memo(function Banner({ notice }: { notice: Notice }) {
-  const slide = useRef(new Animated.Value(0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
   const plain = notice.kind === 'plain';
 
   useEffect(() => {
@@ -30,7 +30,7 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
     return () => clearTimeout(hide);
   }, [notice, slide]);
 
-  const pan = useRef(
+  const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 8,
       onPanResponderMove: (_e, g) => drag.setValue(g.dy),
@@ -39,7 +39,7 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
         else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
-  ).current;
+  );
 
   const translateY = Animated.add(
     slide.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] }),
