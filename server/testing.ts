@@ -24,6 +24,8 @@ export interface TestServerOptions {
   uploadLimitBytes?: number;
   /** Run inside the test process instead of a child process (default false). */
   inProcess?: boolean;
+  /** A web build to serve at the origin (with fallback to its index.html); none by default. */
+  webDir?: string;
 }
 
 /** Fault injection, as accepted by POST /__control/faults. */
@@ -286,6 +288,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       uploadLimitBytes: opts.uploadLimitBytes,
       autoReply: opts.autoReply ?? false,
       autoReplyDelayMs: opts.autoReplyDelayMs,
+      webDir: opts.webDir ?? null,
     });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const address = server.app.server.address() as { port: number };
@@ -306,7 +309,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     path.join(dir, 'media'),
     '--seed-assets',
     defaultAssetsDir(),
-    '--no-web',
+    ...(opts.webDir ? ['--web', path.resolve(opts.webDir)] : ['--no-web']),
     '--no-live',
     '--ready-json',
     '--exit-with-stdin',
