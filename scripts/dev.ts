@@ -20,7 +20,8 @@ const children: ChildProcess[] = [
   spawn(path.join(BIN, 'expo'), ['start', '--web'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...env, BROWSER: 'none', EXPO_UNSTABLE_HEADLESS: '1' },
+    // Without EXPO_NO_TYPESCRIPT_SETUP the dev server rewrites tsconfig.json's include list.
+    env: { ...env, BROWSER: 'none', EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
   }),
 ];
 
