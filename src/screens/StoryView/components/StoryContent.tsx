@@ -34,7 +34,7 @@ export function StoryHeader({ group }: { group: StoryModel }) {
         accessibilityRole="button"
         accessibilityLabel={`${user.name} profilini aç`}
         style={styles.header}
-        testID="story-header"
+        testID={`story-header-${user.id}`}
       >
         <View style={styles.avatar}>
           {user.avatar ? (

@@ -138,7 +138,8 @@ function TurningPage({
         { translateX: t * width },
         { translateX: pivot },
         { perspective: 1 / PERSPECTIVE },
-        { rotateY: `${-30 * t}deg` },
+        // −30·t degrees with the depth axis pointing into the screen; this transform's axis points out of it.
+        { rotateY: `${30 * t}deg` },
         { translateX: -pivot },
       ],
     };
