@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startKit, type Kit } from './testkit';
+import { PNG_1X1, startKit, type Kit } from './testkit';
 
 let kit: Kit;
 let web: string;
@@ -160,9 +160,15 @@ test('the request log shows method, path and query but never the auth value or a
     token: kit.demoToken,
     json: { ban_id: 999999, type: 'add' },
   });
+  const form = new FormData();
+  form.append('ctype', 'media');
+  form.append('media', new Blob([new Uint8Array(PNG_1X1)]), 'foto.png');
+  await kit.call('POST', 'ws/conversations/3', { token: kit.demoToken, form });
+  await kit.register({ password: 'cokgizli99' });
   const r = await kit.call('GET', '__control/requests');
   expect(r.text).not.toContain(kit.demoToken);
   expect(r.text).not.toContain('quelvo123');
+  expect(r.text).not.toContain('cokgizli99');
   const list = r.body.requests as {
     method: string;
     path: string;
@@ -175,6 +181,8 @@ test('the request log shows method, path and query but never the auth value or a
     ['GET', '/ws/user/my'],
     ['POST', '/ws/user/login'],
     ['POST', '/ws/report/user/banned}'],
+    ['POST', '/ws/conversations/3'],
+    ['POST', '/ws/user/create'],
   ]);
   expect(list[0]).toMatchObject({
     query: { fbtoken: 'abc', lat: '1.5', long: '2.5' },
@@ -183,6 +191,11 @@ test('the request log shows method, path and query but never the auth value or a
   });
   expect(list[1].body).toEqual({ email: 'demo@quelvo.app', password: '***' });
   expect(list[2]).toMatchObject({ body: { ban_id: 999999, type: 'add' }, status: 404 });
+  expect(list[3].body).toEqual({
+    fields: { ctype: ['media'] },
+    files: { media: [{ filename: 'foto.png', size: PNG_1X1.length }] },
+  });
+  expect(list[4].body).toMatchObject({ fields: { password: '***', avatar: [''], company: ['quelvo'] } });
 });
 
 test('reset reseeds: sessions end and the world is back', async () => {

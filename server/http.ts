@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { maskSecrets } from './requestLog';
 import type { Json } from './shapes';
 
 /** The refusal shape every endpoint uses: {"success": false, "message": ...}. */
@@ -58,6 +59,12 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
       list.push(value);
       form.fields.set(part.fieldname, list);
     }
+  }
+  if (request.logEntry) {
+    const files: { [key: string]: Json } = {};
+    for (const [name, list] of form.files)
+      files[name] = list.map((f) => ({ filename: f.filename, size: f.data.length }));
+    request.logEntry.body = maskSecrets({ fields: Object.fromEntries(form.fields), files });
   }
   return form;
 }

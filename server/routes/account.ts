@@ -225,12 +225,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       run(db, 'UPDATE users SET lat = ?, long = ? WHERE id = ?', lat, long, me);
     }
     run(db, 'UPDATE users SET last_login = ? WHERE id = ?', ctx.now(), me);
-    const hidden = [...hiddenIds(db, me)];
+    const hidden = hiddenIds(db, me);
     const unread = all<{ from_id: number }>(
       db,
-      'SELECT from_id FROM messages WHERE to_id = ? AND read_at IS NULL',
+      'SELECT m.from_id FROM messages m JOIN users u ON u.id = m.from_id WHERE m.to_id = ? AND m.read_at IS NULL AND u.status = 1',
       me,
-    ).filter((m) => !hidden.includes(m.from_id)).length;
+    ).filter((m) => !hidden.has(m.from_id)).length;
     return { success: true, info: ownInfo(ctx, request, me), unread_count: unread };
   });
 
