@@ -71,11 +71,11 @@ describe('randoms', () => {
       'isbot=1&gender=1&age_start=25.0&age_end=35.0',
       (m: Member) => m.gender === 1 && age(m.birth_date) >= 25 && age(m.birth_date) <= 35,
     ],
-    ['no bots unless asked', 'gender=0', (m: Member) => m.isbot === 0],
+    ['registered members only with isbot=0', 'isbot=0&gender=0', (m: Member) => m.isbot === 0],
   ])('filters %s', async (_name, query, holds) => {
     const found = await list(`ws/randoms?${query}`);
     expect(found.every(holds)).toBe(true);
-    if (query.includes('isbot=1')) expect(found.length).toBeGreaterThan(0);
+    expect(found.length).toBeGreaterThan(0);
   });
 
   test('never lists the signed-in member', async () => {

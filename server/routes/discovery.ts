@@ -50,7 +50,8 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/ws/randoms', async (request) => {
     const q = request.query as { [key: string]: unknown };
-    const withBots = intParam(q.isbot) === 1;
+    // Seeded members are part of the answer unless isbot=0 asks for registered members only.
+    const withBots = intParam(q.isbot) !== 0;
     const gender = intParam(q.gender);
     const city = typeof q.city === 'string' && q.city.trim() !== '' ? cityKey(q.city) : null;
     const ageStart = intParam(q.age_start);
