@@ -23,6 +23,7 @@ import { disposeProviders } from '@/providers/registry';
 import { foregroundListener as chatPushListener } from '@/services/foregroundListener';
 import { colors } from '@/theme';
 import { debugLog } from '@/utils/logger';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { ModalHost } from '@/widgets/modal';
 import { SnackbarHost } from '@/widgets/snackbar/SnackbarHost';
 
@@ -85,9 +86,15 @@ export function MainApp() {
         <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
           <View style={styles.fill}>
             {fontsLoaded ? (
-              <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'Quelvo' }}>
-                <RootNavigator />
-              </NavigationContainer>
+              <ErrorBoundary name="root">
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Quelvo' }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </ErrorBoundary>
             ) : null}
             <ModalHost />
             <SnackbarHost />

@@ -12,6 +12,7 @@ import { NoInternetScreen } from '@/screens/NoInternet/NoInternetScreen';
 import { DioService } from '@/services/DioService';
 import { NotificationService } from '@/services/NotificationService';
 import { colors, fonts } from '@/theme';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
 
 import { tabs } from './tabs';
@@ -73,7 +74,9 @@ export function BottomNavBar() {
                 accessibilityElementsHidden={!shown}
                 testID={`tab-page-${index}`}
               >
-                <Screen />
+                <ErrorBoundary name={`tab-${index}`}>
+                  <Screen />
+                </ErrorBoundary>
               </View>
             );
           })
