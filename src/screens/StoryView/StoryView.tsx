@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,11 +59,14 @@ export function StoryView() {
     <GestureDetector gesture={drag}>
       <View style={[styles.page, { paddingTop: insets.top }]} testID="story-view">
         <StatusBar barStyle="light-content" />
-        <StoryPageView
-          controller={viewer.pageView}
-          itemBuilder={(p, s) => <StoryContent group={stories[p]} item={s} />}
-          headerBuilder={(p) => <StoryHeader group={stories[p]} />}
-        />
+        {/* The reply row rises above the keyboard; the held timer is not restarted by the new layout. */}
+        <KeyboardAvoidingView style={styles.body} behavior="padding">
+          <StoryPageView
+            controller={viewer.pageView}
+            itemBuilder={(p, s) => <StoryContent group={stories[p]} item={s} />}
+            headerBuilder={(p) => <StoryHeader group={stories[p]} />}
+          />
+        </KeyboardAvoidingView>
       </View>
     </GestureDetector>
   );
@@ -71,4 +74,5 @@ export function StoryView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1 },
 });
