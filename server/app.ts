@@ -2,12 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { sessionUser } from './auth';
 import { AutoReplier } from './autoReply';
@@ -15,7 +10,7 @@ import type { ResolvedOptions, ServerContext } from './context';
 import { one, openDatabase, run, wipe } from './db';
 import { FaultInjector } from './faults';
 import { resolveUnder, sendFile } from './files';
-import { refuse } from './http';
+import { allowedCorsOrigin, refuse } from './http';
 import { clearUploads } from './media';
 import { PushHub } from './push';
 import { maskSecrets, queryObject, RequestLog, type LoggedRequest } from './requestLog';
@@ -88,17 +83,6 @@ function decodedPath(url: string): string {
   } catch {
     return raw;
   }
-}
-
-const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
-
-/** Cross-origin calls are allowed from pages served by this machine (the Expo dev server). */
-function corsOrigin(request: FastifyRequest): string | null {
-  const origin = request.headers.origin;
-  if (!origin) return null;
-  if (LOOPBACK_ORIGIN.test(origin)) return origin;
-  if (request.headers.host && origin.replace(/^https?:\/\//, '') === request.headers.host) return origin;
-  return null;
 }
 
 export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
@@ -188,7 +172,7 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
         contentType: request.headers['content-type'] ?? null,
       });
     }
-    const allowed = corsOrigin(request);
+    const allowed = allowedCorsOrigin(request);
     if (allowed) {
       reply.header('access-control-allow-origin', allowed);
       reply.header('vary', 'Origin');

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -207,6 +208,33 @@ test('reset reseeds: sessions end and the world is back', async () => {
   expect(
     ((await kit.call('GET', 'ws/conversations', { token: kit.demoToken })).body.results as unknown[]).length,
   ).toBe(6);
+});
+
+test.each([
+  ['a foreign Host (a name resolving to this machine)', { host: 'kotu.example' }],
+  [
+    'a foreign page posting through the browser',
+    { origin: 'https://kotu.example', 'content-type': 'text/plain' },
+  ],
+])('test controls refuse %s', async (_name, headers) => {
+  const before = kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+  for (const [method, url] of [
+    ['POST', '/__control/reset'],
+    ['GET', '/__control/members'],
+    ['GET', '/__telegram'],
+  ]) {
+    // node:http, because fetch does not let a caller choose the Host header.
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(new URL(url, kit.origin), { method, headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(method === 'POST' ? '{}' : undefined);
+    });
+    expect(status).toBe(403);
+  }
+  expect(kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
 });
 
 describe('web build and files', () => {

@@ -18,8 +18,28 @@ export function refuse(
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
+
+/**
+ * A request from this machine that names this machine: the peer address alone is not enough, since a
+ * page elsewhere can make the local browser call a loopback address (by a form post or through a
+ * name that resolves to 127.0.0.1).
+ */
 export function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return false;
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '')) return false;
+  const origin = request.headers.origin;
+  return origin === undefined || LOOPBACK_ORIGIN.test(origin);
+}
+
+/** Cross-origin calls are allowed from pages served by this machine (the Expo dev server). */
+export function allowedCorsOrigin(request: FastifyRequest): string | null {
+  const origin = request.headers.origin;
+  if (!origin) return null;
+  if (LOOPBACK_ORIGIN.test(origin)) return origin;
+  if (request.headers.host && origin.replace(/^https?:\/\//, '') === request.headers.host) return origin;
+  return null;
 }
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
