@@ -30,6 +30,8 @@ export interface MyTextFieldProps {
   suffixIcon?: FieldIcon;
   prefixIcon?: FieldIcon;
   onTap?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
   /** run on every change, after `onChangeText` */
   onChanged?: (text: string) => void;
   /** the keyboard's action key */
@@ -79,6 +81,8 @@ export function MyTextField({
   suffixIcon,
   prefixIcon,
   onTap,
+  onFocus,
+  onBlur,
   onChanged,
   onEditingComplete,
   validator,
@@ -127,8 +131,14 @@ export function MyTextField({
       secureTextEntry={obscureText}
       readOnly={readOnly}
       onPress={tapTarget ? undefined : onTap}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={() => {
+        setFocused(true);
+        onFocus?.();
+      }}
+      onBlur={() => {
+        setFocused(false);
+        onBlur?.();
+      }}
       onSubmitEditing={onEditingComplete}
       returnKeyType={textInputAction}
       keyboardType={keyboardType}

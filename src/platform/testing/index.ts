@@ -5,6 +5,7 @@ import { crashReporterPort } from '../CrashReporter';
 import { datePickerPort } from '../DatePicker';
 import { deviceInfoPort } from '../DeviceInfo';
 import { googleSignInPort } from '../GoogleSignIn';
+import { imageCachePort } from '../ImageCache';
 import { imagePickerPort } from '../ImagePicker';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
@@ -21,6 +22,7 @@ import { FakeCrashReporter } from './FakeCrashReporter';
 import { FakeDatePicker } from './FakeDatePicker';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { FakeGoogleSignIn } from './FakeGoogleSignIn';
+import { FakeImageCache } from './FakeImageCache';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakePosition } from './FakePosition';
 import { FakePushMessaging } from './FakePushMessaging';
@@ -47,6 +49,7 @@ const table = {
   urlOpener: [urlOpenerPort, () => new FakeUrlOpener()],
   tempFiles: [tempFilesPort, () => new FakeTempFiles()],
   appActivity: [appActivityPort, () => new FakeAppActivity()],
+  imageCache: [imageCachePort, () => new FakeImageCache()],
 } as const;
 
 type Table = typeof table;
