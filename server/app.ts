@@ -10,7 +10,7 @@ import type { ResolvedOptions, ServerContext } from './context';
 import { one, openDatabase, run, wipe } from './db';
 import { FaultInjector } from './faults';
 import { resolveUnder, sendFile } from './files';
-import { allowedCorsOrigin, refuse } from './http';
+import { allowedCorsOrigin, isLoopback, refuse } from './http';
 import { clearUploads } from './media';
 import { PushHub } from './push';
 import { maskSecrets, queryObject, RequestLog, type LoggedRequest } from './requestLog';
@@ -182,6 +182,9 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
         reply.header('access-control-max-age', '600');
         return reply.code(204).send();
       }
+    }
+    if (/^\/__(control|telegram|google)(\/|$)/.test(pathname) && !isLoopback(request)) {
+      return refuse(reply, 403, 'Bu adres yalnızca bu bilgisayardan kullanılabilir.');
     }
     if (!pathname.startsWith('/__control') && (await faults.apply(request, reply, pathname))) return reply;
     if (pathname.startsWith('/ws/') && !PUBLIC_WS.has(pathname)) {
