@@ -148,6 +148,13 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
   app.decorateRequest('userId', 0);
   app.decorateRequest('logEntry', null);
 
+  // The app sends its JSON content type on every request, also on POSTs without a body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, undefined);
+    return jsonParser(request, String(body), done);
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },

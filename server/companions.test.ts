@@ -44,6 +44,7 @@ describe('Telegram sink', () => {
         kit.call(
           'POST',
           `bot123:ABC/sendMessage?chat_id=%40quelvo_local&parse_mode=markdown&text=${encodeURIComponent(text)}`,
+          { headers: { 'content-type': 'application/json' } },
         ),
     ],
     [

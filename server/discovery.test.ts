@@ -122,7 +122,11 @@ test('the catalogues carry ids, titles and interest pictures', async () => {
 describe('report and block', () => {
   test('report/profile/ records a report', async () => {
     const target = memberId(kit, 'kerem.ozkan@quelvo.app');
-    const r = await kit.call('POST', `ws/report/profile/${target}`, { token: kit.demoToken });
+    // Without a body, but with the JSON content type the app sends on every request.
+    const r = await kit.call('POST', `ws/report/profile/${target}`, {
+      token: kit.demoToken,
+      headers: { 'content-type': 'application/json; charset=UTF-8' },
+    });
     expect(r.body).toEqual({ success: true, message: expect.any(String) });
     expect(kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM reports WHERE reported_id = ?').get(target)).toEqual(
       { n: 1 },
