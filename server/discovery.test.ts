@@ -1,3 +1,4 @@
+import { CITIES } from './catalogues';
 import { DATE_TIME, memberId, startKit, type Kit } from './testkit';
 
 let kit: Kit;
@@ -59,6 +60,18 @@ test('a member of another member is in the JSON form the member record reads, wi
   expect(picture.headers.get('content-type')).toBe('image/png');
   const bytes = Buffer.from(await picture.arrayBuffer());
   expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([600, 800]);
+});
+
+test('the seeded world spans both genders, ages 18 to 60 and cities spelled as in the catalogue', async () => {
+  const found = await list('ws/randoms');
+  expect(found.length).toBeGreaterThanOrEqual(30);
+  expect(found.every((m) => CITIES.includes(m.city))).toBe(true);
+  expect(new Set(found.map((m) => m.gender))).toEqual(new Set([0, 1, 2]));
+  const ages = found.map((m) => age(m.birth_date));
+  expect(Math.min(...ages)).toBeGreaterThanOrEqual(18);
+  expect(Math.max(...ages)).toBeLessThanOrEqual(60);
+  expect(found.some((m) => m.last_login_human === 'Çevrimiçi')).toBe(true);
+  expect(found.some((m) => m.last_login_human !== 'Çevrimiçi')).toBe(true);
 });
 
 describe('randoms', () => {
