@@ -127,17 +127,14 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
       clearUploads(options.mediaDir);
       seedDatabase(db, now(), options.demoPassword);
     },
-    demoId() {
-      return one<{ id: number }>(db, 'SELECT id FROM users WHERE email = ?', DEMO_EMAIL)?.id ?? 0;
-    },
   };
   ctx.replies = new AutoReplier(db, now, (m) => ctx.post(m), {
     enabled: input.autoReply ?? false,
     delayMs: input.autoReplyDelayMs ?? 2000,
   });
 
-  if ((input.seed ?? true) && !one(db, "SELECT value FROM meta WHERE key = 'seeded_at'")) {
-    if (one(db, 'SELECT id FROM users LIMIT 1') === undefined) seedDatabase(db, now(), options.demoPassword);
+  if ((input.seed ?? true) && one(db, 'SELECT id FROM users LIMIT 1') === undefined) {
+    seedDatabase(db, now(), options.demoPassword);
   }
 
   const app = Fastify({
@@ -168,7 +165,7 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
 
   app.addHook('onRequest', async (request, reply) => {
     const pathname = decodedPath(request.url);
-    if (LOGGED_PREFIXES.some((p) => pathname.startsWith(p))) {
+    if (request.method !== 'OPTIONS' && LOGGED_PREFIXES.some((p) => pathname.startsWith(p))) {
       const search = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
       request.logEntry = log.add({
         time: now(),

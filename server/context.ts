@@ -31,5 +31,4 @@ export interface ServerContext {
   post(message: NewMessage): MessageRow;
   /** Wipes everything and seeds the demo world again. */
   reseed(): void;
-  demoId(): number;
 }
