@@ -172,7 +172,14 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
   empty: { width: 220, height: 220 },
   noMatch: { fontFamily: fonts.medium, fontSize: 16, color: '#9E9E9E', marginTop: 8 },
-  cards: { flex: 1, marginHorizontal: 30, marginTop: 20, minHeight: CARD_H + 80 },
+  // Room for the badges that stand out half their size over the cards' top and bottom corners.
+  cards: {
+    flex: 1,
+    marginHorizontal: 40,
+    marginTop: BADGE / 2 + 10,
+    marginBottom: BADGE / 2 + 10,
+    minHeight: CARD_H + 60,
+  },
   cardSlot: { position: 'absolute', width: CARD_W, height: CARD_H },
   ownSlot: { top: 0, right: 0, transform: [{ rotate: '10deg' }] },
   matchedSlot: { bottom: 0, left: 0, transform: [{ rotate: '-10deg' }] },

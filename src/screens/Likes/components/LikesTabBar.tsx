@@ -17,6 +17,7 @@ export function LikesTabBar({ index, onTap }: { index: number; onTap: (index: nu
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`likes-tab-${i}`}
             style={[styles.tab, selected && styles.selected]}
           >
