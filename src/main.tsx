@@ -21,6 +21,7 @@ import { pushMessagingPort } from '@/platform/PushMessaging';
 import { windowFlagsPort } from '@/platform/WindowFlags';
 import { disposeProviders } from '@/providers/registry';
 import { foregroundListener as chatPushListener } from '@/services/foregroundListener';
+import { watchNotificationTaps } from '@/services/notificationTaps';
 import { colors } from '@/theme';
 import { debugLog } from '@/utils/logger';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
@@ -59,6 +60,7 @@ export async function main(): Promise<void> {
   await step('push permission', () => push.requestPermission());
   await step('push presentation', () => push.setForegroundPresentation());
   push.onForegroundMessage((message) => foregroundListener(message.data));
+  watchNotificationTaps(push);
   void windowFlagsPort.get().lockPortrait().catch((e) => debugLog('Error: ' + String(e)));
   try {
     installReferrerText = await deviceInfoPort.get().installReferrer();

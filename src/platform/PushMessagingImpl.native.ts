@@ -1,9 +1,18 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { PushMessage, PushMessagingPort } from './PushMessaging';
 
 // Required lazily: the Firebase modules reach for their native halves as soon as they load.
 function messaging() {
   const m = require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
   return { m, instance: m.getMessaging(require('@react-native-firebase/app').getApp()) };
+}
+
+/** Only text entries of the data part are kept. */
+function toMessage(remote: { data?: Record<string, unknown> }): PushMessage {
+  const data: PushMessage['data'] = {};
+  for (const [k, v] of Object.entries(remote.data ?? {})) if (typeof v === 'string') data[k] = v;
+  return { data };
 }
 
 export function createPushMessaging(): PushMessagingPort {
@@ -13,6 +22,13 @@ export function createPushMessaging(): PushMessagingPort {
       require('@react-native-firebase/app').getApp();
     },
     async requestPermission() {
+      // Firebase asks on iOS only; Android 13 and later need their own runtime permission.
+      if (Platform.OS === 'android') {
+        if (Number(Platform.Version) >= 33) {
+          await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        }
+        return;
+      }
       const { m, instance } = messaging();
       await m.requestPermission(instance, { alert: true, badge: true, sound: true });
     },
@@ -22,11 +38,16 @@ export function createPushMessaging(): PushMessagingPort {
     },
     onForegroundMessage(listener) {
       const { m, instance } = messaging();
-      return m.onMessage(instance, (message: { data?: Record<string, unknown> }) => {
-        const data: PushMessage['data'] = {};
-        for (const [k, v] of Object.entries(message.data ?? {})) if (typeof v === 'string') data[k] = v;
-        listener({ data });
-      });
+      return m.onMessage(instance, (message) => listener(toMessage(message)));
+    },
+    onNotificationOpened(listener) {
+      const { m, instance } = messaging();
+      return m.onNotificationOpenedApp(instance, (message) => listener(toMessage(message)));
+    },
+    async getInitialNotification() {
+      const { m, instance } = messaging();
+      const message = await m.getInitialNotification(instance);
+      return message ? toMessage(message) : null;
     },
     async getToken() {
       const { m, instance } = messaging();

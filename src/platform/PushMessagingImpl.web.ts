@@ -93,6 +93,9 @@ export function createPushMessaging(): PushMessagingPort {
       }
       return () => listeners.delete(listener);
     },
+    // The browser shows no system notifications, so there is nothing to tap.
+    onNotificationOpened: () => () => {},
+    getInitialNotification: async () => null,
     async getToken() {
       const { deviceInfoPort } = await import('./DeviceInfo');
       return `web:${await deviceInfoPort.get().deviceId()}`;
