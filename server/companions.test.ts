@@ -138,7 +138,7 @@ describe('fault injection', () => {
   });
 
   test.each([[{ statuses: [500] }], [{ probability: 2 }], [{ paths: ['/__control/'] }], [[]]])(
-    'refuses the spec %j',
+    'refuses the plan %j',
     async (json) => {
       expect((await kit.call('POST', '__control/faults', { json })).status).toBe(400);
     },

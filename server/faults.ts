@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isObject } from './http';
 
 /** What a test asks the server to get wrong, for requests under the given path prefixes. */
-export interface FaultSpec {
+export interface FaultPlan {
   /** Chance (0..1) that a matching request fails in one of the ways below. Default 1. */
   probability: number;
   /** Path prefixes that are affected. Default ["/ws/"]. */
@@ -27,53 +27,53 @@ export interface FaultSpec {
 }
 
 export class FaultInjector {
-  private spec: FaultSpec | null = null;
+  private plan: FaultPlan | null = null;
 
-  set(input: unknown): FaultSpec {
-    this.spec = parseFaultSpec(input);
-    return this.spec;
+  set(input: unknown): FaultPlan {
+    this.plan = parseFaultPlan(input);
+    return this.plan;
   }
 
   clear(): void {
-    this.spec = null;
+    this.plan = null;
   }
 
-  current(): FaultSpec | null {
-    return this.spec;
+  current(): FaultPlan | null {
+    return this.plan;
   }
 
   /** Applies the faults to a request; true when the request has been answered (or dropped) here. */
   async apply(request: FastifyRequest, reply: FastifyReply, path: string): Promise<boolean> {
-    const spec = this.spec;
-    if (!spec || !spec.paths.some((p) => path.startsWith(p))) return false;
-    if (spec.methods && !spec.methods.includes(request.method)) return false;
-    if (spec.latencyMs) {
-      const [min, max] = spec.latencyMs;
+    const plan = this.plan;
+    if (!plan || !plan.paths.some((p) => path.startsWith(p))) return false;
+    if (plan.methods && !plan.methods.includes(request.method)) return false;
+    if (plan.latencyMs) {
+      const [min, max] = plan.latencyMs;
       await new Promise((resolve) => setTimeout(resolve, min + Math.random() * (max - min)));
     }
     const kinds: (() => void)[] = [];
-    for (const status of spec.statuses) kinds.push(() => sendStatus(reply, status, spec));
-    if (spec.malformed) {
-      const malformed = spec.malformed;
+    for (const status of plan.statuses) kinds.push(() => sendStatus(reply, status, plan));
+    if (plan.malformed) {
+      const malformed = plan.malformed;
       kinds.push(() => sendMalformed(reply, malformed));
     }
-    if (spec.drop) kinds.push(() => drop(request, reply));
-    if (kinds.length === 0 || Math.random() >= spec.probability) return false;
-    if (spec.count !== null) {
-      spec.count -= 1;
-      if (spec.count <= 0)
-        this.spec = spec.latencyMs ? { ...spec, statuses: [], malformed: null, drop: false } : null;
+    if (plan.drop) kinds.push(() => drop(request, reply));
+    if (kinds.length === 0 || Math.random() >= plan.probability) return false;
+    if (plan.count !== null) {
+      plan.count -= 1;
+      if (plan.count <= 0)
+        this.plan = plan.latencyMs ? { ...plan, statuses: [], malformed: null, drop: false } : null;
     }
     kinds[Math.floor(Math.random() * kinds.length)]();
     return true;
   }
 }
 
-function sendStatus(reply: FastifyReply, status: number, spec: FaultSpec): void {
+function sendStatus(reply: FastifyReply, status: number, plan: FaultPlan): void {
   reply.code(status);
-  if (spec.statusBody === 'json') {
-    reply.type('application/json; charset=utf-8').send({ success: false, message: spec.statusMessage });
-  } else if (spec.statusBody === 'html') {
+  if (plan.statusBody === 'json') {
+    reply.type('application/json; charset=utf-8').send({ success: false, message: plan.statusMessage });
+  } else if (plan.statusBody === 'html') {
     reply.type('text/html; charset=utf-8').send('<html><body><h1>Bad Gateway</h1></body></html>');
   } else {
     reply.send();
@@ -105,7 +105,7 @@ function numbers(value: unknown): number[] {
   return list.map((v) => Number(v));
 }
 
-export function parseFaultSpec(input: unknown): FaultSpec {
+export function parseFaultPlan(input: unknown): FaultPlan {
   if (!isObject(input)) throw new Error('faults: a JSON object is expected');
   const probability = input.probability === undefined ? 1 : Number(input.probability);
   if (!(probability >= 0 && probability <= 1)) throw new Error('faults: probability must lie in 0..1');
@@ -125,12 +125,12 @@ export function parseFaultSpec(input: unknown): FaultSpec {
   const statusBody = input.statusBody === undefined ? 'json' : String(input.statusBody);
   if (statusBody !== 'json' && statusBody !== 'empty' && statusBody !== 'html')
     throw new Error('faults: statusBody is json, empty or html');
-  let malformed: FaultSpec['malformed'] = null;
+  let malformed: FaultPlan['malformed'] = null;
   if (input.malformed === true || input.malformed === 'html') malformed = 'html';
   else if (input.malformed === 'truncated') malformed = 'truncated';
   else if (input.malformed !== undefined && input.malformed !== false && input.malformed !== null)
     throw new Error('faults: malformed is html or truncated');
-  let latencyMs: FaultSpec['latencyMs'] = null;
+  let latencyMs: FaultPlan['latencyMs'] = null;
   if (input.latencyMs !== undefined && input.latencyMs !== null) {
     const range = numbers(input.latencyMs);
     const [min, max] = range.length === 1 ? [range[0], range[0]] : range;
