@@ -152,7 +152,8 @@ async function startCaptureServer() {
         headers: { 'content-type': req.headers['content-type'] ?? '' },
       }).formData();
       const fields: Record<string, string> = {};
-      form.forEach((value, key) => {
+      // Node's FormData, which the app's FormData type does not describe.
+      (form as unknown as { forEach(each: (value: unknown, key: string) => void): void }).forEach((value, key) => {
         fields[key] = String(value);
       });
       forms.push({ url: req.url ?? '', fields });

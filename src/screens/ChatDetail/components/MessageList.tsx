@@ -54,6 +54,7 @@ export function MessageList({
       renderItem={renderItem}
       keyExtractor={keyOf}
       inverted
+      initialNumToRender={20}
       style={styles.list}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

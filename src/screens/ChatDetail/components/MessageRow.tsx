@@ -16,7 +16,7 @@ const FAINT = 'rgba(0,0,0,0.4)';
 export const rowRenders = { count: 0 };
 
 function countRender(): void {
-  countRender();
+  rowRenders.count += 1;
 }
 
 function TimeLine({ text, isMe, read }: { text: string; isMe: boolean; read: boolean }) {
