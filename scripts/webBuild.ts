@@ -33,7 +33,7 @@ export function ensureWebBuild(force = false): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: process.env.CI ?? '1' },
   });
   if (result.status !== 0) throw new Error('Web derlemesi başarısız oldu');
 }
