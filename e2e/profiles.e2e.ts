@@ -223,6 +223,20 @@ test('the own profile: a new picture from the gallery, and a birth date from the
     ).info.avatar;
   const before = await avatar();
 
+  // A refused upload says so rather than claiming success.
+  await backend.control.setFaults({
+    statuses: [503],
+    statusMessage: 'Sunucu bakımda',
+    paths: ['/ws/user/update'],
+    count: 1,
+  });
+  app.once('filechooser', (chooser) => void chooser.setFiles(PICTURE));
+  await app.getByRole('button', { name: 'Profil resmini güncelle' }).click();
+  await app.getByTestId('pick-gallery').click();
+  await expect(app.getByText('Sunucu bakımda')).toBeVisible();
+  await expect(app.getByText('Profil resmi güncellendi')).toHaveCount(0);
+  expect(await avatar()).toBe(before);
+
   app.once('filechooser', (chooser) => void chooser.setFiles(PICTURE));
   await app.getByRole('button', { name: 'Profil resmini güncelle' }).click();
   await app.getByTestId('pick-gallery').click();

@@ -136,8 +136,19 @@ test('the message button opens the conversation with the member alone', async ()
   expect(navigatorKey.getCurrentRoute()?.params).toEqual({ user: member });
 });
 
-// The report itself is a body-less POST, which the browser journey covers: under Node the client
-// keeps its JSON content type on it, and the local backend refuses an empty JSON body.
+test('a report closes the sheet, shows the backend text and leaves the profile open', async () => {
+  const user = userEvent.setup();
+  const found = await server.control.api('GET', '/ws/randoms?isbot=1&gender=1', { token: server.demo.token });
+  const reported = UserModel.fromMap((found.body as { results: Json[] }).results[1]);
+
+  await openProfile(server.demo.token, reported);
+  await user.press(screen.getByLabelText('Diğer işlemler'));
+  await user.press(await screen.findByText('Şikayet et'));
+  await until(() => screen.queryByTestId('user-actions') === null, 'the sheet to close');
+  expect(notices()).toEqual([{ title: undefined, message: 'Şikayetiniz alındı. Teşekkür ederiz.' }]);
+  expect(stackNames()).toEqual(['BottomNavBar', 'UserProfile']);
+});
+
 test('a block closes the sheet and the profile, and shows the backend text over the page below', async () => {
   const user = userEvent.setup();
   const found = await server.control.api('GET', '/ws/randoms?isbot=1&gender=1', { token: server.demo.token });
