@@ -1,6 +1,9 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns, fuzzSeed, printFigure } from '@/testing/figures';
+
 import { ChatModel } from './ChatModel';
+import { RecordError } from './json';
 import { NOW } from './testing/fixtures';
 import {
   chatJson,
@@ -16,7 +19,10 @@ import { StoryModel } from './StoryModel';
 import { StoryPreview } from './StoryPreview';
 import { UserModel } from './UserModel';
 
-const RUNS = Number(process.env.RECORD_FUZZ_RUNS ?? 2000);
+const RUNS = fuzzRuns(Number(process.env.RECORD_FUZZ_RUNS ?? 2000));
+const SEED = fuzzSeed();
+// The full run (npm run test:fuzz) takes minutes, not the default 20 seconds.
+jest.setTimeout(Math.max(20_000, RUNS * 25));
 const TRICKY_KEYS = ['__proto__', 'constructor', 'prototype', 'toString', 'valueOf', 'hasOwnProperty'];
 
 /** Sets a key as an own property, "__proto__" included. */
@@ -54,12 +60,46 @@ const protoObjects = fc.object({
   values: [fc.jsonValue({ maxDepth: 1 })],
 });
 
-const anything = (valid: fc.Arbitrary<unknown>) =>
-  fc.oneof(valid, valid, fc.jsonValue(), pollutingText, protoObjects, fc.anything({ maxDepth: 2 }));
+/** Deep nesting as a JSON text delivers it, e.g. [[[[...]]]] or {"a":{"a":...}}. */
+const deepJson = fc
+  .tuple(fc.integer({ min: 50, max: 3000 }), fc.boolean())
+  .map(([depth, asList]) =>
+    JSON.parse(
+      asList ? `${'['.repeat(depth)}${']'.repeat(depth)}` : `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`,
+    ),
+  );
+const hugeText = fc.integer({ min: 20_000, max: 300_000 }).map((n) => 'ş'.repeat(n));
+
+/** A valid object whose field holds deep nesting or a very long text. */
+function extreme(valid: () => Json): fc.Arbitrary<unknown> {
+  return fc
+    .tuple(fc.constantFrom(...Object.keys(valid())), fc.oneof(deepJson, hugeText))
+    .map(([key, value]) => ({ ...valid(), [key]: value }));
+}
+
+const anything = (valid: fc.Arbitrary<unknown>, sample?: () => Json) =>
+  fc.oneof(
+    valid,
+    valid,
+    fc.jsonValue(),
+    pollutingText,
+    protoObjects,
+    fc.anything({ maxDepth: 2 }),
+    ...(sample ? [{ arbitrary: extreme(sample), weight: 1 }] : []),
+    { arbitrary: deepJson, weight: 1 },
+  );
 
 const protoNames = () =>
   [Object, Array, Function, String, Number].map((c) => Object.getOwnPropertyNames(c.prototype).length);
 const before = protoNames();
+
+function polluted(): boolean {
+  return (
+    ({} as Record<string, unknown>).polluted !== undefined ||
+    ([] as unknown as Record<string, unknown>).polluted !== undefined ||
+    protoNames().some((n, i) => n !== before[i])
+  );
+}
 
 function assertClean(): void {
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -75,20 +115,64 @@ interface RecordLike {
   readonly hashCode: number;
 }
 
+/** What one fuzzed parser did: every case ends as a record or a RecordError, nothing else. */
+class Tally {
+  cases = 0;
+  records = 0;
+  typed = 0;
+  uncaught = 0;
+  polluted = 0;
+
+  constructor(readonly name: string) {}
+
+  /** Runs one case; a throw other than RecordError is counted and rethrown so fast-check shrinks it. */
+  run<T>(parse: () => T): T | undefined {
+    this.cases += 1;
+    try {
+      const out = parse();
+      this.records += 1;
+      return out;
+    } catch (e) {
+      if (e instanceof RecordError) {
+        this.typed += 1;
+        return undefined;
+      }
+      this.uncaught += 1;
+      throw e;
+    } finally {
+      if (polluted()) this.polluted += 1;
+    }
+  }
+
+  print(): void {
+    printFigure(
+      `fuzz ${this.name}: ${this.cases} cases, ${this.records} records, ${this.typed} typed errors, ` +
+        `${this.uncaught} uncaught, ${this.polluted} polluted (FUZZ_SEED=${SEED})`,
+    );
+  }
+}
+
+async function fuzz(property: fc.Property<[unknown]>, tally: Tally): Promise<void> {
+  try {
+    await fc.assert(property, { numRuns: RUNS, seed: SEED });
+  } finally {
+    tally.print();
+  }
+  expect([tally.uncaught, tally.polluted]).toEqual([0, 0]);
+  expect(tally.cases).toBeGreaterThanOrEqual(RUNS);
+}
+
 function checkParser<T extends RecordLike>(
+  name: string,
   parse: (value: unknown) => T,
   kind: abstract new (...args: never[]) => T,
   inputs: fc.Arbitrary<unknown>,
   more: (record: T) => void = () => undefined,
-): void {
-  fc.assert(
+): Promise<void> {
+  const tally = new Tally(name);
+  return fuzz(
     fc.property(inputs, (input) => {
-      let record: T | undefined;
-      try {
-        record = parse(input);
-      } catch (e) {
-        expect(e).toBeInstanceOf(Error);
-      }
+      const record = tally.run(() => parse(input));
       if (record !== undefined) {
         expect(record).toBeInstanceOf(kind);
         expect(JSON.parse(record.toJson())).toEqual(JSON.parse(JSON.stringify(record.toMap())));
@@ -99,7 +183,7 @@ function checkParser<T extends RecordLike>(
       }
       assertClean();
     }),
-    { numRuns: RUNS },
+    tally,
   );
 }
 
@@ -119,31 +203,55 @@ const nestedGroup = fc
   .tuple(mutated(memberJson), fc.array(mutated(storyItemJson), { maxLength: 3 }))
   .map(([user, results]) => storyGroupJson({ user, results }));
 
-describe('every parser returns a record or throws an Error, and never touches prototypes', () => {
-  test('member', () => {
-    checkParser(UserModel.fromMap, UserModel, anything(mutated(memberJson)), exerciseUser);
+beforeAll(() => printFigure(`fuzz records: ${RUNS} cases per parser, FUZZ_SEED=${SEED}`));
+
+describe('every parser returns a record or throws a RecordError, and never touches prototypes', () => {
+  test('member', async () => {
+    await checkParser(
+      'member',
+      UserModel.fromMap,
+      UserModel,
+      anything(mutated(memberJson), memberJson),
+      exerciseUser,
+    );
   });
 
-  test('message', () => {
-    checkParser(MessageModel.fromMap, MessageModel, anything(mutated(messageJson)), (m) => {
-      expect(typeof m.getDate(NOW)).toBe('string');
-      expect(typeof m.isMe()).toBe('boolean');
-    });
+  test('message', async () => {
+    await checkParser(
+      'message',
+      MessageModel.fromMap,
+      MessageModel,
+      anything(mutated(messageJson), messageJson),
+      (m) => {
+        expect(typeof m.getDate(NOW)).toBe('string');
+        expect(typeof m.isMe()).toBe('boolean');
+      },
+    );
   });
 
-  test('conversation', () => {
-    checkParser(ChatModel.fromMap, ChatModel, anything(fc.oneof(mutated(chatJson), nestedChat)), (c) => {
+  test('conversation', async () => {
+    const inputs = anything(fc.oneof(mutated(chatJson), nestedChat), chatJson);
+    await checkParser('conversation', ChatModel.fromMap, ChatModel, inputs, (c) => {
       exerciseUser(c.user);
       expect(typeof c.getDate(NOW)).toBe('string');
     });
   });
 
-  test('story group and item', () => {
-    checkParser(StoryModel.fromMap, StoryModel, anything(fc.oneof(mutated(storyGroupJson), nestedGroup)));
-    checkParser(StoryPreview.fromMap, StoryPreview, anything(mutated(storyItemJson)));
+  test('story group', async () => {
+    const inputs = anything(fc.oneof(mutated(storyGroupJson), nestedGroup), storyGroupJson);
+    await checkParser('story group', StoryModel.fromMap, StoryModel, inputs);
   });
 
-  test('push payload', () => {
+  test('story item', async () => {
+    await checkParser(
+      'story item',
+      StoryPreview.fromMap,
+      StoryPreview,
+      anything(mutated(storyItemJson), storyItemJson),
+    );
+  });
+
+  test('push payload', async () => {
     const entry = fc.oneof(
       fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v)),
       mutated(() => ({ message: 'Selam', id: 1 })).map((v) => JSON.stringify(v)),
@@ -152,18 +260,21 @@ describe('every parser returns a record or throws an Error, and never touches pr
       fc.string(),
     );
     const data = fc.dictionary(fc.constantFrom('message', 'sender_user', '__proto__', 'x'), entry);
-    fc.assert(
-      fc.property(fc.oneof(data, anything(data)), (input) => {
-        try {
-          const p = parsePushPayload(input as Record<string, string>);
+    const whole = fc.record({
+      message: mutated(() => ({ message: 'Selam', id: 1 })).map((v) => JSON.stringify(v)),
+      sender_user: mutated(() => ({ id: 42, name: 'Ayşe', avatar: 'a' })).map((v) => JSON.stringify(v)),
+    });
+    const tally = new Tally('push payload');
+    await fuzz(
+      fc.property(fc.oneof(whole, data, anything(fc.oneof(whole, data))), (input) => {
+        const p = tally.run(() => parsePushPayload(input as Record<string, string>));
+        if (p !== undefined) {
           expect([typeof p.message, typeof p.name]).toEqual(['string', 'string']);
           expect(p.senderId === undefined || Number.isFinite(p.senderId)).toBe(true);
-        } catch (e) {
-          expect(e).toBeInstanceOf(Error);
         }
         assertClean();
       }),
-      { numRuns: RUNS },
+      tally,
     );
   });
 });
