@@ -140,6 +140,8 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
   const app = Fastify({
     logger: input.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Browsers keep idle connections open; closing must not wait for them.
+    forceCloseConnections: true,
     routerOptions: { maxParamLength: 500 },
   });
   app.decorateRequest('userId', 0);

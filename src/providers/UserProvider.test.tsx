@@ -106,3 +106,22 @@ test.each([
   await user.checkInternet();
   expect(user.noInternet).toBe(offline);
 });
+
+test('a refresh that changes only the interests replaces the record', async () => {
+  const user = readProvider(UserProvider);
+  await user.getUser();
+  const before = user.info;
+  const res = await server.control.api('POST', 'ws/user/update', {
+    token: server.demo.token,
+    json: { interests: '1,2' },
+  });
+  expect(res.status).toBe(200);
+  await user.getUser();
+  expect(user.info).not.toBe(before);
+  expect(
+    user.info
+      ?.getInterests()
+      .map((i) => i.id)
+      .sort(),
+  ).toEqual([1, 2]);
+});

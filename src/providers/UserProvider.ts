@@ -11,6 +11,16 @@ import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
 
+/**
+ * Record equality leaves out fields the own profile shows (interests, pictures, wishes), and the last
+ * login moves with every request: compare the whole map form without it.
+ */
+function sameShownFields(a: UserModel, b: UserModel): boolean {
+  const { last_login: _a, ...restA } = a.toMap();
+  const { last_login: _b, ...restB } = b.toMap();
+  return JSON.stringify(restA) === JSON.stringify(restB);
+}
+
 /** The session: the signed-in member, the unread count and the offline flag. */
 export class UserProvider extends ChangeNotifier {
   info: UserModel | undefined = undefined;
@@ -26,13 +36,17 @@ export class UserProvider extends ChangeNotifier {
       debugLog('Error: ' + (e instanceof Error ? e.message : String(e)));
     }
     const response = await DioService.shared.request(endpoints.userMy, {
-      queryParameters: { fbtoken: token ?? '', lat: position?.latitude ?? '', long: position?.longitude ?? '' },
+      queryParameters: {
+        fbtoken: token ?? '',
+        lat: position?.latitude ?? '',
+        long: position?.longitude ?? '',
+      },
     });
     if (!response.isSuccessful) return;
     try {
       const info = UserRecord.fromMap(response.data.info);
       const unread = response.data.unread_count;
-      this.info = this.info?.equals(info) ? this.info : info;
+      this.info = this.info && sameShownFields(this.info, info) ? this.info : info;
       this.unreadCount = typeof unread === 'number' ? Math.trunc(unread) : this.unreadCount;
       this.notifyListeners();
     } catch (e) {

@@ -19,6 +19,7 @@ export function InterestChip({ selected, onTap, title, accessibilityLabel, testI
       onPress={onTap}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={accessibilityLabel ?? title}
       testID={testID}
       style={[styles.chip, { width: width / 2 - 30 }, selected ? styles.selected : styles.unselected]}
