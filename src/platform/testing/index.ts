@@ -1,9 +1,12 @@
 import { appActivityPort } from '../AppActivity';
+import { audioPlayerPort } from '../AudioPlayer';
+import { audioRecorderPort } from '../AudioRecorder';
 import { clipboardPort } from '../Clipboard';
 import { connectivityPort } from '../Connectivity';
 import { crashReporterPort } from '../CrashReporter';
 import { datePickerPort } from '../DatePicker';
 import { deviceInfoPort } from '../DeviceInfo';
+import { fileCachePort } from '../FileCache';
 import { googleSignInPort } from '../GoogleSignIn';
 import { imageCachePort } from '../ImageCache';
 import { imagePickerPort } from '../ImagePicker';
@@ -14,13 +17,17 @@ import { secureStorePort } from '../SecureStore';
 import { tempFilesPort } from '../TempFiles';
 import { urlOpenerPort } from '../UrlOpener';
 import { videoCompressorPort } from '../VideoCompressor';
+import { videoThumbnailerPort } from '../VideoThumbnailer';
 import { windowFlagsPort } from '../WindowFlags';
 import { FakeAppActivity } from './FakeAppActivity';
+import { FakeAudioPlayer } from './FakeAudioPlayer';
+import { FakeAudioRecorder } from './FakeAudioRecorder';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeConnectivity } from './FakeConnectivity';
 import { FakeCrashReporter } from './FakeCrashReporter';
 import { FakeDatePicker } from './FakeDatePicker';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
+import { FakeFileCache } from './FakeFileCache';
 import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeImageCache } from './FakeImageCache';
 import { FakeImagePicker } from './FakeImagePicker';
@@ -30,6 +37,7 @@ import { FakeSecureStore } from './FakeSecureStore';
 import { FakeTempFiles } from './FakeTempFiles';
 import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeVideoCompressor } from './FakeVideoCompressor';
+import { FakeVideoThumbnailer } from './FakeVideoThumbnailer';
 import { FakeWindowFlags } from './FakeWindowFlags';
 
 /** Every port with the fake that stands behind it in tests. */
@@ -50,6 +58,10 @@ const table = {
   tempFiles: [tempFilesPort, () => new FakeTempFiles()],
   appActivity: [appActivityPort, () => new FakeAppActivity()],
   imageCache: [imageCachePort, () => new FakeImageCache()],
+  videoThumbnailer: [videoThumbnailerPort, () => new FakeVideoThumbnailer()],
+  audioRecorder: [audioRecorderPort, () => new FakeAudioRecorder()],
+  audioPlayer: [audioPlayerPort, () => new FakeAudioPlayer()],
+  fileCache: [fileCachePort, () => new FakeFileCache()],
 } as const;
 
 type Table = typeof table;

@@ -1,0 +1,40 @@
+import type { CachedFile, FileCachePort } from '../FileCache';
+import { extensionForContentType, urlKey } from '../fileExtension';
+import { localFile } from '../LocalFile';
+
+/**
+ * A download cache in memory that really downloads (over loopback), storing each file under
+ * "/fake/cache/<key>.<extension of its content type>".
+ */
+export class FakeFileCache implements FileCachePort {
+  readonly stored = new Map<string, { bytes: Uint8Array; type: string }>();
+  readonly downloads: string[] = [];
+  readonly copies: { from: string; to: string }[] = [];
+  private byUrl = new Map<string, string>();
+
+  async getSingleFile(url: string): Promise<CachedFile> {
+    const known = this.byUrl.get(url);
+    if (known) return this.entry(known);
+    this.downloads.push(url);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const type = response.headers.get('content-type') ?? '';
+    const path = `/fake/cache/${urlKey(url)}.${extensionForContentType(type)}`;
+    this.stored.set(path, { bytes: new Uint8Array(await response.arrayBuffer()), type });
+    this.byUrl.set(url, path);
+    return this.entry(path);
+  }
+
+  async copy(source: CachedFile, path: string): Promise<CachedFile> {
+    const from = this.stored.get(source.path);
+    if (!from) throw new Error('no file at ' + source.path);
+    this.copies.push({ from: source.path, to: path });
+    this.stored.set(path, { bytes: from.bytes.slice(), type: from.type });
+    return this.entry(path);
+  }
+
+  private entry(path: string): CachedFile {
+    const s = this.stored.get(path)!;
+    return { path, file: localFile(`file://${path}`, s.type, undefined, new Blob([s.bytes.slice()], { type: s.type })) };
+  }
+}
