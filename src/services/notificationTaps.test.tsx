@@ -46,7 +46,7 @@ function notification(sender: { id: number; name: string }): Record<string, stri
 
 /** Lets every pending promise chain run (a tap on a held list opens within them). */
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-const stack = () => navigatorKey.getRootState().routes.map((r) => r.name);
+const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 const conversationLoads = async () =>
   (await server.control.requests('/ws/conversations')).filter((r) => r.path === '/ws/conversations');
 
