@@ -15,7 +15,8 @@ const recordings = new Map<string, Blob>();
 export function createAudioRecorder(): AudioRecorderPort {
   let opened = false;
   let intervalMs = 10;
-  let running: { recorder: MediaRecorder; stream: MediaStream; path: string; done: Promise<void> } | undefined;
+  let running:
+    { recorder: MediaRecorder; stream: MediaStream; path: string; done: Promise<void> } | undefined;
   let ticker: ReturnType<typeof setInterval> | undefined;
   const listeners = new Set<(ms: number) => void>();
 
@@ -90,7 +91,10 @@ export function createAudioRecorder(): AudioRecorderPort {
       const blob = recordings.get(path);
       if (!blob) throw new Error('no recording at ' + path);
       const type = blob.type.split(';')[0] || 'audio/webm';
-      const name = (path.split('/').pop() ?? 'voice.mp4').replace(/\.mp4$/, type === 'audio/webm' ? '.webm' : '.mp4');
+      const name = (path.split('/').pop() ?? 'voice.mp4').replace(
+        /\.mp4$/,
+        type === 'audio/webm' ? '.webm' : '.mp4',
+      );
       return localFile(URL.createObjectURL(blob), type, name, blob);
     },
   };

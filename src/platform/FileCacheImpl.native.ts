@@ -32,7 +32,9 @@ export function createFileCache(): FileCachePort {
   const download = async (url: string): Promise<CachedFile> => {
     const key = urlKey(url);
     await FileSystem.makeDirectoryAsync(dir, { intermediates: true }).catch(() => undefined);
-    const stored = (await FileSystem.readDirectoryAsync(dir)).find((n) => n.startsWith(key + '.') && !n.endsWith('.part'));
+    const stored = (await FileSystem.readDirectoryAsync(dir)).find(
+      (n) => n.startsWith(key + '.') && !n.endsWith('.part'),
+    );
     if (stored) return cached(dir + stored);
     const part = `${dir}${key}.part`;
     const result = await FileSystem.downloadAsync(url, part);

@@ -5,7 +5,8 @@ import { localFile } from './LocalFile';
 const CACHE_NAME = 'quelvo-files';
 
 async function fetchStored(url: string): Promise<Response> {
-  const cache = typeof caches === 'undefined' ? undefined : await caches.open(CACHE_NAME).catch(() => undefined);
+  const cache =
+    typeof caches === 'undefined' ? undefined : await caches.open(CACHE_NAME).catch(() => undefined);
   const hit = await cache?.match(url);
   if (hit) return hit;
   const response = await fetch(url);
@@ -24,7 +25,10 @@ export function createFileCache(): FileCachePort {
     const blob = await response.blob();
     const path = `cache/${urlKey(url)}.${extensionForContentType(type)}`;
     const name = path.split('/').pop() ?? 'file';
-    return { path, file: localFile(URL.createObjectURL(blob), blob.type || 'application/octet-stream', name, blob) };
+    return {
+      path,
+      file: localFile(URL.createObjectURL(blob), blob.type || 'application/octet-stream', name, blob),
+    };
   };
 
   return {

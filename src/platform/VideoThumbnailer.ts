@@ -17,4 +17,7 @@ export interface VideoThumbnailerPort {
   thumbnail(video: string, options: ThumbnailOptions): Promise<string | undefined>;
 }
 
-export const videoThumbnailerPort = definePort<VideoThumbnailerPort>('videoThumbnailer', createVideoThumbnailer);
+export const videoThumbnailerPort = definePort<VideoThumbnailerPort>(
+  'videoThumbnailer',
+  createVideoThumbnailer,
+);

@@ -199,7 +199,12 @@ describe('voice recorder against the local backend', () => {
     const h = readProvider(VoiceRecordProvider);
     await h.init();
     await record(h, 1000);
-    await server.control.setFaults({ statuses: [503], statusMessage: 'Ses yüklenemedi', methods: ['POST'], count: 1 });
+    await server.control.setFaults({
+      statuses: [503],
+      statusMessage: 'Ses yüklenemedi',
+      methods: ['POST'],
+      count: 1,
+    });
     await h.voiceAction(undefined, peer, peer.id);
     expect(noticeStore.notices.map((n) => n.message)).toEqual(['Ses yüklenemedi']);
     expect(flags(h)).toEqual(IDLE);

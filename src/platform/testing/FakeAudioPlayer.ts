@@ -1,4 +1,10 @@
-import type { AudioAsset, AudioPlayer, AudioPlayerPort, AudioPlayerState, AudioSubscription } from '../AudioPlayer';
+import type {
+  AudioAsset,
+  AudioPlayer,
+  AudioPlayerPort,
+  AudioPlayerState,
+  AudioSubscription,
+} from '../AudioPlayer';
 import type { LocalFile } from '../LocalFile';
 
 type Play = { kind: 'file'; file: LocalFile; positionMs: number } | { kind: 'asset'; asset: AudioAsset };

@@ -1,4 +1,9 @@
-import { RecordingPermissionException, type AudioRecorderPort, type RecordingFormat, type Unsubscribe } from '../AudioRecorder';
+import {
+  RecordingPermissionException,
+  type AudioRecorderPort,
+  type RecordingFormat,
+  type Unsubscribe,
+} from '../AudioRecorder';
 import { localFile, type LocalFile } from '../LocalFile';
 
 /** The head of an M4A file, so that the backend takes the fake recording for audio. */

@@ -35,6 +35,9 @@ export class FakeFileCache implements FileCachePort {
 
   private entry(path: string): CachedFile {
     const s = this.stored.get(path)!;
-    return { path, file: localFile(`file://${path}`, s.type, undefined, new Blob([s.bytes.slice()], { type: s.type })) };
+    return {
+      path,
+      file: localFile(`file://${path}`, s.type, undefined, new Blob([s.bytes.slice()], { type: s.type })),
+    };
   }
 }

@@ -4,11 +4,42 @@ import { Pressable, StyleSheet } from 'react-native';
 import { assetSource } from '@/assets';
 import type { ChatModel } from '@/models/ChatModel';
 import type { UserModel } from '@/models/UserModel';
+import type { LocalFile } from '@/platform/LocalFile';
+import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
+import { readProvider } from '@/providers/registry';
+import { debugLog } from '@/utils/logger';
+import { MyImagePicker } from '@/utils/MyImagePicker';
+import { showOtherOptions } from '@/widgets/OtherOptions';
 
-/** The composer's attachment button; the photo and video flow hangs off `onPress`. */
-export function AttachmentButton(_props: { chat?: ChatModel; user?: UserModel }) {
+import { showConfirmMedia } from './ConfirmMedia';
+
+/**
+ * Photo or video: the choice sheet, the picker, the preview, then the upload as "media". Cancelling
+ * any step, or a picker error, ends it without sending.
+ */
+export async function runAttachmentFlow(
+  chat: ChatModel | undefined,
+  user: UserModel | undefined,
+): Promise<void> {
+  const choice = await showOtherOptions(false);
+  if (!choice) return;
+  let file: LocalFile | undefined;
+  try {
+    file = choice === 'gallery' ? await MyImagePicker.pickGallery() : await MyImagePicker.pickVideo();
+  } catch (e) {
+    debugLog('Error: ' + String(e));
+    return;
+  }
+  if (!file) return;
+  if (!(await showConfirmMedia(file, choice))) return;
+  void readProvider(ChatDetailProvider).sendMessage(chat, 'media', user, { file });
+}
+
+/** The composer's attachment button. */
+export function AttachmentButton({ chat, user }: { chat?: ChatModel; user?: UserModel }) {
   return (
     <Pressable
+      onPress={() => void runAttachmentFlow(chat, user)}
       accessibilityRole="button"
       accessibilityLabel="Fotoğraf veya video ekle"
       style={styles.button}

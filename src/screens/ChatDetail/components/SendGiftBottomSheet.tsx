@@ -1,5 +1,112 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { assetSource } from '@/assets';
 import type { ChatModel } from '@/models/ChatModel';
 import type { UserModel } from '@/models/UserModel';
+import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
+import { readProvider } from '@/providers/registry';
+import { ImageService } from '@/services/ImageService';
+import { colors, fonts } from '@/theme';
+import { giftData, giftMessage, type GiftEntry } from '@/utils/gifts';
+import { showBottomSheet } from '@/widgets/modal';
 
-/** Opens the gift sheet for the conversation's inputs. */
-export async function showSendGiftBottomSheet(_chat: ChatModel | undefined, _user: UserModel | undefined): Promise<void> {}
+/** The sheet's order: the fifth gift comes last. */
+export const GIFT_ORDER = [
+  'gift-1',
+  'gift-2',
+  'gift-3',
+  'gift-4',
+  'gift-6',
+  'gift-7',
+  'gift-8',
+  'gift-5',
+] as const;
+
+const COLUMNS = 4;
+const GAP = 14;
+const PADDING = 20;
+const SELECTED = 'rgba(131,56,236,0.1)';
+
+/** Opens the gift sheet for the conversation's inputs; it closes itself once a gift is sent. */
+export async function showSendGiftBottomSheet(
+  chat: ChatModel | undefined,
+  user: UserModel | undefined,
+): Promise<void> {
+  await showBottomSheet<void>((close) => <SendGiftBottomSheet chat={chat} user={user} onClose={close} />, {
+    heightFraction: 0.6,
+    topRadius: 20,
+    testID: 'gift-sheet',
+  });
+}
+
+export function SendGiftBottomSheet({
+  chat,
+  user,
+  onClose,
+}: {
+  chat?: ChatModel;
+  user?: UserModel;
+  onClose: () => void;
+}) {
+  const [selectedGift, setSelectedGift] = useState<GiftEntry | undefined>(undefined);
+  // The sheet spans the window; its inner space is 20 on each side.
+  const width = useWindowDimensions().width - 2 * PADDING;
+  const cell = Math.max(0, (width - GAP * (COLUMNS - 1)) / COLUMNS);
+
+  const send = (gift: GiftEntry) => {
+    setSelectedGift(gift);
+    void readProvider(ChatDetailProvider).sendMessage(chat, 'text', user, {
+      message: giftMessage(gift.image),
+    });
+    onClose();
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.title} accessibilityRole="header">
+        Hediye Gönder
+      </Text>
+      <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
+        {GIFT_ORDER.map((id) => {
+          const gift = giftData[id];
+          const selected = selectedGift?.image === gift.image;
+          return (
+            <Pressable
+              key={id}
+              onPress={() => send(gift)}
+              accessibilityRole="button"
+              accessibilityLabel={`${gift.name} gönder`}
+              accessibilityState={{ selected }}
+              style={[styles.cell, { width: cell, height: cell * 2 }, selected && styles.selected]}
+              testID={`gift-cell-${id}`}
+            >
+              <View style={[styles.square, { width: cell, height: cell }]}>
+                <Image
+                  source={assetSource(ImageService.gift(gift.image)) as number}
+                  style={styles.giftImage}
+                  contentFit="contain"
+                />
+              </View>
+              <Text style={styles.name}>{gift.name}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, padding: PADDING },
+  title: { fontSize: 18, fontFamily: fonts.bold, color: colors.black },
+  grid: { flex: 1, marginTop: 20 },
+  gridContent: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP },
+  // The square, the name and the gaps around it share the cell's height evenly.
+  cell: { borderRadius: 10, alignItems: 'center', justifyContent: 'space-evenly' },
+  selected: { backgroundColor: SELECTED },
+  square: { borderRadius: 10, padding: 16, overflow: 'hidden' },
+  giftImage: { flex: 1 },
+  name: { fontSize: 12, fontFamily: fonts.bold, color: colors.black, textAlign: 'center', marginVertical: 4 },
+});
