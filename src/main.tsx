@@ -59,8 +59,10 @@ export async function main(): Promise<void> {
   await step('push init', () => push.initialize());
   await step('push permission', () => push.requestPermission());
   await step('push presentation', () => push.setForegroundPresentation());
-  push.onForegroundMessage((message) => foregroundListener(message.data));
-  watchNotificationTaps(push);
+  await step('push listeners', async () => {
+    push.onForegroundMessage((message) => foregroundListener(message.data));
+    watchNotificationTaps(push);
+  });
   void windowFlagsPort.get().lockPortrait().catch((e) => debugLog('Error: ' + String(e)));
   try {
     installReferrerText = await deviceInfoPort.get().installReferrer();

@@ -27,7 +27,8 @@ export function createCrashReporter(): CrashReporterPort {
         },
       });
     },
-    wrap: (root) => (enabled ? (sentry().wrap(root as never) as unknown as typeof root) : root),
+    // The root is wrapped before start-up reaches init; an uninitialised wrap only adds its boundary.
+    wrap: (root) => sentry().wrap(root as never) as unknown as typeof root,
     captureException: (error) => {
       if (enabled) sentry().captureException(error);
     },

@@ -92,7 +92,7 @@ test('logout deletes the token, leaves only the login page and clears the member
   await user.logout();
   expect(await fakes().secureStore.getItem('token')).toBeNull();
   expect(user.info).toBeUndefined();
-  await waitFor(() => expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['Login']));
+  await waitFor(() => expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
   expect(screen.getByText('giriş')).toBeTruthy();
 });
 
