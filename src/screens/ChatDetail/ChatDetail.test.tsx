@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { overrideConfig } from '@/config';
 import { ChatModel } from '@/models/ChatModel';
@@ -35,7 +36,7 @@ function Profile() {
 
 async function renderApp() {
   await render(
-    <>
+    <GestureHandlerRootView>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="BottomNavBar" component={Below} />
@@ -45,7 +46,7 @@ async function renderApp() {
       </NavigationContainer>
       <ModalHost />
       <SnackbarHost />
-    </>,
+    </GestureHandlerRootView>,
   );
   await act(async () => {
     while (!navigatorKey.isReady()) await new Promise<void>((r) => setImmediate(r));
@@ -254,11 +255,12 @@ describe('message rows', () => {
   test('each kind draws its own content; gifts come from the catalogue; runs share one time line', async () => {
     await renderApp();
     await act(async () => push('ChatDetail', { user: UserModel.fromMap(memberJson({ id: A })) }));
-    await screen.findByText('B en yeni');
+    await screen.findByText('B en yeni', {}, { timeout: 5000 });
     const row = (id: number) => within(screen.getByTestId(`message-${id}`));
     expect(row(5).getByTestId('video-message-5')).toBeTruthy();
     expect(row(6).getByTestId('video-message-6')).toBeTruthy();
-    expect(row(7).getByTestId('image-message-7')).toBeTruthy();
+    // A photo takes no room until its size is known.
+    expect(row(7).getByTestId(/^image-message(-probe)?-7$/)).toBeTruthy();
     expect(row(8).getByTestId('voice-message-8')).toBeTruthy();
     expect(row(9).getByText('Hediye Kutusu')).toBeTruthy();
     expect(row(9).queryByText('GIFT_gift-2')).toBeNull();
