@@ -1,0 +1,107 @@
+/** The figures `npm run bench` measures, each with its goal; the deterministic ones also run in `npm test`. */
+
+export type Compare = 'atMost' | 'exactly' | 'below';
+
+export interface Budget {
+  title: string;
+  goal: string;
+  limit: number;
+  compare: Compare;
+  /** how the measured value is printed */
+  format: (value: number) => string;
+  /** the same result on every run, so `npm test` checks it too */
+  deterministic: boolean;
+}
+
+const times = (v: number) => `${v.toFixed(2)}×`;
+const count = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(2));
+const percent = (v: number) => `${(v * 100).toFixed(2)} %`;
+const megabytes = (v: number) => `${(v / (1024 * 1024)).toFixed(2)} MB`;
+
+export const budgets = {
+  rowsPerUnchangedPoll: {
+    title: 'message-row renders per unchanged poll (200 messages, 20 polls)',
+    goal: '0',
+    limit: 0,
+    compare: 'atMost',
+    format: count,
+    deterministic: true,
+  },
+  rowsPerNewMessage: {
+    title: 'row renders per poll that brings one new message',
+    goal: '1',
+    limit: 1,
+    compare: 'exactly',
+    format: count,
+    deterministic: true,
+  },
+  pollProcessingRatio: {
+    title: 'poll processing (body → records → holder) ÷ JSON.parse, 500 messages',
+    goal: '≤ 2×',
+    limit: 2,
+    compare: 'atMost',
+    format: times,
+    deterministic: false,
+  },
+  gridMountedRatio: {
+    title: 'discovery grid of 500 members: cards mounted ÷ cards visible',
+    goal: '≤ 2×',
+    limit: 2,
+    compare: 'atMost',
+    format: times,
+    deterministic: true,
+  },
+  firstScreenJsRatio: {
+    title: 'first-screen JavaScript, gzip, ÷ blank entry',
+    goal: '≤ 1.5×',
+    limit: 1.5,
+    compare: 'atMost',
+    format: times,
+    deterministic: true,
+  },
+  loginTimeRatio: {
+    title: 'time to the login screen ÷ blank first paint (median of 10 cold loads)',
+    goal: '≤ 1.3×',
+    limit: 1.3,
+    compare: 'atMost',
+    format: times,
+    deterministic: false,
+  },
+  idleLongTasks: {
+    title: 'open unchanged conversation: long tasks (> 50 ms)',
+    goal: '0',
+    limit: 0,
+    compare: 'atMost',
+    format: count,
+    deterministic: false,
+  },
+  idleScriptShare: {
+    title: 'open unchanged conversation: script time ÷ wall time',
+    goal: '≤ 2 %',
+    limit: 0.02,
+    compare: 'atMost',
+    format: percent,
+    deterministic: false,
+  },
+  pollHeapGrowth: {
+    title: '1,000 chat polls: JS heap growth after GC',
+    goal: '< 2 MB',
+    limit: 2 * 1024 * 1024,
+    compare: 'below',
+    format: megabytes,
+    deterministic: false,
+  },
+} satisfies Record<string, Budget>;
+
+export type FigureId = keyof typeof budgets;
+
+export function meets(budget: Budget, value: number): boolean {
+  switch (budget.compare) {
+    case 'atMost':
+      return value <= budget.limit;
+    case 'exactly':
+      return value === budget.limit;
+    case 'below':
+      return value < budget.limit;
+  }
+}

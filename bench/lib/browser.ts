@@ -1,0 +1,186 @@
+/**
+ * Chromium measurements of a web build: what a cold load fetches and when its first screen shows,
+ * the discovery grid's mounted cards, and an open conversation left alone.
+ */
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../../e2e/chromium';
+import config from '../../e2e/playwright.config';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ ...config.use?.launchOptions, executablePath: findChromium(), headless: true });
+}
+
+/** A fresh context (empty cache and storage) shaped like the browser tests' phone; only loopback. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const use = config.use ?? {};
+  const context = await browser.newContext({
+    viewport: use.viewport ?? undefined,
+    deviceScaleFactor: use.deviceScaleFactor,
+    hasTouch: use.hasTouch,
+    isMobile: use.isMobile,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    serviceWorkers: 'block',
+  });
+  // tsx names functions through a helper; the copies passed to page.evaluate need it in the page too.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  await context.route('**/*', (route) => {
+    const { hostname, protocol } = new URL(route.request().url());
+    if (protocol === 'data:' || protocol === 'blob:' || LOOPBACK.has(hostname)) return route.continue();
+    return route.abort('blockedbyclient');
+  });
+  return context;
+}
+
+export interface ColdLoad {
+  /** from navigation start until the frame that first shows `marker` */
+  shownMs: number;
+  /** the browser's first paint, when it reported one */
+  firstPaintMs: number | undefined;
+  /** every script fetched until then: its address and its gzip size */
+  scripts: { url: string; bytes: number; gzip: number }[];
+  gzipTotal: number;
+}
+
+/** Registers, before any page script runs, the moment `selector` first appears (at its next frame). */
+function watchFor(selector: string): string {
+  return `(() => {
+    const look = () => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return false;
+      requestAnimationFrame(() => { window.__quelvoShownAt = performance.now(); });
+      return true;
+    };
+    const observer = new MutationObserver(() => { if (look()) observer.disconnect(); });
+    observer.observe(document, { subtree: true, childList: true });
+  })();`;
+}
+
+export async function coldLoad(browser: Browser, url: string, selector: string, timeout = 30_000): Promise<ColdLoad> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const pending: Promise<{ url: string; bytes: number; gzip: number } | undefined>[] = [];
+    let shown = false;
+    page.on('response', (response) => {
+      if (shown || response.request().resourceType() !== 'script') return;
+      pending.push(
+        response.body().then(
+          (body) => ({ url: response.url(), bytes: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+          () => undefined,
+        ),
+      );
+    });
+    await page.addInitScript(watchFor(selector));
+    await page.goto(url);
+    await page.waitForFunction(() => typeof (window as { __quelvoShownAt?: number }).__quelvoShownAt === 'number', null, {
+      timeout,
+    });
+    shown = true;
+    const timing = await page.evaluate(() => ({
+      shown: (window as { __quelvoShownAt?: number }).__quelvoShownAt as number,
+      paint: performance.getEntriesByName('first-paint')[0]?.startTime,
+    }));
+    const scripts = (await Promise.all(pending)).filter((s): s is NonNullable<typeof s> => s !== undefined);
+    return {
+      shownMs: timing.shown,
+      firstPaintMs: timing.paint,
+      scripts,
+      gzipTotal: scripts.reduce((sum, s) => sum + s.gzip, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Signs the demo member in the way the web secure store keeps a token, then opens the app. */
+export async function signedIn(page: Page, origin: string, token: string): Promise<void> {
+  const { storeToken } = await import('../../e2e/fixtures');
+  await page.goto(origin);
+  await storeToken(page, token);
+  await page.reload();
+}
+
+export interface GridCount {
+  mounted: number;
+  visible: number;
+}
+
+/** Cards in the page and cards that show at least partly inside the grid's box. */
+export function countCards(page: Page, gridTestId: string, cardPrefix: string): Promise<GridCount> {
+  return page.evaluate(
+    ([gridId, prefix]) => {
+      const grid = document.querySelector(`[data-testid="${gridId}"]`);
+      if (!grid) return { mounted: 0, visible: 0 };
+      const box = grid.getBoundingClientRect();
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      const cards = [...document.querySelectorAll(`[data-testid^="${prefix}"]`)];
+      const visible = cards.filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > top && r.top < bottom && r.width > 0 && r.height > 0;
+      });
+      return { mounted: cards.length, visible: visible.length };
+    },
+    [gridTestId, cardPrefix] as const,
+  );
+}
+
+/** Waits until the number of mounted cards has not changed for `quietMs`. */
+export async function settledCount(page: Page, gridTestId: string, cardPrefix: string, quietMs = 1000): Promise<GridCount> {
+  let last = await countCards(page, gridTestId, cardPrefix);
+  let since = Date.now();
+  const end = Date.now() + 15_000;
+  while (Date.now() - since < quietMs && Date.now() < end) {
+    await page.waitForTimeout(100);
+    const now = await countCards(page, gridTestId, cardPrefix);
+    if (now.mounted !== last.mounted || now.visible !== last.visible) {
+      last = now;
+      since = Date.now();
+    }
+  }
+  return last;
+}
+
+/**
+ * The discovery grid with `members` members (the backend's answer, its members repeated under new ids
+ * to reach the count): the largest ratio of mounted to visible cards at the top and halfway down.
+ */
+export async function measureGrid(
+  page: Page,
+  origin: string,
+  token: string,
+  members = 500,
+): Promise<{ ratio: number; top: GridCount; middle: GridCount }> {
+  await page.route('**/ws/randoms**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { results: { id: number; name: string }[] };
+    const seed = body.results;
+    if (seed.length === 0) return route.fulfill({ response });
+    const results = Array.from({ length: members }, (_, i) => ({
+      ...seed[i % seed.length],
+      id: 100_000 + i,
+      name: `${seed[i % seed.length].name} ${i + 1}`,
+    }));
+    return route.fulfill({ response, json: { ...body, results } });
+  });
+  await signedIn(page, origin, token);
+  await page.locator('[data-testid^="user-card-"]').first().waitFor();
+  const top = await settledCount(page, 'home-grid', 'user-card-');
+  await page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="home-grid"]') as HTMLElement | null;
+    if (grid) grid.scrollTop = grid.scrollHeight / 2;
+  });
+  const middle = await settledCount(page, 'home-grid', 'user-card-');
+  const ratio = Math.max(top.mounted / Math.max(1, top.visible), middle.mounted / Math.max(1, middle.visible));
+  return { ratio, top, middle };
+}
