@@ -1,4 +1,4 @@
-import { defaultBackendOrigin } from '@/platform/BackendOriginImpl';
+import { defaultBackendOrigin } from '@/platform/BackendOrigin';
 
 /**
  * Typed access to the build settings. Expo inlines EXPO_PUBLIC_* variables at build time, so each is

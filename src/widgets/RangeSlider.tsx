@@ -119,7 +119,7 @@ export function RangeSlider({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={a11yLabel}
-        accessibilityValue={{ min, max, now: Math.round(v), text: show(v) }}
+        accessibilityValue={{ text: show(v) }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={nudge(thumb)}
         testID={testID ? `${testID}-${thumb === 0 ? 'start' : 'end'}` : undefined}
