@@ -1,0 +1,93 @@
+import { expect, storeToken, test } from './fixtures';
+
+async function openChats(app: import('@playwright/test').Page, token: string) {
+  await storeToken(app, token);
+  await app.reload();
+  await app.getByRole('tab', { name: 'Sohbetler' }).click();
+  await expect(app.getByText('Sohbet', { exact: true })).toBeVisible();
+}
+
+test('a conversation from the list: send a text and a gift, the member answers, and the banner opens the conversation', async ({
+  app,
+  backend,
+}) => {
+  await backend.control.setAutoReply(true, 1500);
+  await openChats(app, backend.demo.token);
+  const tile = app.getByTestId(/^chat-tile-/).first();
+  await expect(tile).toBeVisible();
+  await app.screenshot({ path: '/tmp/chat-list.png' });
+  const name = (await tile.getAttribute('aria-label'))!.replace(/ ile sohbeti aç$/, '');
+
+  await tile.click();
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+  await expect(app.getByTestId('message-list').getByText('Bu hafta sonu müsaitim bu arada 😊')).toBeVisible();
+  await app.getByTestId('message-input').fill('Cumartesi olur mu?');
+  await app.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await expect(app.getByTestId('message-input')).toHaveValue('');
+  await expect(app.getByTestId('message-list').getByText('Cumartesi olur mu?')).toBeVisible();
+  await app.getByRole('button', { name: 'Hediye gönder' }).click();
+  await expect(app.getByText('Hediye Gönder')).toBeVisible();
+  await app.getByRole('button', { name: 'Akşam Yemeği gönder' }).click();
+  await expect(app.getByText('Hediye Gönder')).toBeHidden();
+  await expect(app.getByTestId('message-list').getByText('Akşam Yemeği')).toBeVisible();
+  await app.getByRole('button', { name: 'Geri' }).click();
+
+  // The answer comes through the push channel while the list is in front.
+  const banner = app.getByTestId('notice-open');
+  await expect(banner).toBeVisible({ timeout: 15_000 });
+  await expect(banner).toContainText(name);
+  await expect(banner.getByRole('button', { name: 'Yanıtla' })).toBeVisible();
+  const answer = (await banner.innerText()).split('\n').map((l) => l.trim()).find((l) => l && l !== name && l !== 'Yanıtla')!;
+  await banner.getByRole('button', { name: 'Yanıtla' }).click();
+  await expect(app.getByTestId('chat-detail')).toBeHidden();
+
+  await banner.click();
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+  await expect(app.getByTestId('message-list').getByText(answer)).toBeVisible();
+  await expect(app.getByTestId('message-list').getByText('Cumartesi olur mu?')).toBeVisible();
+  await app.screenshot({ path: '/tmp/chat-answer.png' });
+});
+
+test('a refused send keeps the text and offers "Tekrar dene", which sends it', async ({ app, backend }) => {
+  await openChats(app, backend.demo.token);
+  await app.getByTestId(/^chat-tile-/).first().click();
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+  await backend.control.setFaults({
+    statuses: [503],
+    statusMessage: 'Sunucu meşgul',
+    methods: ['POST'],
+    paths: ['/ws/conversations/'],
+    count: 1,
+  });
+  await app.getByTestId('message-input').fill('Bu mesaj kaybolmasın');
+  await app.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await expect(app.getByText('Gönderilemedi')).toBeVisible();
+  await expect(app.getByText('Sunucu meşgul')).toBeVisible();
+  await expect(app.getByTestId('message-input')).toHaveValue('Bu mesaj kaybolmasın');
+  await app.screenshot({ path: '/tmp/chat-failed.png' });
+
+  await app.getByTestId('message-input').fill('');
+  await app.getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect(app.getByText('Gönderilemedi')).toBeHidden();
+  await expect(app.getByTestId('outgoing-pending')).toBeHidden();
+  await expect(app.getByTestId('message-list').getByText('Bu mesaj kaybolmasın')).toBeVisible();
+});
+
+test('conversations with gifts, photos, voice and story replies', async ({ app, backend }) => {
+  await openChats(app, backend.demo.token);
+  const open = async (label: RegExp, shot: string, expectText: string) => {
+    await app.getByRole('button', { name: label }).click();
+    await expect(app.getByTestId('chat-detail')).toBeVisible();
+    await expect(app.getByTestId('message-list').getByText(expectText).first()).toBeVisible();
+    await app.screenshot({ path: shot });
+    await app.getByRole('button', { name: 'Geri' }).click();
+    await expect(app.getByTestId('chat-detail')).toBeHidden();
+  };
+  const tiles = app.getByTestId(/^chat-tile-/);
+  const labels = await tiles.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? '']));
+  const pick = (summary: string) => new RegExp(labels.find(([, text]) => text.includes(summary))![0]);
+  await open(pick('Hediye'), '/tmp/chat-gifts.png', 'Kalbimi Verdim');
+  await open(pick('Medya'), '/tmp/chat-media.png', 'Manzara muhteşem görünüyor.');
+  await open(pick('Kesinlikle, haber ver'), '/tmp/chat-story.png', 'Bu konser harika görünüyor!');
+  await open(pick('Salı ve perşembe'), '/tmp/chat-voice.png', 'Salı ve perşembe akşamları, bekleriz!');
+});
