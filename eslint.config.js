@@ -35,6 +35,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures hand values on with a `use` callback, which is not React's hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['jest/**'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.js', '*.config.ts', 'src/utils/logger.ts'],
     rules: { 'no-console': 'off' },
   },
