@@ -107,6 +107,12 @@ describe('against the local backend', () => {
     expect(holder.messageController.text).toBe('Kaybolmasın');
     const [failed] = holder.outgoingFor(other.id);
     expect(failed).toMatchObject({ state: 'failed', message: 'Kaybolmasın' });
+    // It stays with its conversation while another one is open.
+    holder.openConversation(cook.id);
+    holder.clearMessages();
+    expect(holder.outgoingFor(cook.id)).toEqual([]);
+    holder.openConversation(other.id);
+    expect(holder.outgoingFor(other.id)).toEqual([failed]);
 
     await server.control.clearFaults();
     await holder.retry(failed.localId);
