@@ -104,6 +104,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChanged, onCha
   };
 
   const pan = usePanGesture({
+    testID: 'seek-bar-pan',
     runOnJS: true,
     activeOffsetX: [-4, 4],
     failOffsetY: [-16, 16],

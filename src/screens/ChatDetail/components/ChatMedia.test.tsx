@@ -216,9 +216,7 @@ describe('photo and video messages', () => {
     expect(screen.queryByTestId('image-message-5')).toBeNull();
     const probe = screen.getByTestId('image-message-probe-5');
     expect(StyleSheet.flatten(probe.props.style)).toMatchObject({ position: 'absolute' });
-    await act(async () => {
-      fireEvent(probe, 'load', { nativeEvent: { source: { width: 1000, height: 500 } } });
-    });
+    await fireEvent(probe, 'load', { nativeEvent: { source: { width: 1000, height: 500 } } });
     const box = screen.getByTestId('image-message-5');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 200, height: 100, borderRadius: 10 });
     await userEvent.setup().press(box);
