@@ -5,6 +5,7 @@ import { fakes } from '@/platform/testing';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { DioService } from '@/services/DioService';
+import { endpoints } from '@/services/endpoints';
 
 import { startBenchServer, type BenchServer } from '../lib/benchServer';
 import { recordFigures } from '../lib/record';
@@ -20,9 +21,10 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
- * One poll's work on the phone: the body of a 500-message answer read into records and given to the
- * holder, which keeps its list. The answer comes from memory (taken once from the backend), so the
- * socket does not drown the figure; axios still runs its whole pipeline, JSON parsing included.
+ * One poll's work on the phone once its body is in: parse, records, holder update, for an answer of
+ * 500 messages equal to the one held. The answer comes from memory (taken once from the backend), so
+ * the socket does not drown the figure. Processing is the holder's poll minus the same request made
+ * without the holder (axios building the request and parsing the body), plus that parse.
  */
 test('poll processing against JSON.parse of the same body', async () => {
   const peer = server.peers[0];
@@ -44,19 +46,24 @@ test('poll processing against JSON.parse of the same body', async () => {
   if (holder.messages.length !== 500) throw new Error(`expected 500 messages, got ${holder.messages.length}`);
   const held = holder.messages;
 
-  const ROUNDS = 400;
+  const WARM = 50;
+  const ROUNDS = 500;
   const poll: number[] = [];
+  const request: number[] = [];
   const parse: number[] = [];
   let sink = 0;
-  for (let i = 0; i < ROUNDS + 50; i++) {
+  for (let i = 0; i < WARM + ROUNDS; i++) {
     const t0 = now();
     await holder.getMessages(peer.id);
     const t1 = now();
-    sink += (JSON.parse(body) as { results: unknown[] }).results.length;
+    await DioService.shared.request(endpoints.conversation(peer.id));
     const t2 = now();
-    if (i >= 50) {
+    sink += (JSON.parse(body) as { results: unknown[] }).results.length;
+    const t3 = now();
+    if (i >= WARM) {
       poll.push(t1 - t0);
-      parse.push(t2 - t1);
+      request.push(t2 - t1);
+      parse.push(t3 - t2);
     }
   }
   if (holder.messages !== held || sink === 0) throw new Error('the holder replaced an unchanged list');
@@ -64,16 +71,19 @@ test('poll processing against JSON.parse of the same body', async () => {
   // The first answer after opening: every record is new.
   const first: number[] = [];
   for (let i = 0; i < 60; i++) {
-    holder.clearMessages();
+    const fresh = new ChatDetailProvider();
     const t0 = now();
-    await holder.getMessages(peer.id);
+    await fresh.getMessages(peer.id);
     first.push(now() - t0);
   }
+  const parseMs = median(parse);
+  const processingMs = parseMs + Math.max(0, median(poll) - median(request));
   recordFigures('poll', {
-    pollProcessingRatio: median(poll) / median(parse),
-    pollMs: median(poll),
-    parseMs: median(parse),
-    firstLoadRatio: median(first) / median(parse),
+    pollProcessingRatio: processingMs / parseMs,
+    processingMs,
+    parseMs,
+    pollWithClientRatio: median(poll) / parseMs,
+    firstLoadRatio: (parseMs + Math.max(0, median(first) - median(request))) / parseMs,
     bodyBytes: Buffer.byteLength(body),
   });
 });

@@ -110,6 +110,26 @@ export class MessageModel {
     });
   }
 
+  /**
+   * Whether two backend objects give the same message, read mark and time included: the same values
+   * under every key `fromMap` reads. For parsed JSON, whose values are plain data.
+   */
+  static sameSource(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+    return (
+      a.id === b.id &&
+      a.conversation_id === b.conversation_id &&
+      a.from_id === b.from_id &&
+      a.to_id === b.to_id &&
+      a.ctype === b.ctype &&
+      a.message === b.message &&
+      a.media === b.media &&
+      a.created_at_human === b.created_at_human &&
+      a.created_at === b.created_at &&
+      a.pos === b.pos &&
+      a.read_at === b.read_at
+    );
+  }
+
   get createdAt(): Date {
     return new Date(this.#createdAt);
   }

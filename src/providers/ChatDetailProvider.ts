@@ -8,7 +8,7 @@ import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { buildEach, keepIdentity, sameTime } from './sameRecords';
+import { keepIdentity, RecordMemo, sameTime } from './sameRecords';
 
 /** The composer's text; only the composer listens to it, so typing does not redraw the message list. */
 export class TextController extends ChangeNotifier {
@@ -83,6 +83,7 @@ export class ChatDetailProvider extends ChangeNotifier {
   private requested = 0;
   private applied = 0;
   private outboxByPeer = new Map<number, readonly OutgoingMessage[]>();
+  private records = new RecordMemo(MessageModel.fromMap, MessageModel.sameSource);
 
   /** Binds the composer to one conversation: the text typed for another stays with that one. */
   openConversation(peerId: number): void {
@@ -110,11 +111,13 @@ export class ChatDetailProvider extends ChangeNotifier {
       debugLog('Error: messages results is not a list');
       return;
     }
-    const built = buildEach(results ?? [], MessageModel.fromMap, (e) => debugLog('Error: ' + String(e)));
+    const built = this.records.buildEach(results ?? [], (e) => debugLog('Error: ' + String(e)));
     this.applied = seq;
     const samePeer = this.messagesPeerId === id;
     // The read mark is not part of the record's equality but shows on the row.
-    const next = keepIdentity(samePeer ? this.messages : NO_MESSAGES, built, (a, b) => sameTime(a.readAt, b.readAt));
+    const next = keepIdentity(samePeer ? this.messages : NO_MESSAGES, built, (a, b) =>
+      sameTime(a.readAt, b.readAt),
+    );
     const outboxChanged = this.settleOutbox(id, seq, next);
     if (samePeer && next === this.messages && !outboxChanged) return;
     this.messages = next;
@@ -144,7 +147,12 @@ export class ChatDetailProvider extends ChangeNotifier {
     this.messageController.clear();
     // The same text sent again replaces its failed copy.
     const superseded = this.outbox.filter(
-      (o) => o.peerId === peerId && o.state === 'failed' && o.ctype === ctype && text !== undefined && o.message === text,
+      (o) =>
+        o.peerId === peerId &&
+        o.state === 'failed' &&
+        o.ctype === ctype &&
+        text !== undefined &&
+        o.message === text,
     );
     const entry: OutgoingMessage = {
       localId: this.nextLocalId++,
@@ -205,9 +213,16 @@ export class ChatDetailProvider extends ChangeNotifier {
     }
     const info = response.data.info;
     const sentId =
-      typeof info === 'object' && info !== null && 'id' in info && typeof info.id === 'number' ? Math.trunc(info.id) : undefined;
+      typeof info === 'object' && info !== null && 'id' in info && typeof info.id === 'number'
+        ? Math.trunc(info.id)
+        : undefined;
     this.tracking.set(entry.localId, { sentId, storedBefore: this.requested });
-    if (current && this.messagesPeerId === entry.peerId && sentId !== undefined && this.messages.some((m) => m.id === sentId)) {
+    if (
+      current &&
+      this.messagesPeerId === entry.peerId &&
+      sentId !== undefined &&
+      this.messages.some((m) => m.id === sentId)
+    ) {
       this.setOutbox(this.outbox.filter((o) => o !== current));
       this.notifyListeners();
     }
@@ -224,6 +239,7 @@ export class ChatDetailProvider extends ChangeNotifier {
 
   /** Drops the pending messages this answer shows (or that it must show, being sent after they were stored). */
   private settleOutbox(peerId: number, seq: number, messages: readonly MessageModel[]): boolean {
+    if (!this.outbox.some((o) => o.peerId === peerId && o.state === 'pending')) return false;
     const ids = new Set(messages.map((m) => m.id));
     const keep = this.outbox.filter((o) => {
       if (o.peerId !== peerId || o.state !== 'pending') return true;

@@ -14,10 +14,12 @@ export function keepIdentity<T extends Keyed>(
   next: readonly T[],
   alsoSame: (a: T, b: T) => boolean = () => true,
 ): readonly T[] {
+  if (next.length === held.length && next.every((record, i) => record === held[i])) return held;
   const byId = new Map<number, T>();
   for (const record of held) if (!byId.has(record.id)) byId.set(record.id, record);
   const merged = next.map((record) => {
     const old = byId.get(record.id);
+    if (old === record) return old;
     return old !== undefined && old.equals(record) && alsoSame(old, record) ? old : record;
   });
   const unchanged = merged.length === held.length && merged.every((record, i) => record === held[i]);
@@ -25,7 +27,11 @@ export function keepIdentity<T extends Keyed>(
 }
 
 /** Builds each entry, leaving out the ones that do not fit the record (reported through `onBad`). */
-export function buildEach<T>(entries: readonly unknown[], build: (entry: unknown) => T, onBad: (e: unknown) => void): T[] {
+export function buildEach<T>(
+  entries: readonly unknown[],
+  build: (entry: unknown) => T,
+  onBad: (e: unknown) => void,
+): T[] {
   const out: T[] = [];
   for (const entry of entries) {
     try {
@@ -40,4 +46,64 @@ export function buildEach<T>(entries: readonly unknown[], build: (entry: unknown
 /** Two optional instants are the same moment (or both absent). */
 export function sameTime(a: Date | undefined, b: Date | undefined): boolean {
   return a?.getTime() === b?.getTime();
+}
+
+/** A parsed JSON object of a list answer. */
+export type Entry = Readonly<Record<string, unknown>>;
+
+interface Remembered<T> {
+  entry: Entry;
+  record: T;
+  /** the answer that last carried the entry */
+  seen: number;
+}
+
+/**
+ * Builds the records of a list answer, remembering for each id the entry its record came from: an
+ * entry that arrives again with the same values under every key the record reads (`sameSource`) gets
+ * that record back without being read again, so a poll that brings nothing new costs little more than
+ * its parse. Entries are parsed JSON: plain data, nothing inherited under the keys a record reads.
+ */
+export class RecordMemo<T extends Keyed> {
+  private byId = new Map<number, Remembered<T>>();
+  private answer = 0;
+
+  constructor(
+    private readonly build: (entry: unknown) => T,
+    private readonly sameSource: (held: Entry, next: Entry) => boolean,
+  ) {}
+
+  buildEach(entries: readonly unknown[], onBad: (e: unknown) => void): T[] {
+    const answer = ++this.answer;
+    const out: T[] = [];
+    for (const entry of entries) {
+      const plain = typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+      if (plain) {
+        const id = (entry as Entry).id;
+        const known = typeof id === 'number' ? this.byId.get(id) : undefined;
+        if (known !== undefined && this.sameSource(known.entry, entry as Entry)) {
+          known.seen = answer;
+          out.push(known.record);
+          continue;
+        }
+      }
+      try {
+        const record = this.build(entry);
+        out.push(record);
+        const id = plain ? (entry as Entry).id : undefined;
+        if (typeof id === 'number') this.byId.set(id, { entry: entry as Entry, record, seen: answer });
+      } catch (e) {
+        onBad(e);
+      }
+    }
+    // Entries this answer did not carry are forgotten.
+    if (this.byId.size > out.length) {
+      for (const [id, known] of this.byId) if (known.seen !== answer) this.byId.delete(id);
+    }
+    return out;
+  }
+
+  clear(): void {
+    this.byId.clear();
+  }
 }
