@@ -1,18 +1,10 @@
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { chatJson, memberJson, messageJson } from '@/models/testing/fixtures';
-import { fakes } from '@/platform/testing';
-import { DioService } from '@/services/DioService';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ChatsProvider } from './ChatsProvider';
 import { readProvider } from './registry';
-
-async function signIn(origin: string, token: string) {
-  overrideConfig({ backendOrigin: origin });
-  await fakes().secureStore.setItem('token', token);
-  await DioService.shared.init();
-}
 
 /** Every value of isLoading the holder notified, in order. */
 function loadingSeen(holder: ChatsProvider): boolean[] {
@@ -27,7 +19,7 @@ describe('against the local backend', () => {
     server = await startTestServer();
   });
   afterAll(() => server.close());
-  beforeEach(() => signIn(server.origin, server.demo.token));
+  beforeEach(() => signInTo(server.origin, server.demo.token));
 
   test('loads the demo conversations newest first, showing the loader only when starting empty', async () => {
     const holder = readProvider(ChatsProvider);
@@ -77,7 +69,7 @@ describe('with a scripted answer', () => {
     server = await startLoopbackServer(() => ({ status: 200, body }));
   });
   afterAll(() => server.close());
-  beforeEach(() => signIn(server.origin, 'tok'));
+  beforeEach(() => signInTo(server.origin, 'tok'));
 
   test('entries without a user, or that do not fit the record, are left out; the rest show newest first', async () => {
     body = JSON.stringify({

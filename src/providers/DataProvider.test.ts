@@ -1,19 +1,11 @@
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { memberJson } from '@/models/testing/fixtures';
-import { fakes } from '@/platform/testing';
-import { DioService } from '@/services/DioService';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { DataProvider } from './DataProvider';
 import { HomeProvider } from './HomeProvider';
 import { readProvider } from './registry';
-
-async function signIn(origin: string, token: string) {
-  overrideConfig({ backendOrigin: origin });
-  await fakes().secureStore.setItem('token', token);
-  await DioService.shared.init();
-}
 
 describe('against the local backend', () => {
   let server: TestServer;
@@ -22,7 +14,7 @@ describe('against the local backend', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    await signIn(server.origin, server.demo.token);
+    await signInTo(server.origin, server.demo.token);
     await server.control.clearRequests();
   });
 
@@ -49,13 +41,38 @@ describe('against the local backend', () => {
     await data.getUsers();
 
     expect(await sentQueries()).toEqual([
-      [['isbot', '1'], ['gender', '0']],
-      [['isbot', '1'], ['gender', '0'], ['city', 'Ankara']],
-      [['isbot', '1'], ['gender', '1'], ['age_start', '18.0'], ['age_end', '60.0']],
-      [['isbot', '1'], ['gender', '1'], ['age_start', '25.0'], ['age_end', '31.0']],
-      [['isbot', '1'], ['gender', '0']],
+      [
+        ['isbot', '1'],
+        ['gender', '0'],
+      ],
+      [
+        ['isbot', '1'],
+        ['gender', '0'],
+        ['city', 'Ankara'],
+      ],
+      [
+        ['isbot', '1'],
+        ['gender', '1'],
+        ['age_start', '18.0'],
+        ['age_end', '60.0'],
+      ],
+      [
+        ['isbot', '1'],
+        ['gender', '1'],
+        ['age_start', '25.0'],
+        ['age_end', '31.0'],
+      ],
+      [
+        ['isbot', '1'],
+        ['gender', '0'],
+      ],
       // Cleared filters keep the range: switching it on again brings it back.
-      [['isbot', '1'], ['gender', '0'], ['age_start', '25.0'], ['age_end', '31.0']],
+      [
+        ['isbot', '1'],
+        ['gender', '0'],
+        ['age_start', '25.0'],
+        ['age_end', '31.0'],
+      ],
     ]);
     // The last answer is the backend's list for that filter.
     expect(data.users.length).toBeGreaterThan(0);
@@ -165,11 +182,13 @@ describe('entries that are not members', () => {
   beforeAll(async () => {
     server = await startLoopbackServer((url) => {
       const path = url.split('?')[0];
-      return path in answers ? { status: 200, body: JSON.stringify(answers[path]) } : { status: 404, body: '{}' };
+      return path in answers
+        ? { status: 200, body: JSON.stringify(answers[path]) }
+        : { status: 404, body: '{}' };
     });
   });
   afterAll(() => server.close());
-  beforeEach(() => signIn(server.origin, 'tok'));
+  beforeEach(() => signInTo(server.origin, 'tok'));
 
   const valid = (id: number) => memberJson({ id, name: `Üye ${id}` });
   const broken = { ...memberJson({ id: 99 }), avatar: undefined };
@@ -177,7 +196,9 @@ describe('entries that are not members', () => {
 
   test('the discovery list skips them and keeps the others in order; an empty list empties it', async () => {
     const data = readProvider(DataProvider);
-    answers = { '/ws/randoms': { success: true, results: [valid(1), broken, valid(2), wrongKind, valid(3)] } };
+    answers = {
+      '/ws/randoms': { success: true, results: [valid(1), broken, valid(2), wrongKind, valid(3)] },
+    };
     await data.getUsers();
     expect(data.users.map((u) => u.id)).toEqual([1, 2, 3]);
 

@@ -1,19 +1,11 @@
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { memberJson } from '@/models/testing/fixtures';
-import { fakes } from '@/platform/testing';
-import { DioService } from '@/services/DioService';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { LikeProvider } from './LikeProvider';
 import { readProvider } from './registry';
 import { UserProvider } from './UserProvider';
-
-async function signIn(origin: string, token: string) {
-  overrideConfig({ backendOrigin: origin });
-  await fakes().secureStore.setItem('token', token);
-  await DioService.shared.init();
-}
 
 const ids = (list: readonly { id: number }[]) => list.map((u) => u.id);
 
@@ -23,7 +15,7 @@ describe('against the local backend', () => {
     server = await startTestServer();
   });
   afterAll(() => server.close());
-  beforeEach(() => signIn(server.origin, server.demo.token));
+  beforeEach(() => signInTo(server.origin, server.demo.token));
 
   test('lists likers and visitors in the backend order; an unchanged reload keeps the same lists', async () => {
     const holder = readProvider(LikeProvider);
@@ -43,10 +35,10 @@ describe('against the local backend', () => {
 
   test('a visit puts the visitor first among the visitors; visiting oneself never shows', async () => {
     const other = (await server.control.members()).find((m) => m.id !== server.demo.id && m.status === 1)!;
-    await signIn(server.origin, await server.control.login(other.email));
+    await signInTo(server.origin, await server.control.login(other.email));
     await readProvider(LikeProvider).visit(server.demo.id);
 
-    await signIn(server.origin, server.demo.token);
+    await signInTo(server.origin, server.demo.token);
     await readProvider(UserProvider).getUser();
     const holder = readProvider(LikeProvider);
     await holder.visit(server.demo.id);
@@ -93,7 +85,7 @@ describe('with scripted answers', () => {
       likeme: ok([memberJson({ id: 7 }), memberJson({ id: 8 })]),
       visitors: ok([memberJson({ id: 7 })]),
     };
-    await signIn(server.origin, 'tok');
+    await signInTo(server.origin, 'tok');
     await readProvider(UserProvider).getUser();
   });
 

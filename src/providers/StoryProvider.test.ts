@@ -1,7 +1,7 @@
+import { signInTo } from '@/testing/session';
 import { overrideConfig } from '@/config';
 import { localFile } from '@/platform/LocalFile';
 import { fakes } from '@/platform/testing';
-import { DioService } from '@/services/DioService';
 import { noticeStore } from '@/utils/snackbar';
 import { getModals } from '@/widgets/modal/modalStore';
 
@@ -17,9 +17,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  overrideConfig({ backendOrigin: server.origin, reviewAccountEmail: 'review@quelvo.app' });
-  await fakes().secureStore.setItem('token', server.demo.token);
-  await DioService.shared.init();
+  overrideConfig({ reviewAccountEmail: 'review@quelvo.app' });
+  await signInTo(server.origin, server.demo.token);
   await server.control.clearRequests();
 });
 
@@ -55,16 +54,23 @@ describe('getStories', () => {
 
   test.each([
     { what: 'the exact address', review: (email: string) => email, path: 'storylists?safe=1' },
-    { what: 'the address in other letter case', review: (email: string) => email.toUpperCase(), path: 'storylists' },
-  ])('a signed-in member whose e-mail is $what of the review account loads $path', async ({ review, path }) => {
-    overrideConfig({ reviewAccountEmail: review(server.demo.email) });
-    await readProvider(UserProvider).getUser();
-    expect(readProvider(UserProvider).info?.email).toBe(server.demo.email);
-    await server.control.clearRequests();
-    await readProvider(StoryProvider).getStories();
-    const [sent] = await server.control.requests('/ws/storylists');
-    expect(sent.path + (sent.query.safe ? `?safe=${String(sent.query.safe)}` : '')).toBe(`/ws/${path}`);
-  });
+    {
+      what: 'the address in other letter case',
+      review: (email: string) => email.toUpperCase(),
+      path: 'storylists',
+    },
+  ])(
+    'a signed-in member whose e-mail is $what of the review account loads $path',
+    async ({ review, path }) => {
+      overrideConfig({ reviewAccountEmail: review(server.demo.email) });
+      await readProvider(UserProvider).getUser();
+      expect(readProvider(UserProvider).info?.email).toBe(server.demo.email);
+      await server.control.clearRequests();
+      await readProvider(StoryProvider).getStories();
+      const [sent] = await server.control.requests('/ws/storylists');
+      expect(sent.path + (sent.query.safe ? `?safe=${String(sent.query.safe)}` : '')).toBe(`/ws/${path}`);
+    },
+  );
 
   test('before the signed-in member has loaded, the full list is asked for', async () => {
     overrideConfig({ reviewAccountEmail: server.demo.email });
@@ -129,7 +135,9 @@ describe('createStory', () => {
   test('a picker that fails shows the error and sends nothing', async () => {
     fakes().imagePicker.enqueue(new Error('Galeri izni verilmedi'));
     await publish(0);
-    expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([[undefined, 'Hata: Galeri izni verilmedi']]);
+    expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([
+      [undefined, 'Hata: Galeri izni verilmedi'],
+    ]);
     expect(await server.control.requests('/ws/story')).toEqual([]);
   });
 
@@ -138,7 +146,11 @@ describe('createStory', () => {
     const busy: boolean[] = [];
     holder.addListener(() => busy.push(holder.isBusy));
     fakes().imagePicker.enqueue(picture());
-    await server.control.setFaults({ statuses: [503], statusMessage: 'Hikaye şu an yüklenemiyor.', paths: ['/ws/story'] });
+    await server.control.setFaults({
+      statuses: [503],
+      statusMessage: 'Hikaye şu an yüklenemiyor.',
+      paths: ['/ws/story'],
+    });
     try {
       await publish(0);
     } finally {
@@ -149,12 +161,14 @@ describe('createStory', () => {
     expect(sent.method).toBe('POST');
     expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(busy).toEqual([true, false]);
-    expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([[undefined, 'Hikaye şu an yüklenemiyor.']]);
+    expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([
+      [undefined, 'Hikaye şu an yüklenemiyor.'],
+    ]);
   });
 });
 
 describe('sendStoryReply', () => {
-  test('answers the chosen item in its owner\'s conversation; an empty text sends nothing', async () => {
+  test("answers the chosen item in its owner's conversation; an empty text sends nothing", async () => {
     const holder = readProvider(StoryProvider);
     await holder.getStories();
     const group = holder.stories.find((s) => s.results.length > 1) ?? holder.stories[0];
@@ -166,7 +180,9 @@ describe('sendStoryReply', () => {
     const [sent] = await server.control.requests('/ws/conversations');
     expect(sent.path).toBe(`/ws/conversations/${group.user.id}`);
     expect(sent.body).toEqual({ ctype: 'story', story_id: item.id, message: 'Ne güzel bir yer!' });
-    const thread = await server.control.api('GET', `/ws/conversations/${group.user.id}`, { token: server.demo.token });
+    const thread = await server.control.api('GET', `/ws/conversations/${group.user.id}`, {
+      token: server.demo.token,
+    });
     const messages = (thread.body as { results: { ctype: string; message: string; pos: string }[] }).results;
     expect(messages.filter((m) => m.ctype === 'story' && m.message === 'Ne güzel bir yer!')).toEqual([
       expect.objectContaining({ pos: 'right' }),

@@ -5,10 +5,9 @@ import { Text } from 'react-native';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakes } from '@/platform/testing';
-import { DioService } from '@/services/DioService';
 
 import { readProvider } from './registry';
 import { UserProvider } from './UserProvider';
@@ -21,9 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  overrideConfig({ backendOrigin: server.origin });
-  await fakes().secureStore.setItem('token', server.demo.token);
-  await DioService.shared.init();
+  await signInTo(server.origin, server.demo.token);
   await server.control.clearRequests();
 });
 

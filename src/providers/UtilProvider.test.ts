@@ -1,3 +1,4 @@
+import { signInTo } from '@/testing/session';
 import { overrideConfig } from '@/config';
 import { fakes } from '@/platform/testing';
 import { DioService } from '@/services/DioService';
@@ -14,9 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function signIn(token: string) {
-  overrideConfig({ backendOrigin: server.origin });
-  await fakes().secureStore.setItem('token', token);
-  await DioService.shared.init();
+  await signInTo(server.origin, token);
 }
 
 /** Bodies of the update requests sent since the last clear. */

@@ -3,18 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { memberJson, messageJson } from '@/models/testing/fixtures';
 import { currentRouteName, navigatorKey } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
-import { fakes } from '@/platform/testing';
 import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider } from '@/providers/registry';
 import { noticeStore } from '@/utils/snackbar';
 import { SnackbarHost } from '@/widgets/snackbar/SnackbarHost';
 
 import { startTestServer, type TestServer } from '../../server/testing';
-import { DioService } from './DioService';
 import { foregroundListener } from './foregroundListener';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -44,7 +42,9 @@ async function renderApp() {
 }
 
 function payload(sender: Record<string, unknown> | undefined, message: unknown = { message: 'Selam!' }) {
-  const data: Record<string, string> = { message: typeof message === 'string' ? message : JSON.stringify(message) };
+  const data: Record<string, string> = {
+    message: typeof message === 'string' ? message : JSON.stringify(message),
+  };
   if (sender) data.sender_user = JSON.stringify(sender);
   return data;
 }
@@ -55,15 +55,21 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  overrideConfig({ backendOrigin: server.origin });
-  await fakes().secureStore.setItem('token', server.demo.token);
-  await DioService.shared.init();
+  await signInTo(server.origin, server.demo.token);
 });
 
 describe('the banner', () => {
   test.each([
-    ['with a picture', payload(memberJson({ id: 5, name: 'Elif' })), { title: 'Elif', message: 'Selam!', avatar: memberJson().avatar }],
-    ['without avatar: no picture', payload(memberJson({ id: 5, name: 'Elif', avatar: undefined })), { title: 'Elif', avatar: undefined }],
+    [
+      'with a picture',
+      payload(memberJson({ id: 5, name: 'Elif' })),
+      { title: 'Elif', message: 'Selam!', avatar: memberJson().avatar },
+    ],
+    [
+      'without avatar: no picture',
+      payload(memberJson({ id: 5, name: 'Elif', avatar: undefined })),
+      { title: 'Elif', avatar: undefined },
+    ],
     ['without sender_user: nothing', payload(undefined), undefined],
     ['a message that is not JSON: nothing', payload(memberJson(), 'Selam!'), undefined],
     ['a sender without a name: nothing', payload(memberJson({ name: undefined })), undefined],

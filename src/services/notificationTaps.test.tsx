@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { main } from '@/main';
 import { navigatorKey, resetTo } from '@/navigation/navigatorKey';
 import type { RootStackParamList, RouteName } from '@/navigation/types';
@@ -12,7 +12,6 @@ import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider } from '@/providers/registry';
 
 import { startTestServer, type TestServer } from '../../server/testing';
-import { DioService } from './DioService';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,9 +55,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  overrideConfig({ backendOrigin: server.origin });
-  await fakes().secureStore.setItem('token', server.demo.token);
-  await DioService.shared.init();
+  await signInTo(server.origin, server.demo.token);
   await server.control.clearRequests();
 });
 

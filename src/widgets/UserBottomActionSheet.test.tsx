@@ -3,13 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { memberJson } from '@/models/testing/fixtures';
 import { UserModel } from '@/models/UserModel';
 import { currentRouteName, navigatorKey, push } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
-import { fakes } from '@/platform/testing';
-import { DioService } from '@/services/DioService';
 import { noticeStore } from '@/utils/snackbar';
 
 import { startTestServer, type TestServer } from '../../server/testing';
@@ -25,7 +23,11 @@ function Below() {
 }
 function Opener() {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Diğer işlemler" onPress={() => void showUserActions(member)}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Diğer işlemler"
+      onPress={() => void showUserActions(member)}
+    >
       <Text>...</Text>
     </Pressable>
   );
@@ -37,9 +39,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  overrideConfig({ backendOrigin: server.origin });
-  await fakes().secureStore.setItem('token', server.demo.token);
-  await DioService.shared.init();
+  await signInTo(server.origin, server.demo.token);
   await server.control.clearRequests();
   await server.control.clearFaults();
   // A member of its own for every test: a block from an earlier test would refuse the report.
@@ -79,7 +79,8 @@ test('a refused report keeps the sheet open without a notice; an accepted one cl
   await server.control.setFaults({ statuses: [503], paths: ['/ws/report/'], count: 1 });
   await choose('Şikayet et');
   await act(async () => {
-    while ((await server.control.requests('/ws/report/profile/')).length === 0) await new Promise((r) => setImmediate(r));
+    while ((await server.control.requests('/ws/report/profile/')).length === 0)
+      await new Promise((r) => setImmediate(r));
   });
   expect(screen.getByRole('button', { name: 'Şikayet et' })).toBeTruthy();
   expect(noticeStore.notices).toEqual([]);

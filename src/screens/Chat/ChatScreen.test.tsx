@@ -3,17 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { ChatModel } from '@/models/ChatModel';
 import { chatJson, messageJson } from '@/models/testing/fixtures';
 import { navigatorKey, pop } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
-import { fakes } from '@/platform/testing';
 import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
 import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
-import { DioService } from '@/services/DioService';
 import { lastMessageSummary } from '@/widgets/ChatTile';
 
 import { startTestServer, type TestServer } from '../../../server/testing';
@@ -44,9 +42,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function signIn(token: string) {
-  overrideConfig({ backendOrigin: server.origin });
-  await fakes().secureStore.setItem('token', token);
-  await DioService.shared.init();
+  await signInTo(server.origin, token);
   await readProvider(UserProvider).getUser();
   await server.control.clearRequests();
 }
@@ -90,7 +86,9 @@ test('tiles: read marks on own last messages, summaries, badges cleared on tap a
   await userEvent.setup().press(screen.getByTestId(`chat-tile-${unread.chat.user.id}`));
   expect(await screen.findByTestId('opened')).toHaveTextContent(`${unread.chat.user.name}:0`);
   // The list lies under the opened page now.
-  const below = within(screen.getByTestId(`chat-tile-${unread.chat.user.id}`, { includeHiddenElements: true }));
+  const below = within(
+    screen.getByTestId(`chat-tile-${unread.chat.user.id}`, { includeHiddenElements: true }),
+  );
   expect(below.queryByTestId('chat-unread', { includeHiddenElements: true })).toBeNull();
 
   const before = await listLoads();

@@ -4,18 +4,16 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { ChatModel } from '@/models/ChatModel';
 import { memberJson, messageJson } from '@/models/testing/fixtures';
 import { UserModel } from '@/models/UserModel';
 import { currentRouteName, navigatorKey, pop, push } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
 import { appActivityPort } from '@/platform/AppActivity';
-import { fakes } from '@/platform/testing';
 import { FakeAppActivity } from '@/platform/testing/FakeAppActivity';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
-import { DioService } from '@/services/DioService';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { ModalHost } from '@/widgets/modal';
 import { SnackbarHost } from '@/widgets/snackbar/SnackbarHost';
@@ -51,12 +49,6 @@ async function renderApp() {
   await act(async () => {
     while (!navigatorKey.isReady()) await new Promise<void>((r) => setImmediate(r));
   });
-}
-
-async function signIn(origin: string, token: string) {
-  overrideConfig({ backendOrigin: origin });
-  await fakes().secureStore.setItem('token', token);
-  await DioService.shared.init();
 }
 
 /**
@@ -96,10 +88,12 @@ describe('the page against the local backend', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
     activity = new FakeAppActivity();
     appActivityPort.set(activity);
-    await signIn(server.origin, server.demo.token);
+    await signInTo(server.origin, server.demo.token);
     await server.control.clearRequests();
     await server.control.clearFaults();
   });
@@ -198,7 +192,13 @@ describe('the page against the local backend', () => {
     await press(screen.getByRole('button', { name: 'Gönder' }));
     expect(screen.getByTestId('message-input').props.value).toBe('');
     expect(within(screen.getByTestId('outgoing-pending')).getByText('Tarifi bekliyorum')).toBeTruthy();
-    await until(async () => (await server.control.requests(`/ws/conversations/${cook.id}`)).some((r) => r.method === 'POST' && r.status === 200), 'the send');
+    await until(
+      async () =>
+        (await server.control.requests(`/ws/conversations/${cook.id}`)).some(
+          (r) => r.method === 'POST' && r.status === 200,
+        ),
+      'the send',
+    );
     await tick();
     await until(() => outbox().length === 0, 'the pending bubble to go');
     expect(screen.getByText('Tarifi bekliyorum')).toBeTruthy();
@@ -207,7 +207,12 @@ describe('the page against the local backend', () => {
   test('a refused send keeps the text in the field and offers "Tekrar dene"', async () => {
     await open({ user: cook });
     await pollsReach(1);
-    await server.control.setFaults({ statuses: [503], statusMessage: 'Sunucu meşgul', methods: ['POST'], count: 1 });
+    await server.control.setFaults({
+      statuses: [503],
+      statusMessage: 'Sunucu meşgul',
+      methods: ['POST'],
+      count: 1,
+    });
     fireEvent.changeText(screen.getByTestId('message-input'), 'Kaybolmasın');
     await press(screen.getByRole('button', { name: 'Gönder' }));
     await until(() => outbox()[0]?.state === 'failed', 'the refusal');
@@ -218,7 +223,13 @@ describe('the page against the local backend', () => {
     fireEvent.changeText(screen.getByTestId('message-input'), '');
     await press(screen.getByRole('button', { name: 'Tekrar dene' }));
     expect(screen.queryByText('Gönderilemedi')).toBeNull();
-    await until(async () => (await server.control.requests(`/ws/conversations/${cook.id}`)).some((r) => r.method === 'POST' && r.status === 200), 'the retry');
+    await until(
+      async () =>
+        (await server.control.requests(`/ws/conversations/${cook.id}`)).some(
+          (r) => r.method === 'POST' && r.status === 200,
+        ),
+      'the retry',
+    );
     await tick();
     await until(() => outbox().length === 0, 'the poll');
     expect(screen.getByText('Kaybolmasın')).toBeTruthy();
@@ -250,7 +261,7 @@ describe('message rows', () => {
     server = await startLoopbackServer(() => ({ status: 200, body: JSON.stringify({ results }) }));
   });
   afterAll(() => server.close());
-  beforeEach(() => signIn(server.origin, 'tok'));
+  beforeEach(() => signInTo(server.origin, 'tok'));
 
   test('each kind draws its own content; gifts come from the catalogue; runs share one time line', async () => {
     await renderApp();
@@ -284,7 +295,10 @@ describe('bubble corners and grouping', () => {
       borderBottomLeftRadius: 16,
       borderBottomRightRadius: 0,
     });
-    expect(getBorderRadius(false, false, 12)).toMatchObject({ borderBottomLeftRadius: 0, borderBottomRightRadius: 12 });
+    expect(getBorderRadius(false, false, 12)).toMatchObject({
+      borderBottomLeftRadius: 0,
+      borderBottomRightRadius: 12,
+    });
     expect(Object.values(getBorderRadius(true, false, 16))).toEqual([16, 16, 16, 16]);
   });
 });

@@ -4,15 +4,13 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { formatDateTime, setClock } from '@/models/json';
 import { memberJson } from '@/models/testing/fixtures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
-import { fakes } from '@/platform/testing';
 import { DataProvider } from '@/providers/DataProvider';
 import { readProvider } from '@/providers/registry';
-import { DioService } from '@/services/DioService';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { dismissAllModals, ModalHost } from '@/widgets/modal';
 
@@ -22,8 +20,22 @@ const NOW = new Date('2026-03-10T12:00:00.000Z');
 const minutesAgo = (m: number) => formatDateTime(new Date(NOW.getTime() - m * 60_000));
 
 const MEMBERS = [
-  memberJson({ id: 1, name: 'Elif Yılmaz', city: 'ankara', isbot: 1, birth_date: '2000-01-05 00:00:00.000', last_login: minutesAgo(9) }),
-  memberJson({ id: 2, name: 'Zeynep Kaya', city: 'İzmir', isbot: 1, birth_date: '1990-12-01 00:00:00.000', last_login: minutesAgo(10) }),
+  memberJson({
+    id: 1,
+    name: 'Elif Yılmaz',
+    city: 'ankara',
+    isbot: 1,
+    birth_date: '2000-01-05 00:00:00.000',
+    last_login: minutesAgo(9),
+  }),
+  memberJson({
+    id: 2,
+    name: 'Zeynep Kaya',
+    city: 'İzmir',
+    isbot: 1,
+    birth_date: '1990-12-01 00:00:00.000',
+    last_login: minutesAgo(10),
+  }),
   memberJson({ id: 3, name: 'Gizli Üye', isbot: 0 }),
   { ...memberJson({ id: 4, name: 'Ece Aydın', isbot: 1 }), last_login: null },
 ];
@@ -54,15 +66,16 @@ let results: unknown[] = MEMBERS;
 const discoveryRequests = () => server.requests.filter((r) => r.url.startsWith('/ws/randoms')).length;
 
 beforeAll(async () => {
-  server = await startLoopbackServer(() => ({ status: 200, body: JSON.stringify({ success: true, results }) }));
+  server = await startLoopbackServer(() => ({
+    status: 200,
+    body: JSON.stringify({ success: true, results }),
+  }));
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   setClock(() => NOW);
   results = MEMBERS;
-  overrideConfig({ backendOrigin: server.origin });
-  await fakes().secureStore.setItem('token', 'tok');
-  await DioService.shared.init();
+  await signInTo(server.origin, 'tok');
   await readProvider(DataProvider).getUsers();
   server.requests.length = 0;
 });

@@ -3,15 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
 import { imageCachePort } from '@/platform/ImageCache';
-import { fakes } from '@/platform/testing';
 import { FakeImageCache } from '@/platform/testing/FakeImageCache';
 import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
-import { DioService } from '@/services/DioService';
 
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { StoriesScreen } from './StoriesScreen';
@@ -21,7 +19,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Stands in for the viewer: shows what it was opened with. */
 function OpenedViewer() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'StoryView'>>();
-  return <Text testID="opened-viewer">{`${params.initialIndex}:${params.stories[params.initialIndex].user.id}`}</Text>;
+  return (
+    <Text testID="opened-viewer">{`${params.initialIndex}:${params.stories[params.initialIndex].user.id}`}</Text>
+  );
 }
 
 function renderTab() {
@@ -42,9 +42,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  overrideConfig({ backendOrigin: server.origin });
-  await fakes().secureStore.setItem('token', server.demo.token);
-  await DioService.shared.init();
+  await signInTo(server.origin, server.demo.token);
   cache = new FakeImageCache();
   imageCachePort.set(cache);
 });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { overrideConfig } from '@/config';
+import { signInTo } from '@/testing/session';
 import { MessageModel } from '@/models/MessageModel';
 import { memberJson, messageJson } from '@/models/testing/fixtures';
 import { UserModel } from '@/models/UserModel';
@@ -13,7 +13,6 @@ import { localFile, type LocalFile } from '@/platform/LocalFile';
 import { fakes } from '@/platform/testing';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
-import { DioService } from '@/services/DioService';
 import { dismissAllModals, ModalHost } from '@/widgets/modal';
 
 import { startTestServer, type TestServer } from '../../../../server/testing';
@@ -55,9 +54,7 @@ describe('sending media and gifts against the local backend', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    overrideConfig({ backendOrigin: server.origin });
-    await fakes().secureStore.setItem('token', server.demo.token);
-    await DioService.shared.init();
+    await signInTo(server.origin, server.demo.token);
     await server.control.clearRequests();
     readProvider(ChatDetailProvider).openConversation(peer.id);
   });
