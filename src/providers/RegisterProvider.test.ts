@@ -106,8 +106,17 @@ describe('quickRegister against the local backend', () => {
     expect(holder.isLoading).toBe(false);
     const token = await fakes().secureStore.getItem('token');
     const me = await server.control.api('GET', '/ws/user/my', { token: token ?? '' });
-    const info = (me.body as { info: { id: number; name: string; gender: number; city: string; email: string; avatar: string } }).info;
-    expect(info).toMatchObject({ name: 'Ayşe & Co #1_x', gender: 0, city: 'İzmir', email: holder.emailController.text });
+    const info = (
+      me.body as {
+        info: { id: number; name: string; gender: number; city: string; email: string; avatar: string };
+      }
+    ).info;
+    expect(info).toMatchObject({
+      name: 'Ayşe & Co #1_x',
+      gender: 0,
+      city: 'İzmir',
+      email: holder.emailController.text,
+    });
 
     // The notice is started without waiting: give it its round trip.
     let sent: Awaited<ReturnType<TestServer['control']['telegram']>> = [];
@@ -139,7 +148,7 @@ describe('quickRegister against the local backend', () => {
     expect(notices()).toEqual([['Hata', 'Lütfen geçerli bir e-posta adresi giriniz']]);
   });
 
-  test('a transport failure shows the client\'s own message', async () => {
+  test("a transport failure shows the client's own message", async () => {
     await useBackend(await closedPort());
     await filledHolder().quickRegister();
     const [[title, message]] = notices();
