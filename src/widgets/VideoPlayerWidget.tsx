@@ -1,6 +1,6 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import type { LocalFile } from '@/platform/LocalFile';
 import { videoNaturalSize } from '@/platform/VideoSize';
@@ -49,7 +49,7 @@ export function VideoPlayerWidget({ source, isNetwork }: { source: string | Loca
     <View style={{ width, height: width / aspect }} testID="video-player">
       <VideoView
         player={player as ViewPlayer}
-        style={StyleSheet.absoluteFill}
+        style={{ width, height: width / aspect }}
         contentFit="contain"
         nativeControls={false}
         fullscreenOptions={{ enable: false }}
