@@ -3,7 +3,8 @@
  * and written to bench/results/latest.json (the run before it is compared and kept as previous.json).
  *
  *   BENCH_QUICK=1   a 10 s window for the open conversation instead of 60 s
- *   --only=jest|web one half only
+ *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, grid, idle), or any of
+ *                   those six; such a run is written to latest-<parts>.json and compared with latest.json
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,6 +21,11 @@ const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
 const quick = process.env.BENCH_QUICK === '1';
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+const GROUPS: Record<string, string[]> = { jest: ['renders', 'poll', 'heap'], web: ['start', 'grid', 'idle'] };
+const parts = new Set(
+  (only ?? 'jest,web').split(',').flatMap((p) => GROUPS[p] ?? [p]),
+);
+const wants = (part: string) => parts.has(part);
 const idleSeconds = quick ? 10 : 60;
 
 type Figures = Record<string, number>;
@@ -34,11 +40,12 @@ function log(text: string): void {
 function runJest(): Figures {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-bench-jest-'));
   const figures: Figures = {};
-  for (const [file, what] of [
-    ['bench/jest/renders.bench.tsx', 'row renders'],
-    ['bench/jest/poll.bench.ts', 'poll processing'],
-    ['bench/jest/heap.bench.tsx', 'heap growth over 1,000 polls'],
+  for (const [part, file, what] of [
+    ['renders', 'bench/jest/renders.bench.tsx', 'row renders'],
+    ['poll', 'bench/jest/poll.bench.ts', 'poll processing'],
+    ['heap', 'bench/jest/heap.bench.tsx', 'heap growth over 1,000 polls'],
   ]) {
+    if (!wants(part)) continue;
     log(`Jest: ${what}`);
     const r = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--ci', '--silent', file], {
       cwd: ROOT,
@@ -57,6 +64,7 @@ function runJest(): Figures {
 }
 
 async function runWeb(): Promise<Figures> {
+  if (!['start', 'grid', 'idle'].some(wants)) return {};
   log('web exports: the app and the blank entry');
   const appDir = exportApp();
   const blankDir = blankExport();
@@ -75,13 +83,15 @@ async function runWeb(): Promise<Figures> {
     }
   };
   try {
-    await take('first screen against the blank entry (10 cold loads each)', () =>
-      measureFirstScreen(browser, app.origin, blank.origin, 10).then((f) => ({ ...f })),
-    );
-    await take('discovery grid of 500 members', () => measureGridFigure(browser, app));
-    await take(`open conversation left alone for ${idleSeconds} s`, () =>
-      measureIdleConversation(browser, app, 0, idleSeconds),
-    );
+    if (wants('start'))
+      await take('first screen against the blank entry (10 cold loads each)', () =>
+        measureFirstScreen(browser, app.origin, blank.origin, 10).then((f) => ({ ...f })),
+      );
+    if (wants('grid')) await take('discovery grid of 500 members', () => measureGridFigure(browser, app));
+    if (wants('idle'))
+      await take(`open conversation left alone for ${idleSeconds} s`, () =>
+        measureIdleConversation(browser, app, 0, idleSeconds),
+      );
   } finally {
     await browser.close();
     await app.close();
@@ -115,8 +125,8 @@ function table(figures: Figures, previous: Figures | undefined): string {
 async function main(): Promise<void> {
   const started = Date.now();
   const figures: Figures = {};
-  if (only !== 'web') Object.assign(figures, runJest());
-  if (only !== 'jest') Object.assign(figures, await runWeb());
+  Object.assign(figures, runJest());
+  Object.assign(figures, await runWeb());
   const previous = readPrevious();
 
   console.log(`\n${table(figures, previous)}\n`);
@@ -127,7 +137,7 @@ async function main(): Promise<void> {
 
   fs.mkdirSync(RESULTS, { recursive: true });
   // A run of one half is kept apart, so latest.json always holds a whole run.
-  const latest = path.join(RESULTS, only ? `latest-${only}.json` : 'latest.json');
+  const latest = path.join(RESULTS, only ? `latest-${[...parts].join('-')}.json` : 'latest.json');
   if (!only && fs.existsSync(latest)) fs.copyFileSync(latest, path.join(RESULTS, 'previous.json'));
   const verdicts = Object.fromEntries(
     (Object.keys(budgets) as FigureId[])

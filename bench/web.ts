@@ -56,6 +56,8 @@ export async function measureGridFigure(browser: Browser, server: BenchServer) {
       gridVisibleTop: grid.top.visible,
       gridMountedMiddle: grid.middle.mounted,
       gridVisibleMiddle: grid.middle.visible,
+      gridMountedWorst: grid.worst.mounted,
+      gridVisibleWorst: grid.worst.visible,
     };
   } finally {
     await context.close();

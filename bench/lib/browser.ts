@@ -153,14 +153,15 @@ export async function settledCount(page: Page, gridTestId: string, cardPrefix: s
 
 /**
  * The discovery grid with `members` members (the backend's answer, its members repeated under new ids
- * to reach the count): the largest ratio of mounted to visible cards at the top and halfway down.
+ * to reach the count): the largest ratio of mounted to visible cards, at rest at the top and at a few
+ * places further down (chosen not to fall on row boundaries).
  */
 export async function measureGrid(
   page: Page,
   origin: string,
   token: string,
   members = 500,
-): Promise<{ ratio: number; top: GridCount; middle: GridCount }> {
+): Promise<{ ratio: number; top: GridCount; middle: GridCount; worst: GridCount & { at: number } }> {
   await page.route('**/ws/randoms**', async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { results: { id: number; name: string }[] };
@@ -176,11 +177,16 @@ export async function measureGrid(
   await signedIn(page, origin, token);
   await page.locator('[data-testid^="user-card-"]').first().waitFor();
   const top = await settledCount(page, 'home-grid', 'user-card-');
-  await page.evaluate(() => {
-    const grid = document.querySelector('[data-testid="home-grid"]') as HTMLElement | null;
-    if (grid) grid.scrollTop = grid.scrollHeight / 2;
-  });
-  const middle = await settledCount(page, 'home-grid', 'user-card-');
-  const ratio = Math.max(top.mounted / Math.max(1, top.visible), middle.mounted / Math.max(1, middle.visible));
-  return { ratio, top, middle };
+  let worst = { ...top, at: 0 };
+  let middle = top;
+  for (const at of [0.13, 0.5, 0.77]) {
+    await page.evaluate((fraction) => {
+      const grid = document.querySelector('[data-testid="home-grid"]') as HTMLElement | null;
+      if (grid) grid.scrollTop = Math.round(grid.scrollHeight * fraction);
+    }, at);
+    const count = await settledCount(page, 'home-grid', 'user-card-');
+    if (at === 0.5) middle = count;
+    if (count.mounted / Math.max(1, count.visible) > worst.mounted / Math.max(1, worst.visible)) worst = { ...count, at };
+  }
+  return { ratio: worst.mounted / Math.max(1, worst.visible), top, middle, worst };
 }

@@ -80,11 +80,13 @@ export function MemberGrid({ users, Card, isLoading, onRefresh, testID }: GridPr
       contentContainerStyle={styles.content}
       refreshControl={refresh}
       onLayout={(e) => onLayout(e.nativeEvent.layout.width)}
-      // A screenful of rows first, then a few more at a time, and only a screen or two around the view.
-      initialNumToRender={4}
+      // Two rows first (the list keeps them mounted for a jump back to the top), the rest of the screen
+      // in the next batch, and a quarter of a screen above and below the view: at most twice the cards
+      // that show.
+      initialNumToRender={2}
       maxToRenderPerBatch={4}
       updateCellsBatchingPeriod={50}
-      windowSize={5}
+      windowSize={1.5}
       removeClippedSubviews
       testID={testID}
     />
