@@ -138,6 +138,31 @@ describe('sending media and gifts against the local backend', () => {
     },
   );
 
+  test('a refused photo upload is kept with its file and sent again', async () => {
+    const holder = readProvider(ChatDetailProvider);
+    const file = picked('deniz.png', PNG, 'image/png');
+    await server.control.setFaults({
+      statuses: [503],
+      statusMessage: 'Yükleme başarısız',
+      methods: ['POST'],
+      count: 1,
+    });
+    await holder.sendMessage(undefined, 'media', peer, { file });
+    const [failed] = holder.outgoingFor(peer.id);
+    expect(failed).toMatchObject({ state: 'failed', ctype: 'media', file });
+    await server.control.clearFaults();
+    await holder.retry(failed.localId);
+    const sent = await posts();
+    expect(sent.map((p) => p.status)).toEqual([503, 200]);
+    expect(sent[1].body).toEqual({
+      fields: { ctype: ['media'] },
+      files: { media: [{ filename: 'deniz.png', size: PNG.length }] },
+    });
+    await holder.getMessages(peer.id);
+    expect(holder.outgoingFor(peer.id)).toEqual([]);
+    expect(holder.messages[0]).toMatchObject({ ctype: 'media', pos: 'right' });
+  });
+
   test.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, number]>([
     ['the choice sheet cancelled', (user) => user.press(screen.getByLabelText('Vazgeç')), 0],
     ['the picker left without a photo', (user) => user.press(screen.getByLabelText('Galeri')), 1],

@@ -9,6 +9,7 @@ import { colors, fonts } from '@/theme';
 import { giftOfMessage } from '@/utils/gifts';
 
 import { Bubble, GiftContent, MessageContent } from './MessageContent';
+import { OutgoingMedia } from './OutgoingMedia';
 
 const FAINT = 'rgba(0,0,0,0.4)';
 
@@ -76,7 +77,13 @@ export const OutgoingRow = memo(function OutgoingRow({
       accessibilityState={{ busy: !failed }}
     >
       <View style={!failed && styles.pending} testID={failed ? 'outgoing-failed' : 'outgoing-pending'}>
-        {gift ? <GiftContent gift={gift} /> : <Bubble isMe grouped={grouped} ctype={entry.ctype} message={label} />}
+        {gift ? (
+          <GiftContent gift={gift} />
+        ) : entry.file ? (
+          <OutgoingMedia entry={entry} />
+        ) : (
+          <Bubble isMe grouped={grouped} ctype={entry.ctype} message={label} />
+        )}
       </View>
       <View style={styles.gap} />
       {failed ? (
