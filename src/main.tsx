@@ -8,7 +8,6 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -16,8 +15,8 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { crashReporterPort } from '@/platform/CrashReporter';
 import { deviceInfoPort } from '@/platform/DeviceInfo';
-import { setupLottie } from '@/platform/LottieSetup';
 import { pushMessagingPort } from '@/platform/PushMessaging';
+import { systemBackPort } from '@/platform/SystemBack';
 import { windowFlagsPort } from '@/platform/WindowFlags';
 import { disposeProviders } from '@/providers/registry';
 import { foregroundListener as chatPushListener } from '@/services/foregroundListener';
@@ -25,6 +24,7 @@ import { watchNotificationTaps } from '@/services/notificationTaps';
 import { colors } from '@/theme';
 import { debugLog } from '@/utils/logger';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import { GestureRoot } from '@/widgets/GestureRoot';
 import { ModalHost } from '@/widgets/modal';
 import { SnackbarHost } from '@/widgets/snackbar/SnackbarHost';
 
@@ -47,7 +47,6 @@ const navigationTheme: Theme = {
 
 /** Start-up steps, each awaited unless said otherwise; none of them may stop the app. */
 export async function main(): Promise<void> {
-  setupLottie();
   const push = pushMessagingPort.get();
   const step = async (what: string, run: () => Promise<unknown>) => {
     try {
@@ -73,6 +72,13 @@ export async function main(): Promise<void> {
   crashReporterPort.get().init(config.crashReporterDsn);
 }
 
+/** Back closes the top page; sheets register their own handler on top of this one. */
+function goBackFromSystem(): boolean {
+  if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return false;
+  navigatorKey.goBack();
+  return true;
+}
+
 export function MainApp() {
   const [fontsLoaded] = useFonts({
     Inter_400Regular,
@@ -83,8 +89,9 @@ export function MainApp() {
     Inter_900Black,
   });
   useEffect(() => () => disposeProviders(), []);
+  useEffect(() => systemBackPort.get().addListener(goBackFromSystem), []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {/* A tap that no control takes closes the keyboard. */}
         <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
@@ -105,7 +112,7 @@ export function MainApp() {
           </View>
         </Pressable>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
