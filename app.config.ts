@@ -165,6 +165,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Quelvo', lang: 'tr' },
+    // The browser build fetches each page's code, and what pages share, when a page first opens.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       'expo-font',
       'expo-asset',

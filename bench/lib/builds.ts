@@ -47,6 +47,7 @@ function blankAppJson(): string {
       slug: 'blank',
       platforms: ['web'],
       web: { bundler: 'metro', output: 'single', lang: 'tr' },
+      experiments: { chunking: { mode: 'granular' } },
     },
   });
 }

@@ -1,19 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AboutMeScreen } from '@/screens/AboutMe/AboutMeScreen';
-import { BottomNavBar } from '@/screens/BottomNavBar/BottomNavBarScreen';
-import { ChatDetail } from '@/screens/ChatDetail/ChatDetail';
-import { ImageDetail } from '@/screens/ChatDetail/components/ImageDetail';
-import { VideoScreen } from '@/screens/ChatDetail/components/VideoScreen';
-import { InterestsScreen } from '@/screens/Interests/InterestsScreen';
-import { LikesScreen } from '@/screens/Likes/LikesScreen';
-import { LoginScreen } from '@/screens/Login/LoginScreen';
-import { NewRegisterScreen } from '@/screens/Register/NewRegisterScreen';
-import { SplashScreen } from '@/screens/Splash/SplashScreen';
-import { StoryView } from '@/screens/StoryView/StoryView';
-import { UserProfile } from '@/screens/UserProfile/UserProfile';
 import { colors } from '@/theme';
 
+import {
+  AboutMeScreen,
+  BottomNavBar,
+  ChatDetail,
+  ImageDetail,
+  InterestsScreen,
+  LikesScreen,
+  LoginScreen,
+  NewRegisterScreen,
+  SplashScreen,
+  StoryView,
+  UserProfile,
+  VideoScreen,
+} from './screens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -53,7 +53,11 @@ describe('RecordMemo', () => {
 
   // Every key the record reads must take part in the comparison: change one, and the records differ.
   test('entries the comparison calls the same give equal messages with the same times', () => {
-    const value = fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 3 }), fc.constantFrom('a', 'b', '2024-05-17 08:29:00.000Z'));
+    const value = fc.oneof(
+      fc.constant(null),
+      fc.integer({ min: 0, max: 3 }),
+      fc.constantFrom('a', 'b', '2024-05-17 08:29:00.000Z'),
+    );
     const keys = [...Object.keys(messageJson()), 'media', 'story_id'];
     fc.assert(
       fc.property(fc.constantFrom(...keys), value, (key, v) => {

@@ -1,4 +1,4 @@
-import LottieView, { type LottieViewProps } from 'lottie-react-native';
+import { LottieView, type LottieViewProps } from '@/widgets/Lottie';
 import { StyleSheet, View } from 'react-native';
 
 import { assetSource } from '@/assets';

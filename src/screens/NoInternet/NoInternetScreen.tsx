@@ -1,4 +1,4 @@
-import LottieView from 'lottie-react-native';
+import { LottieView } from '@/widgets/Lottie';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/assets';

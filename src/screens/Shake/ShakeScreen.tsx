@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import LottieView, { type LottieViewProps } from 'lottie-react-native';
+import { LottieView, type LottieViewProps } from '@/widgets/Lottie';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

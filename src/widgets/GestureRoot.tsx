@@ -1,0 +1,2 @@
+/** The root every gesture lives under. */
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
