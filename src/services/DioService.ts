@@ -38,6 +38,16 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A short text of a failed answer's body for the log; a body too deep to write must not throw here. */
+function preview(value: unknown): string {
+  try {
+    const out = JSON.stringify(value) ?? String(value);
+    return out.length > 500 ? `${out.slice(0, 500)}…` : out;
+  } catch {
+    return '[okunamadı]';
+  }
+}
+
 /** One client for the whole backend; request() never rejects. */
 export class DioService {
   private static instance: DioService | undefined;
@@ -116,7 +126,7 @@ export class DioService {
     }
     if (error.code === 'ECONNRESET') void sessionHolder().checkInternet();
     debugLog(
-      `DioException, Data: ${JSON.stringify(response?.data)}, Status: ${response?.status}, Message: ${error.message} ${error.code ?? ''}`,
+      `DioException, Data: ${preview(response?.data)}, Status: ${response?.status}, Message: ${error.message} ${error.code ?? ''}`,
     );
     if (response) {
       const body = response.data;
