@@ -129,8 +129,14 @@ describe('DioService headers', () => {
     expect(server.requests[0].url).toBe('/ws/nomessage?fbtoken=p1&lat=&long=');
   });
 
-  test('a non-https origin outside loopback is refused', async () => {
-    overrideConfig({ backendOrigin: 'http://example.com/' });
+  test.each([
+    'http://example.com/',
+    'http://10.0.2.2:8080/',
+    'http://127.0.0.1.example.com/',
+    'http://localhost.example.com/',
+    'ftp://127.0.0.1/',
+  ])('a non-https origin outside loopback is refused: %s', async (origin) => {
+    overrideConfig({ backendOrigin: origin });
     const dio = await configured();
     const res = await dio.request('nomessage');
     expect(res.isSuccessful).toBe(false);
