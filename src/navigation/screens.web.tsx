@@ -3,6 +3,7 @@
  * bundle; every other page is its own bundle, fetched the first time the page opens.
  */
 import { lazyScreen } from './lazyScreen';
+import { navigatorKey } from './navigatorKey';
 
 export { LoginScreen } from '@/screens/Login/LoginScreen';
 export { SplashScreen } from '@/screens/Splash/SplashScreen';
@@ -27,3 +28,21 @@ export const NewRegisterScreen = lazyScreen(() =>
 );
 export const StoryView = lazyScreen(() => import('@/screens/StoryView/StoryView').then((m) => m.StoryView));
 export const UserProfile = lazyScreen(() => import('@/screens/UserProfile/UserProfile').then((m) => m.UserProfile));
+
+type Preloadable = { preload(): void };
+
+/** Once a page shows, the pages it usually leads to download while the browser is idle. */
+const NEXT: Partial<Record<string, Preloadable[]>> = {
+  Login: [BottomNavBar, NewRegisterScreen],
+  BottomNavBar: [ChatDetail, UserProfile],
+};
+const idle: (run: () => void) => void =
+  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 200);
+const preloaded = new Set<string>();
+navigatorKey.addListener('state', () => {
+  const name = navigatorKey.getCurrentRoute()?.name;
+  const next = name === undefined || preloaded.has(name) ? undefined : NEXT[name];
+  if (!next) return;
+  preloaded.add(name as string);
+  idle(() => next.forEach((page) => page.preload()));
+});
