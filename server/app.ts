@@ -206,8 +206,15 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
       request.logEntry.body = maskSecrets(request.body);
   });
 
+  // Answers picked for out-of-order delivery are already computed; they wait here before going out.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await faults.beforeSend(request);
+    return payload;
+  });
+
   app.addHook('onResponse', async (request, reply) => {
     if (request.logEntry) request.logEntry.status = reply.statusCode;
+    faults.afterSend(request);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -261,6 +268,7 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
   // Push streams never end by themselves; they must close before the server waits for connections.
   app.addHook('preClose', async () => {
     if (presence) clearInterval(presence);
+    faults.clear();
     ctx.replies.cancelAll();
     push.dispose();
   });

@@ -137,12 +137,69 @@ describe('fault injection', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(140);
   });
 
-  test.each([[{ statuses: [500] }], [{ probability: 2 }], [{ paths: ['/__control/'] }], [[]]])(
-    'refuses the plan %j',
-    async (json) => {
-      expect((await kit.call('POST', '__control/faults', { json })).status).toBe(400);
-    },
-  );
+  test('answers out of order: a held answer describes the moment it was asked and goes out after a later one', async () => {
+    const seeded = (await kit.register()).id;
+    await kit.call('POST', '__control/faults', {
+      json: { paths: ['/ws/conversations/'], reorder: 1, reorderMaxMs: 5000 },
+    });
+    const done: string[] = [];
+    const poll = kit
+      .call('GET', `ws/conversations/${seeded}`, { token: kit.demoToken })
+      .then((r) => (done.push('poll'), r));
+    await new Promise((r) => setTimeout(r, 100));
+    const send = await kit.call('POST', `ws/conversations/${seeded}`, {
+      token: kit.demoToken,
+      json: { ctype: 'text', message: 'Sıra dışı' },
+    });
+    done.push('send');
+    const held = await poll;
+    expect(done).toEqual(['send', 'poll']);
+    const texts = (held.body.results as { message: string }[]).map((m) => m.message);
+    expect(texts).not.toContain('Sıra dışı');
+    expect((send.body.info as { message: string }).message).toBe('Sıra dışı');
+    const counts = (await kit.call('GET', '__control/faults')).body.injected;
+    expect(counts).toMatchObject({ outOfOrder: 1, passed: 2, statuses: 0, drops: 0 });
+  });
+
+  test('counts what it injects; delays only for the given share of requests', async () => {
+    await kit.call('POST', '__control/faults', {
+      json: {
+        paths: ['/ws/interests'],
+        statuses: [502],
+        probability: 1,
+        latencyMs: 10,
+        latencyProbability: 0,
+      },
+    });
+    for (let i = 0; i < 3; i++)
+      expect((await kit.call('GET', 'ws/interests', { token: kit.demoToken })).status).toBe(502);
+    const counts = (await kit.call('GET', '__control/faults')).body.injected;
+    expect(counts).toMatchObject({ statuses: 3, delays: 0, passed: 0 });
+  });
+
+  test('clearing the plan lets held answers go at once', async () => {
+    await kit.call('POST', '__control/faults', {
+      json: { paths: ['/ws/desireds'], reorder: 1, reorderMaxMs: 30000 },
+    });
+    const start = Date.now();
+    const held = kit.call('GET', 'ws/desireds', { token: kit.demoToken });
+    await new Promise((r) => setTimeout(r, 100));
+    await kit.call('DELETE', '__control/faults');
+    expect((await held).status).toBe(200);
+    expect(Date.now() - start).toBeLessThan(5000);
+  });
+
+  test.each([
+    [{ statuses: [500] }],
+    [{ probability: 2 }],
+    [{ paths: ['/__control/'] }],
+    [[]],
+    [{ reorder: -1 }],
+    [{ latencyProbability: 1.5 }],
+    [{ reorderMaxMs: 120000 }],
+  ])('refuses the plan %j', async (json) => {
+    expect((await kit.call('POST', '__control/faults', { json })).status).toBe(400);
+  });
 });
 
 function isJson(t: string): boolean {

@@ -20,26 +20,100 @@ export interface FaultPlan {
   malformed: null | 'html' | 'truncated';
   /** Close the connection without an answer. */
   drop: boolean;
-  /** Extra delay in milliseconds, drawn from [min, max], for every matching request. */
+  /** Extra delay in milliseconds, drawn from [min, max], for matching requests. */
   latencyMs: [number, number] | null;
+  /** Chance (0..1) that a matching request gets the delay. Default 1. */
+  latencyProbability: number;
+  /**
+   * Chance (0..1) that a request answered normally has its answer held back (already computed, so
+   * it describes the moment it was asked) until a later matching answer has gone out: answers then
+   * arrive out of order. A held answer goes out after `reorderMaxMs` at the latest. Default 0.
+   */
+  reorder: number;
+  reorderMaxMs: number;
   /** Number of failures to inject before the faults switch themselves off; null for no end. */
   count: number | null;
 }
 
+/** What the plan has done so far (since it was set). */
+export interface FaultCounts {
+  delays: number;
+  statuses: number;
+  malformed: number;
+  drops: number;
+  /** answers that went out after an answer to a later request */
+  outOfOrder: number;
+  /** matching requests answered normally (possibly late) */
+  passed: number;
+}
+
+const noCounts = (): FaultCounts => ({
+  delays: 0,
+  statuses: 0,
+  malformed: 0,
+  drops: 0,
+  outOfOrder: 0,
+  passed: 0,
+});
+
 export class FaultInjector {
   private plan: FaultPlan | null = null;
+  private counts: FaultCounts = noCounts();
+  /** requests answered normally under the plan, numbered in arrival order */
+  private readonly passing = new WeakMap<object, number>();
+  /** those of them whose answer is held back */
+  private readonly holding = new WeakSet<object>();
+  private arrivals = 0;
+  /** held answers, woken with the arrival number of each answer that goes out (null: let go) */
+  private readonly waiting = new Set<(arrival: number | null) => void>();
 
   set(input: unknown): FaultPlan {
     this.plan = parseFaultPlan(input);
+    this.counts = noCounts();
     return this.plan;
   }
 
   clear(): void {
     this.plan = null;
+    for (const wake of [...this.waiting]) wake(null);
   }
 
   current(): FaultPlan | null {
     return this.plan;
+  }
+
+  injected(): FaultCounts {
+    return { ...this.counts };
+  }
+
+  /** onSend: an answer chosen for reordering waits until the answer to a later request has gone out. */
+  async beforeSend(request: FastifyRequest): Promise<void> {
+    if (!this.holding.has(request.raw)) return;
+    const mine = this.passing.get(request.raw) ?? 0;
+    const maxMs = this.plan?.reorderMaxMs ?? 0;
+    const overtaken = await new Promise<boolean>((resolve) => {
+      const finish = (value: boolean) => {
+        clearTimeout(timer);
+        this.waiting.delete(wake);
+        resolve(value);
+      };
+      const wake = (arrival: number | null) => {
+        if (arrival === null) finish(false);
+        else if (arrival > mine) finish(true);
+      };
+      const timer = setTimeout(() => finish(false), maxMs);
+      this.waiting.add(wake);
+    });
+    if (overtaken) this.counts.outOfOrder += 1;
+    else this.counts.delays += 1;
+  }
+
+  /** onResponse: an answer under the plan has gone out; held answers to earlier requests may follow. */
+  afterSend(request: FastifyRequest): void {
+    const arrival = this.passing.get(request.raw);
+    if (arrival === undefined) return;
+    this.counts.passed += 1;
+    for (const wake of [...this.waiting]) wake(arrival);
   }
 
   /** Applies the faults to a request; true when the request has been answered (or dropped) here. */
@@ -47,22 +121,40 @@ export class FaultInjector {
     const plan = this.plan;
     if (!plan || !plan.paths.some((p) => path.startsWith(p))) return false;
     if (plan.methods && !plan.methods.includes(request.method)) return false;
-    if (plan.latencyMs) {
+    if (plan.latencyMs && Math.random() < plan.latencyProbability) {
       const [min, max] = plan.latencyMs;
+      this.counts.delays += 1;
       await new Promise((resolve) => setTimeout(resolve, min + Math.random() * (max - min)));
     }
     const kinds: (() => void)[] = [];
-    for (const status of plan.statuses) kinds.push(() => sendStatus(reply, status, plan));
+    for (const status of plan.statuses)
+      kinds.push(() => {
+        this.counts.statuses += 1;
+        sendStatus(reply, status, plan);
+      });
     if (plan.malformed) {
       const malformed = plan.malformed;
-      kinds.push(() => sendMalformed(reply, malformed));
+      kinds.push(() => {
+        this.counts.malformed += 1;
+        sendMalformed(reply, malformed);
+      });
     }
-    if (plan.drop) kinds.push(() => drop(request, reply));
-    if (kinds.length === 0 || Math.random() >= plan.probability) return false;
+    if (plan.drop)
+      kinds.push(() => {
+        this.counts.drops += 1;
+        drop(request, reply);
+      });
+    if (kinds.length === 0 || Math.random() >= plan.probability) {
+      this.passing.set(request.raw, ++this.arrivals);
+      // One held answer at a time, so the answers that overtake it keep flowing.
+      if (this.waiting.size === 0 && Math.random() < plan.reorder) this.holding.add(request.raw);
+      return false;
+    }
     if (plan.count !== null) {
       plan.count -= 1;
       if (plan.count <= 0)
-        this.plan = plan.latencyMs ? { ...plan, statuses: [], malformed: null, drop: false } : null;
+        this.plan =
+          plan.latencyMs || plan.reorder > 0 ? { ...plan, statuses: [], malformed: null, drop: false } : null;
     }
     kinds[Math.floor(Math.random() * kinds.length)]();
     return true;
@@ -138,6 +230,16 @@ export function parseFaultPlan(input: unknown): FaultPlan {
       throw new Error('faults: latencyMs is [min, max] within 0..60000');
     latencyMs = [min, max];
   }
+  const chance = (key: 'latencyProbability' | 'reorder', fallback: number) => {
+    const v = input[key] === undefined ? fallback : Number(input[key]);
+    if (!(v >= 0 && v <= 1)) throw new Error(`faults: ${key} must lie in 0..1`);
+    return v;
+  };
+  const latencyProbability = chance('latencyProbability', 1);
+  const reorder = chance('reorder', 0);
+  const reorderMaxMs = input.reorderMaxMs === undefined ? 3000 : Number(input.reorderMaxMs);
+  if (!(reorderMaxMs >= 0 && reorderMaxMs <= 60_000))
+    throw new Error('faults: reorderMaxMs lies in 0..60000');
   const count = input.count === undefined || input.count === null ? null : Number(input.count);
   if (count !== null && !(Number.isInteger(count) && count > 0))
     throw new Error('faults: count is a positive whole number');
@@ -151,6 +253,9 @@ export function parseFaultPlan(input: unknown): FaultPlan {
     malformed,
     drop: input.drop === true,
     latencyMs,
+    latencyProbability,
+    reorder,
+    reorderMaxMs,
     count,
   };
 }

@@ -39,7 +39,23 @@ export interface FaultRequest {
   malformed?: 'html' | 'truncated' | false;
   drop?: boolean;
   latencyMs?: [number, number] | number;
+  /** Chance that a matching request gets the latency (default 1). */
+  latencyProbability?: number;
+  /** Chance that a normal answer is held until a later request's answer has gone out (default 0). */
+  reorder?: number;
+  /** Longest hold of such an answer (default 3000). */
+  reorderMaxMs?: number;
   count?: number;
+}
+
+/** What the fault plan has done since it was set. */
+export interface FaultCounts {
+  delays: number;
+  statuses: number;
+  malformed: number;
+  drops: number;
+  outOfOrder: number;
+  passed: number;
 }
 
 export interface ApiResponse {
@@ -73,6 +89,8 @@ export interface NewMemberInput {
 export interface TestControl {
   setFaults(faults: FaultRequest): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Faults injected since the plan was set. */
+  faultCounts(): Promise<FaultCounts>;
   /** Wipes and reseeds; the demo member gets a new token (also written to `demo.token`). */
   reset(): Promise<void>;
   /** Requests received under /ws/, /myapi/ and the companions, oldest first; never the auth value. */
@@ -183,6 +201,11 @@ function makeControl(origin: string, demo: TestServer['demo']): TestControl {
     },
     async clearFaults() {
       expectOk(await api('DELETE', '/__control/faults'), 'clearFaults');
+    },
+    async faultCounts() {
+      const res = await api('GET', '/__control/faults');
+      expectOk(res, 'faultCounts');
+      return (res.body as { injected: FaultCounts }).injected;
     },
     async reset() {
       expectOk(await api('POST', '/__control/reset', { json: {} }), 'reset');

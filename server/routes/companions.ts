@@ -117,6 +117,11 @@ export function companionRoutes(app: FastifyInstance, ctx: ServerContext): void 
     }
   });
 
+  app.get('/__control/faults', async (request, reply) => {
+    if (!loopbackOnly(request, reply)) return reply;
+    return { ok: true, faults: ctx.faults.current(), injected: ctx.faults.injected() };
+  });
+
   app.delete('/__control/faults', async (request, reply) => {
     if (!loopbackOnly(request, reply)) return reply;
     ctx.faults.clear();
