@@ -8,7 +8,7 @@ const root = path.resolve(__dirname, '..');
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
 const run = (cmd: string, args: string[]) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env }).status ?? 1;
 
-let failed = run('npx', ['jest', '--ci', '--selectProjects', 'app', 'src/screens/ChatDetail/renderBudget.test.tsx']);
+let failed = run('npx', ['jest', '--ci', 'src/screens/ChatDetail/renderBudget.test.tsx']);
 ensureWebBuild();
 failed += run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', 'e2e/budgets.e2e.ts']);
 process.exit(failed ? 1 : 0);

@@ -79,8 +79,12 @@ export function blankExport(): string {
     fs.writeFileSync(path.join(project, 'index.js'), BLANK_ENTRY);
     const tmpOut = `${outDir}.${process.pid}`;
     exportWeb(project, tmpOut);
-    fs.rmSync(outDir, { recursive: true, force: true });
-    fs.renameSync(tmpOut, outDir);
+    // Another run may have finished the same export meanwhile; its copy is as good as this one.
+    if (fs.existsSync(path.join(outDir, 'index.html'))) fs.rmSync(tmpOut, { recursive: true, force: true });
+    else {
+      fs.rmSync(outDir, { recursive: true, force: true });
+      fs.renameSync(tmpOut, outDir);
+    }
   } finally {
     fs.rmSync(project, { recursive: true, force: true });
   }
