@@ -83,6 +83,8 @@ export class ChatDetailProvider extends ChangeNotifier {
   private requested = 0;
   private applied = 0;
   private outboxByPeer = new Map<number, readonly OutgoingMessage[]>();
+  /** per message on its way: the newest message id its conversation showed when it was sent */
+  private sentAfter = new Map<number, number>();
   private records = new RecordMemo(MessageModel.fromMap, MessageModel.sameSource);
 
   /** Binds the composer to one conversation: the text typed for another stays with that one. */
@@ -97,6 +99,7 @@ export class ChatDetailProvider extends ChangeNotifier {
   clearMessages(): void {
     this.messages = NO_MESSAGES;
     this.messagesPeerId = undefined;
+    this.outboxByPeer.clear();
     // Answers to requests sent before the clear belong to the old list.
     this.applied = this.requested;
     this.notifyListeners();
@@ -122,6 +125,7 @@ export class ChatDetailProvider extends ChangeNotifier {
     if (samePeer && next === this.messages && !outboxChanged) return;
     this.messages = next;
     this.messagesPeerId = id;
+    this.outboxByPeer.clear();
     this.notifyListeners();
   }
 
@@ -163,6 +167,7 @@ export class ChatDetailProvider extends ChangeNotifier {
       state: 'pending',
       createdAt: new Date(),
     };
+    this.sentAfter.set(entry.localId, this.newestId(peerId));
     this.setOutbox([...this.outbox.filter((o) => !superseded.includes(o)), entry]);
     this.notifyListeners();
     const sent = await this.post(entry);
@@ -174,19 +179,42 @@ export class ChatDetailProvider extends ChangeNotifier {
     const entry = this.outbox.find((o) => o.localId === localId);
     if (!entry || entry.state !== 'failed') return;
     const pending: OutgoingMessage = { ...entry, state: 'pending' };
+    this.sentAfter.set(entry.localId, this.newestId(entry.peerId));
     this.replaceOutgoing(entry, pending);
     this.notifyListeners();
     await this.post(pending);
   }
 
-  /** The messages on their way to one member, oldest first; the same list while nothing changed. */
+  /**
+   * The messages on their way to one member that the conversation does not show yet, oldest first;
+   * the same list while nothing changed. A poll can show a sent message before its send is
+   * answered: a pending one then hides behind the member's newer message of the same kind and text
+   * (each message stands for one), and comes back should its send fail after all.
+   */
   outgoingFor(peerId: number): readonly OutgoingMessage[] {
     let list = this.outboxByPeer.get(peerId);
     if (!list) {
-      list = Object.freeze(this.outbox.filter((o) => o.peerId === peerId));
+      const mine = this.messagesPeerId === peerId ? this.messages.filter((m) => m.isMe()) : NO_MESSAGES;
+      const claimed = new Set<number>();
+      const shownAlready = (o: OutgoingMessage) => {
+        if (o.state !== 'pending') return false;
+        const after = this.sentAfter.get(o.localId) ?? Number.POSITIVE_INFINITY;
+        const match = mine.find(
+          (m) => m.id > after && !claimed.has(m.id) && m.ctype === o.ctype && m.message === o.message,
+        );
+        if (match) claimed.add(match.id);
+        return match !== undefined;
+      };
+      list = Object.freeze(this.outbox.filter((o) => o.peerId === peerId && !shownAlready(o)));
       this.outboxByPeer.set(peerId, list);
     }
     return list;
+  }
+
+  /** The highest message id the conversation with this member shows; unknown before it loaded. */
+  private newestId(peerId: number): number {
+    if (this.messagesPeerId !== peerId) return Number.POSITIVE_INFINITY;
+    return this.messages.reduce((max, m) => Math.max(max, m.id), 0);
   }
 
   private async post(entry: OutgoingMessage): Promise<boolean> {
@@ -261,5 +289,6 @@ export class ChatDetailProvider extends ChangeNotifier {
   private setOutbox(next: readonly OutgoingMessage[]): void {
     this.outbox = Object.freeze(next);
     this.outboxByPeer.clear();
+    for (const id of this.sentAfter.keys()) if (!next.some((o) => o.localId === id)) this.sentAfter.delete(id);
   }
 }
