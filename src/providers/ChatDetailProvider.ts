@@ -289,6 +289,7 @@ export class ChatDetailProvider extends ChangeNotifier {
   private setOutbox(next: readonly OutgoingMessage[]): void {
     this.outbox = Object.freeze(next);
     this.outboxByPeer.clear();
-    for (const id of this.sentAfter.keys()) if (!next.some((o) => o.localId === id)) this.sentAfter.delete(id);
+    for (const id of this.sentAfter.keys())
+      if (!next.some((o) => o.localId === id)) this.sentAfter.delete(id);
   }
 }
