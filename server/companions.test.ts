@@ -139,14 +139,15 @@ describe('fault injection', () => {
 
   test('answers out of order: a held answer describes the moment it was asked and goes out after a later one', async () => {
     const seeded = (await kit.register()).id;
-    await kit.call('POST', '__control/faults', {
-      json: { paths: ['/ws/conversations/'], reorder: 1, reorderMaxMs: 5000 },
-    });
+    const plan = { paths: ['/ws/conversations/'], reorderMaxMs: 1000 };
+    await kit.call('POST', '__control/faults', { json: { ...plan, reorder: 1 } });
     const done: string[] = [];
     const poll = kit
       .call('GET', `ws/conversations/${seeded}`, { token: kit.demoToken })
       .then((r) => (done.push('poll'), r));
     await new Promise((r) => setTimeout(r, 100));
+    // The poll's answer is held now; the send that follows is answered at once.
+    await kit.call('POST', '__control/faults', { json: { ...plan, reorder: 0 } });
     const send = await kit.call('POST', `ws/conversations/${seeded}`, {
       token: kit.demoToken,
       json: { ctype: 'text', message: 'Sıra dışı' },

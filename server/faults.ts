@@ -25,9 +25,9 @@ export interface FaultPlan {
   /** Chance (0..1) that a matching request gets the delay. Default 1. */
   latencyProbability: number;
   /**
-   * Chance (0..1) that a request answered normally has its answer held back (already computed, so
-   * it describes the moment it was asked) until a later matching answer has gone out: answers then
-   * arrive out of order. A held answer goes out after `reorderMaxMs` at the latest. Default 0.
+   * Chance (0..1) that a request answered normally has its answer held back for half to all of
+   * `reorderMaxMs` after it was computed, so it describes the moment it was asked while answers to
+   * later requests overtake it. Default 0.
    */
   reorder: number;
   reorderMaxMs: number;
@@ -64,7 +64,7 @@ export class FaultInjector {
   /** those of them whose answer is held back */
   private readonly holding = new WeakSet<object>();
   private arrivals = 0;
-  /** held answers, woken with the arrival number of each answer that goes out (null: let go) */
+  /** held answers, told the arrival number of each answer that goes out (null: let go now) */
   private readonly waiting = new Set<(arrival: number | null) => void>();
 
   set(input: unknown): FaultPlan {
@@ -86,29 +86,33 @@ export class FaultInjector {
     return { ...this.counts };
   }
 
-  /** onSend: an answer chosen for reordering waits until the answer to a later request has gone out. */
+  /**
+   * onSend: an answer chosen for reordering (already computed) waits between half and all of
+   * `reorderMaxMs`; answers to later requests go out meanwhile, so it arrives after them.
+   */
   async beforeSend(request: FastifyRequest): Promise<void> {
     if (!this.holding.has(request.raw)) return;
     const mine = this.passing.get(request.raw) ?? 0;
     const maxMs = this.plan?.reorderMaxMs ?? 0;
-    const overtaken = await new Promise<boolean>((resolve) => {
-      const finish = (value: boolean) => {
+    let overtaken = false;
+    await new Promise<void>((resolve) => {
+      const finish = () => {
         clearTimeout(timer);
         this.waiting.delete(wake);
-        resolve(value);
+        resolve();
       };
       const wake = (arrival: number | null) => {
-        if (arrival === null) finish(false);
-        else if (arrival > mine) finish(true);
+        if (arrival === null) finish();
+        else if (arrival > mine) overtaken = true;
       };
-      const timer = setTimeout(() => finish(false), maxMs);
+      const timer = setTimeout(finish, maxMs * (0.5 + Math.random() / 2));
       this.waiting.add(wake);
     });
     if (overtaken) this.counts.outOfOrder += 1;
     else this.counts.delays += 1;
   }
 
-  /** onResponse: an answer under the plan has gone out; held answers to earlier requests may follow. */
+  /** onResponse: an answer under the plan has gone out, overtaking held answers to earlier requests. */
   afterSend(request: FastifyRequest): void {
     const arrival = this.passing.get(request.raw);
     if (arrival === undefined) return;
@@ -146,8 +150,7 @@ export class FaultInjector {
       });
     if (kinds.length === 0 || Math.random() >= plan.probability) {
       this.passing.set(request.raw, ++this.arrivals);
-      // One held answer at a time, so the answers that overtake it keep flowing.
-      if (this.waiting.size === 0 && Math.random() < plan.reorder) this.holding.add(request.raw);
+      if (Math.random() < plan.reorder) this.holding.add(request.raw);
       return false;
     }
     if (plan.count !== null) {

@@ -41,9 +41,9 @@ export interface FaultRequest {
   latencyMs?: [number, number] | number;
   /** Chance that a matching request gets the latency (default 1). */
   latencyProbability?: number;
-  /** Chance that a normal answer is held until a later request's answer has gone out (default 0). */
+  /** Chance that a normal answer is held after it was computed, so later answers overtake it (default 0). */
   reorder?: number;
-  /** Longest hold of such an answer (default 3000). */
+  /** Such a hold lasts half to all of this (default 3000). */
   reorderMaxMs?: number;
   count?: number;
 }
