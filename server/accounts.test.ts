@@ -139,6 +139,7 @@ describe('user/create', () => {
 
   test.each([
     ['no name', { name: '' }],
+    ['a name longer than 60 characters', { name: 'Ad'.repeat(31) }],
     ['a malformed e-mail', { email: 'adres-degil' }],
     ['an e-mail already in use', { email: 'DEMO@quelvo.app' }],
     ['a short password', { password: '12345' }],

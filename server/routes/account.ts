@@ -100,8 +100,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const ex = 'Bu cihazdan daha önce bir hesap oluşturulmuş.';
       return refuse(reply, 409, ex, { ex });
     }
-    const name = limited(field(form, 'name'), 60);
+    const name = field(form, 'name').trim();
     if (name === '') return refuse(reply, 400, 'Lütfen adınızı giriniz', { ex: 'Lütfen adınızı giriniz' });
+    // A longer name is refused, never cut: the member would see another name than the one typed.
+    if (name.length > 60)
+      return refuse(reply, 400, 'Adınız en fazla 60 karakter olabilir.', {
+        ex: 'Adınız en fazla 60 karakter olabilir.',
+      });
     const email = field(form, 'email').trim();
     if (!EMAIL.test(email) || email.length > 254) {
       return refuse(reply, 400, 'Lütfen geçerli bir e-posta adresi giriniz', {
