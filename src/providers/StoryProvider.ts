@@ -114,14 +114,20 @@ export class StoryProvider extends ChangeNotifier {
     push('StoryView', { stories, initialIndex: index });
   }
 
-  /** Sends a text answer to a story as a chat message to its owner. The outcome is not shown. */
-  async sendStoryReply(item: StoryPreview, text: string): Promise<void> {
-    if (text.length === 0) return;
+  /**
+   * Sends a text answer to a story as a chat message to its owner; true once it is sent. A refusal
+   * is shown with the backend's reason, so a reply the member wrote is never lost silently.
+   */
+  async sendStoryReply(item: StoryPreview, text: string): Promise<boolean> {
+    if (text.length === 0) return true;
     const response = await DioService.shared.request(endpoints.conversation(item.userId), {
       method: Method.post,
       data: { ctype: 'story', story_id: item.id, message: text },
     });
-    if (!response.isSuccessful) debugLog('Error: story reply: ' + response.message);
+    if (response.isSuccessful) return true;
+    debugLog('Error: story reply: ' + response.message);
+    MySnackbar.show(response.message, { title: 'Gönderilemedi' });
+    return false;
   }
 
   /** Groups equal to held ones keep the held objects, so unchanged tiles keep their props. */

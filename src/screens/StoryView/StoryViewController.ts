@@ -13,7 +13,8 @@ export const CLOSE_DRAG_POINTS = 20;
 export interface StoryViewDeps {
   /** leaves the viewer */
   close: () => void;
-  sendReply: (item: StoryPreview, text: string) => Promise<void>;
+  /** resolves false when the reply was refused */
+  sendReply: (item: StoryPreview, text: string) => Promise<boolean | void>;
   /** warms the image cache for a picture about to show */
   prefetch?: (url: string) => void;
   durationMs?: StoryPageViewOptions['durationMs'];
@@ -82,7 +83,10 @@ export class StoryViewController {
     if (text.length === 0) return;
     const item = this.stories[p]?.results[s];
     if (!item) return;
-    void this.deps.sendReply(item, text);
+    // A refused reply comes back into its field, unless the member has typed again meanwhile.
+    void this.deps.sendReply(item, text).then((sent) => {
+      if (sent === false && this.pageView.pages[p]?.reply === '') this.pageView.setReply(p, text);
+    });
   }
 
   /** The current member's next picture and the next member's first. */
