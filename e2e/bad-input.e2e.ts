@@ -1,0 +1,313 @@
+import type { Browser, Page } from '@playwright/test';
+
+import type { TestServer } from '../server/testing';
+import { expect, storeToken, test } from './fixtures';
+
+/**
+ * Hostile and unusual text in every form: it is stored and shown exactly as typed, or refused with
+ * a Turkish notice, and nothing breaks (no page error, no error screen, no script run). Stored values
+ * are read back from the backend.
+ */
+
+const VALUES: Record<string, string> = {
+  emoji: 'Merhaba 👩🏽‍💻🎉🇹🇷 nasılsın',
+  rtl: 'مرحبا بالعالم — שלום עולם',
+  sql: "Robert'); DROP TABLE users;-- ' OR '1'='1",
+  html: '<script>alert("x")</script><b>kalın</b> &amp; <img src=x onerror=alert(1)>',
+  control: 'a\u0007b\u202Ec\u200Bd\te\u0001f',
+  long: `Uzun ${'ağaç 🌳 dalı '.repeat(300)}son`,
+};
+
+type Outcome = 'verbatim' | 'refused' | 'limited' | 'altered';
+
+/** What each form did with each value, and what went wrong on the way. */
+class Tally {
+  readonly rows: { form: string; value: string; outcome: Outcome; detail: string }[] = [];
+  readonly problems: string[] = [];
+
+  record(form: string, value: string, outcome: Outcome, detail = ''): void {
+    this.rows.push({ form, value, outcome, detail });
+  }
+
+  watch(page: Page, where: string): void {
+    page.on('pageerror', (e) => this.problems.push(`${where}: page error ${e.message}`));
+    page.on('dialog', (d) => {
+      this.problems.push(`${where}: a script ran (${d.type()} "${d.message()}")`);
+      void d.dismiss();
+    });
+  }
+
+  async noFallback(page: Page, where: string): Promise<void> {
+    if ((await page.getByText('Bir şeyler ters gitti').count()) > 0)
+      this.problems.push(`${where}: error screen`);
+  }
+
+  figure(): string {
+    const by = (o: Outcome) => this.rows.filter((r) => r.outcome === o).length;
+    const forms = new Set(this.rows.map((r) => r.form)).size;
+    return (
+      `${this.rows.length} cases over ${forms} forms: ${by('verbatim')} stored and shown verbatim, ` +
+      `${by('refused')} refused with a Turkish notice, ${by('limited')} cut visibly at the field's limit, ` +
+      `${by('altered')} altered, ${this.problems.length} crashes or script runs`
+    );
+  }
+}
+
+const TURKISH_NOTICE = /[çğıöşüÇĞİÖŞÜ]|lütfen|hata|geçersiz|en fazla|olamaz/i;
+
+/** The text of the newest notice on screen. */
+async function notice(page: Page): Promise<string> {
+  const n = page.locator('[data-testid^="notice-"]').last();
+  await expect(n).toBeVisible();
+  return (await n.textContent()) ?? '';
+}
+
+/** Whether some element of the page shows `value` as its own text, unchanged. */
+async function shows(page: Page, value: string): Promise<boolean> {
+  return page.evaluate((v) => {
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.children.length === 0 && el.textContent === v) return true;
+      if (
+        el.textContent?.includes(v) &&
+        [...el.childNodes].some((c) => c.nodeType === 3 && c.textContent === v)
+      )
+        return true;
+    }
+    return false;
+  }, value);
+}
+
+async function freshPage(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+  });
+  await context.route('**/*', (route) => {
+    const { hostname, protocol } = new URL(route.request().url());
+    if (protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1') return route.continue();
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  await page.goto(origin);
+  return page;
+}
+
+async function chooseInDropdown(page: Page, field: string, search: string, item: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId('dropdown-search').fill(search);
+  await page.getByTestId(`dropdown-item-${item}`).click();
+  await expect(page.getByTestId('bottom-dropdown')).toBeHidden();
+}
+
+async function messagesWith(backend: TestServer, token: string, peer: number): Promise<string[]> {
+  const res = await backend.control.api('GET', `/ws/conversations/${peer}`, { token });
+  return (res.body as { results: { message: string | null }[] }).results.map((m) => m.message ?? '');
+}
+
+test('login and the picker search take any text: a notice, the text sent as typed, nothing broken', async ({
+  app,
+  backend,
+}) => {
+  const t = new Tally();
+  t.watch(app, 'login');
+  await expect(app.getByTestId('login-screen')).toBeVisible();
+  for (const [name, value] of Object.entries(VALUES)) {
+    await backend.control.clearRequests();
+    await app.getByTestId('login-email').fill(value);
+    await app.getByTestId('login-password').fill('yanlis-sifre');
+    await app.getByTestId('login-submit').click();
+    const text = await notice(app);
+    const sent = (await backend.control.requests('/ws/user/login')).map(
+      (r) => (r.body as { email?: string }).email,
+    );
+    expect(sent, name).toEqual([value]);
+    expect(text, name).toMatch(TURKISH_NOTICE);
+    t.record('login', name, 'refused', text);
+    await t.noFallback(app, `login ${name}`);
+  }
+
+  await app.getByTestId('login-register').click();
+  await app.getByTestId('register-city').click();
+  for (const [name, value] of Object.entries(VALUES)) {
+    const search = app.getByTestId('dropdown-search');
+    await search.fill(value);
+    expect(await search.inputValue(), name).toBe(value);
+    await expect(app.getByTestId('bottom-dropdown')).toBeVisible();
+    t.record('picker search', name, 'verbatim');
+    await t.noFallback(app, `picker ${name}`);
+  }
+  console.log(`figure: bad input (login, picker search): ${t.figure()}`);
+  expect(t.problems).toEqual([]);
+});
+
+test('registration stores the name as typed or refuses it with a notice', async ({ backend, browser }) => {
+  test.setTimeout(180_000);
+  const t = new Tally();
+  for (const [name, value] of Object.entries(VALUES)) {
+    // One account per device: each registration comes from a browser of its own.
+    const page = await freshPage(browser, backend.origin);
+    t.watch(page, `register ${name}`);
+    const email = `kotu.girdi.${name}.${Date.now()}@example.com`;
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('register-name').fill(value);
+    await page.getByTestId('register-email').fill(email);
+    await page.getByTestId('register-password').fill('gizli123');
+    await chooseInDropdown(page, 'register-city', 'ANK', 'Ankara');
+    await chooseInDropdown(page, 'register-gender', 'kad', 'Kadın');
+    await page.getByTestId('register-birth-date').click();
+    await page.getByTestId('date-picker-ok').click();
+    await page.getByTestId('register-submit').click();
+    await expect(
+      page.getByTestId('bottom-nav-bar').or(page.locator('[data-testid^="notice-"]')).first(),
+    ).toBeVisible();
+    const member = (await backend.control.members()).find((m) => m.email === email);
+    if (member) {
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      const shown = await page.getByTestId('profile-name').textContent();
+      const verbatim = member.name === value && shown === value;
+      t.record(
+        'registration',
+        name,
+        verbatim ? 'verbatim' : 'altered',
+        `stored ${JSON.stringify(member.name.slice(0, 40))}`,
+      );
+    } else {
+      const text = await notice(page);
+      t.record('registration', name, TURKISH_NOTICE.test(text) ? 'refused' : 'altered', text);
+      await expect(page.getByTestId('register-name')).toHaveValue(value);
+    }
+    await t.noFallback(page, `register ${name}`);
+    await page.context().close();
+  }
+  console.log(`figure: bad input (registration): ${t.figure()}`);
+  expect(t.rows.filter((r) => r.outcome === 'altered')).toEqual([]);
+  expect(t.problems).toEqual([]);
+});
+
+test('about-me keeps the text as typed, cut visibly at its 160-character limit', async ({ app, backend }) => {
+  const t = new Tally();
+  t.watch(app, 'about-me');
+  const member = await backend.control.createMember();
+  await storeToken(app, member.token);
+  await app.reload();
+  await app.getByRole('tab', { name: 'Profil' }).click();
+  await app.getByTestId('profile-info').click();
+  // An emoji across the limit: the cut must not leave half of it.
+  const values = { ...VALUES, 'emoji at the limit': `a${'🌳'.repeat(100)}` };
+  for (const [name, value] of Object.entries(values)) {
+    await app.getByRole('button', { name: 'Hakkımda düzenle' }).click();
+    const field = app.getByTestId('about-field');
+    await field.fill(value);
+    const kept = await field.inputValue();
+    const counter = await app.getByTestId('about-field-counter').textContent();
+    await app.getByRole('button', { name: 'Kaydet' }).click();
+    const text = await notice(app);
+    const me = await backend.control.api('GET', '/ws/user/my', { token: member.token });
+    const stored = (me.body as { info: { about: string } }).info.about;
+    const card = app.getByTestId('info-value-Hakkımda');
+    await expect
+      .poll(() => card.textContent())
+      .toBe(kept)
+      .catch(() => undefined);
+    const shown = await card.textContent();
+    if (kept === value && stored === value && shown === value) t.record('about-me', name, 'verbatim');
+    // Cut at the limit, or one short of it rather than through the middle of an emoji.
+    else if (
+      value.length > 160 &&
+      value.startsWith(kept) &&
+      kept.length >= 159 &&
+      !/[\uD800-\uDBFF]$/.test(kept) &&
+      stored === kept &&
+      shown === kept
+    )
+      t.record('about-me', name, 'limited', `counter ${counter}`);
+    else
+      t.record(
+        'about-me',
+        name,
+        'altered',
+        `${text}: kept ${kept.length}, stored ${stored.length}, shown ${shown?.length}`,
+      );
+    await t.noFallback(app, `about-me ${name}`);
+  }
+  console.log(`figure: bad input (about-me): ${t.figure()}`);
+  expect(t.rows.filter((r) => r.outcome === 'altered')).toEqual([]);
+  expect(t.problems).toEqual([]);
+});
+
+test('the chat composer and the story reply send the text as typed or refuse it with a notice', async ({
+  app,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const t = new Tally();
+  t.watch(app, 'chat');
+  const peer = await backend.control.createMember({ name: 'Girdi Deneme' });
+  await backend.control.sendMessage(peer.id, backend.demo.id, 'Selam!');
+  await storeToken(app, backend.demo.token);
+  await app.reload();
+  await app.getByRole('tab', { name: 'Sohbetler' }).click();
+  await app.getByTestId(`chat-tile-${peer.id}`).click();
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+  const values = { ...VALUES, 'long within the limit': VALUES.long.slice(0, 1990) };
+  for (const [name, value] of Object.entries(values)) {
+    const failedBefore = await app.getByTestId('outgoing-failed').count();
+    await app.getByTestId('message-input').fill(value);
+    await app.getByRole('button', { name: 'Gönder', exact: true }).click();
+    await expect(app.getByTestId('outgoing-pending')).toHaveCount(0);
+    if ((await app.getByTestId('outgoing-failed').count()) > failedBefore) {
+      const text = await notice(app);
+      t.record('chat composer', name, TURKISH_NOTICE.test(text) ? 'refused' : 'altered', text);
+      // The refused text stays on screen with another try; it goes away with the next page.
+      expect((await messagesWith(backend, backend.demo.token, peer.id)).includes(value)).toBe(false);
+      continue;
+    }
+    const stored = await messagesWith(backend, backend.demo.token, peer.id);
+    await expect.poll(() => shows(app, value), { message: name }).toBe(true);
+    t.record('chat composer', name, stored.includes(value) ? 'verbatim' : 'altered');
+    await t.noFallback(app, `chat ${name}`);
+  }
+  await app.getByRole('button', { name: 'Geri' }).first().click();
+
+  // Story replies go to the story owner's conversation.
+  const groups = await backend.control.api('GET', '/ws/storylists', { token: backend.demo.token });
+  const owner = (groups.body as { storys: { user: { id: number } }[] }).storys[0].user.id;
+  await app.getByRole('tab', { name: 'Hikayeler' }).click();
+  for (const [name, value] of Object.entries(values)) {
+    await app.getByTestId(`story-tile-${owner}`).click();
+    const pageId = await app
+      .getByTestId(`story-header-${owner}`)
+      .evaluate((el) => el.closest('[data-testid^="story-page-"]')?.getAttribute('data-testid') ?? '');
+    const storyPage = pageId.replace('story-page-', '');
+    const reply = app.getByTestId(`story-reply-${storyPage}`);
+    await reply.click();
+    await reply.fill(value);
+    await app.getByTestId(`story-send-${storyPage}`).click();
+    const noticeCount = () => app.locator('[data-testid^="notice-"]').count();
+    await expect
+      .poll(
+        async () =>
+          (await messagesWith(backend, backend.demo.token, owner)).includes(value) ||
+          (await noticeCount()) > 0,
+        { message: name },
+      )
+      .toBe(true);
+    if ((await messagesWith(backend, backend.demo.token, owner)).includes(value)) {
+      t.record('story reply', name, 'verbatim');
+    } else {
+      const text = await notice(app);
+      t.record('story reply', name, TURKISH_NOTICE.test(text) ? 'refused' : 'altered', text);
+      // The refused reply is back in its field for another try.
+      await expect(reply).toHaveValue(value);
+    }
+    await t.noFallback(app, `story ${name}`);
+    await app.keyboard.press('Escape');
+    await expect(app.getByTestId('story-view')).toBeHidden();
+  }
+  console.log(`figure: bad input (chat composer, story reply): ${t.figure()}`);
+  expect(t.rows.filter((r) => r.outcome === 'altered')).toEqual([]);
+  expect(t.problems).toEqual([]);
+});
