@@ -235,7 +235,7 @@ test('a conversation under 500+ faults loses, doubles and overwrites nothing', a
   backend,
   browser,
 }) => {
-  test.setTimeout(RUN_MS + 120_000);
+  test.setTimeout(RUN_MS + 180_000);
   const peer = await backend.control.createMember({ name: 'Deniz Arıza', gender: 0 });
   await backend.control.sendMessage(peer.id, backend.demo.id, 'Merhaba, başlayalım mı?');
 
@@ -275,10 +275,18 @@ test('a conversation under 500+ faults loses, doubles and overwrites nothing', a
   const started = Date.now();
   let plan = 0;
   await backend.control.setFaults(PLANS[0]);
+  const total = (c: FaultCounts) => c.delays + c.statuses + c.malformed + c.drops + c.outOfOrder;
+  let writing = true;
+  // The faults go on while the members write, and after that until 500 are in (a slow machine polls
+  // less often), within a minute more.
   const switcher = (async () => {
-    while (Date.now() - started < RUN_MS) {
-      await new Promise((r) => setTimeout(r, 10_000));
-      add(injected, await backend.control.faultCounts());
+    for (;;) {
+      await new Promise((r) => setTimeout(r, writing ? 10_000 : 2_000));
+      const current = await backend.control.faultCounts();
+      const enough = total(injected) + total(current) >= MIN_FAULTS + 20;
+      if (!writing && (enough || Date.now() - started > RUN_MS + 60_000)) return;
+      if (!writing) continue;
+      add(injected, current);
       plan = (plan + 1) % PLANS.length;
       await backend.control.setFaults(PLANS[plan]);
     }
@@ -298,12 +306,12 @@ test('a conversation under 500+ faults loses, doubles and overwrites nothing', a
     await app.waitForTimeout((RUN_MS - 10_000) / OWN_MESSAGES);
   }
   await peerWrites;
+  writing = false;
   await switcher;
   add(injected, await backend.control.faultCounts());
   await backend.control.clearFaults();
   const clearedAt = Date.now();
-  const faults =
-    injected.delays + injected.statuses + injected.malformed + injected.drops + injected.outOfOrder;
+  const faults = total(injected);
 
   // Sends still out settle (sent, or refused and shown as such); then two polls on every page.
   await expect
