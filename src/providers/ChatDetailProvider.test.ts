@@ -67,7 +67,9 @@ describe('against the local backend', () => {
     expect(before[0].readAt).toBeUndefined();
 
     const email = (await server.control.members()).find((m) => m.id === beach.id)!.email;
-    await server.control.api('GET', `/ws/conversations/${server.demo.id}`, { token: await server.control.login(email) });
+    await server.control.api('GET', `/ws/conversations/${server.demo.id}`, {
+      token: await server.control.login(email),
+    });
     await holder.getMessages(beach.id);
     expect(holder.messages[0]).not.toBe(before[0]);
     expect(holder.messages[0].readAt).toBeDefined();
@@ -101,7 +103,12 @@ describe('against the local backend', () => {
     const holder = readProvider(ChatDetailProvider);
     holder.openConversation(other.id);
     holder.messageController.text = 'Kaybolmasın';
-    await server.control.setFaults({ statuses: [503], statusMessage: 'Sunucu meşgul', methods: ['POST'], count: 1 });
+    await server.control.setFaults({
+      statuses: [503],
+      statusMessage: 'Sunucu meşgul',
+      methods: ['POST'],
+      count: 1,
+    });
     await holder.sendMessage(undefined, 'text', other);
     expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([[undefined, 'Sunucu meşgul']]);
     expect(holder.messageController.text).toBe('Kaybolmasın');
@@ -159,9 +166,11 @@ async function startCaptureServer() {
       }).formData();
       const fields: Record<string, string> = {};
       // Node's FormData, which the app's FormData type does not describe.
-      (form as unknown as { forEach(each: (value: unknown, key: string) => void): void }).forEach((value, key) => {
-        fields[key] = String(value);
-      });
+      (form as unknown as { forEach(each: (value: unknown, key: string) => void): void }).forEach(
+        (value, key) => {
+          fields[key] = String(value);
+        },
+      );
       forms.push({ url: req.url ?? '', fields });
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ success: true, info: messageJson({ id: forms.length }) }));
@@ -193,8 +202,20 @@ describe('the multipart form', () => {
   });
 
   test.each([
-    ['the field wins over a given message', 'text', 'Selam!', 'GIFT_gift-4', { ctype: 'text', message: 'Selam!' }],
-    ['a given message goes out when the field is empty', 'text', '', 'GIFT_gift-4', { ctype: 'text', message: 'GIFT_gift-4' }],
+    [
+      'the field wins over a given message',
+      'text',
+      'Selam!',
+      'GIFT_gift-4',
+      { ctype: 'text', message: 'Selam!' },
+    ],
+    [
+      'a given message goes out when the field is empty',
+      'text',
+      '',
+      'GIFT_gift-4',
+      { ctype: 'text', message: 'GIFT_gift-4' },
+    ],
     ['other kinds carry no message', 'voice', 'yazılan', undefined, { ctype: 'voice' }],
   ])('%s, and the field is cleared', async (_name, ctype, typed, message, fields) => {
     const holder = readProvider(ChatDetailProvider);
@@ -224,7 +245,9 @@ async function startGatedServer() {
       while (waiting.length < n) await new Promise((r) => setImmediate(r));
     },
     answer(index: number, texts: string[]) {
-      const results = texts.map((message, i) => messageJson({ id: 100 + i, message, from_id: 42, pos: 'left' }));
+      const results = texts.map((message, i) =>
+        messageJson({ id: 100 + i, message, from_id: 42, pos: 'left' }),
+      );
       waiting[index](JSON.stringify({ results }));
     },
     close: () =>

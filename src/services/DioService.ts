@@ -27,7 +27,14 @@ function sessionHolder(): { checkInternet(): Promise<void>; logout(): Promise<vo
   return readProvider(UserProvider);
 }
 
-const SOCKET_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+const SOCKET_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
 const EXPIRED = 'Giriş yapın';
 
 function isMap(value: unknown): value is JsonMap {
@@ -138,7 +145,8 @@ export class DioService {
         }
         return new DioResponse(map ?? {}, false, 401, text(map?.detail) ?? 'Error');
       }
-      if (map && typeof map.message === 'string') return new DioResponse(map, false, response.status, map.message);
+      if (map && typeof map.message === 'string')
+        return new DioResponse(map, false, response.status, map.message);
       if (response.status === 422) {
         const detail = map?.detail;
         const first = Array.isArray(detail) && isMap(detail[0]) ? text(detail[0].msg) : undefined;
