@@ -1,3 +1,5 @@
+import { cleanup } from '@testing-library/react-native/pure';
+
 import { installFakes } from '@/platform/testing';
 import { disposeProviders } from '@/providers/registry';
 import { DioService } from '@/services/DioService';
@@ -11,7 +13,10 @@ beforeEach(() => {
   installFakes();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Unmount first (the library's own cleanup runs after this hook): clearing the notices under a
+  // mounted host would update it outside act.
+  await cleanup();
   disposeProviders();
   DioService.resetForTests();
   noticeStore.clear();

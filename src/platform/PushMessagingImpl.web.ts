@@ -30,6 +30,16 @@ function parseEvents(buffer: string, emit: (data: string) => void): string {
 export function createPushMessaging(): PushMessagingPort {
   const listeners = new Set<(m: PushMessage) => void>();
   let running = false;
+  // Ends the open stream or the wait before the next one, so the last listener leaving stops at once.
+  let stopCurrent: (() => void) | null = null;
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      stopCurrent = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
 
   const deliver = (raw: string) => {
     try {
@@ -43,16 +53,21 @@ export function createPushMessaging(): PushMessagingPort {
     }
   };
 
-  const token = () => secureStorePort.get().getItem('token').catch(() => null);
+  const token = () =>
+    secureStorePort
+      .get()
+      .getItem('token')
+      .catch(() => null);
 
   async function loop() {
     while (listeners.size > 0) {
       const current = await token();
       if (!current) {
-        await new Promise((r) => setTimeout(r, RETRY_MS));
+        await pause(RETRY_MS);
         continue;
       }
       const abort = new AbortController();
+      stopCurrent = () => abort.abort();
       const watch = setInterval(async () => {
         if ((await token()) !== current || listeners.size === 0) abort.abort();
       }, RETRY_MS);
@@ -76,7 +91,7 @@ export function createPushMessaging(): PushMessagingPort {
       } finally {
         clearInterval(watch);
       }
-      await new Promise((r) => setTimeout(r, RETRY_MS));
+      if (listeners.size > 0) await pause(RETRY_MS);
     }
     running = false;
   }
@@ -91,7 +106,10 @@ export function createPushMessaging(): PushMessagingPort {
         running = true;
         void loop();
       }
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) stopCurrent?.();
+      };
     },
     // The browser shows no system notifications, so there is nothing to tap.
     onNotificationOpened: () => () => {},
