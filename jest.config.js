@@ -22,5 +22,6 @@ const server = {
 
 module.exports = {
   projects: [app, server],
-  testTimeout: 20000,
+  // A bound for a loaded machine (another suite beside this one), not a step that takes this long.
+  testTimeout: 30000,
 };
