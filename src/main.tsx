@@ -1,11 +1,4 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '@/config';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { useAppFonts } from '@/fonts/appFonts';
 import { crashReporterPort } from '@/platform/CrashReporter';
 import { deviceInfoPort } from '@/platform/DeviceInfo';
 import { pushMessagingPort } from '@/platform/PushMessaging';
@@ -62,7 +56,10 @@ export async function main(): Promise<void> {
     push.onForegroundMessage((message) => foregroundListener(message.data));
     watchNotificationTaps(push);
   });
-  void windowFlagsPort.get().lockPortrait().catch((e) => debugLog('Error: ' + String(e)));
+  void windowFlagsPort
+    .get()
+    .lockPortrait()
+    .catch((e) => debugLog('Error: ' + String(e)));
   try {
     installReferrerText = await deviceInfoPort.get().installReferrer();
   } catch {
@@ -80,14 +77,7 @@ function goBackFromSystem(): boolean {
 }
 
 export function MainApp() {
-  const [fontsLoaded] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-    Inter_900Black,
-  });
+  const fontsLoaded = useAppFonts();
   useEffect(() => () => disposeProviders(), []);
   useEffect(() => systemBackPort.get().addListener(goBackFromSystem), []);
   return (
