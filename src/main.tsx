@@ -7,7 +7,7 @@ import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -15,6 +15,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { crashReporterPort } from '@/platform/CrashReporter';
 import { deviceInfoPort } from '@/platform/DeviceInfo';
+import { keyboardDismissPort } from '@/platform/KeyboardDismiss';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { systemBackPort } from '@/platform/SystemBack';
 import { windowFlagsPort } from '@/platform/WindowFlags';
@@ -62,7 +63,10 @@ export async function main(): Promise<void> {
     push.onForegroundMessage((message) => foregroundListener(message.data));
     watchNotificationTaps(push);
   });
-  void windowFlagsPort.get().lockPortrait().catch((e) => debugLog('Error: ' + String(e)));
+  void windowFlagsPort
+    .get()
+    .lockPortrait()
+    .catch((e) => debugLog('Error: ' + String(e)));
   try {
     installReferrerText = await deviceInfoPort.get().installReferrer();
   } catch {
@@ -90,11 +94,11 @@ export function MainApp() {
   });
   useEffect(() => () => disposeProviders(), []);
   useEffect(() => systemBackPort.get().addListener(goBackFromSystem), []);
+  const TapOutsideFields = keyboardDismissPort.get().Root;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        {/* A tap that no control takes closes the keyboard. */}
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <TapOutsideFields>
           <View style={styles.fill}>
             {fontsLoaded ? (
               <ErrorBoundary name="root">
@@ -110,7 +114,7 @@ export function MainApp() {
             <ModalHost />
             <SnackbarHost />
           </View>
-        </Pressable>
+        </TapOutsideFields>
       </SafeAreaProvider>
     </GestureRoot>
   );
