@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -9,6 +9,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { useAppFonts } from '@/fonts/appFonts';
 import { crashReporterPort } from '@/platform/CrashReporter';
 import { deviceInfoPort } from '@/platform/DeviceInfo';
+import { keyboardDismissPort } from '@/platform/KeyboardDismiss';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { systemBackPort } from '@/platform/SystemBack';
 import { windowFlagsPort } from '@/platform/WindowFlags';
@@ -80,11 +81,11 @@ export function MainApp() {
   const fontsLoaded = useAppFonts();
   useEffect(() => () => disposeProviders(), []);
   useEffect(() => systemBackPort.get().addListener(goBackFromSystem), []);
+  const TapOutsideFields = keyboardDismissPort.get().Root;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        {/* A tap that no control takes closes the keyboard. */}
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <TapOutsideFields>
           <View style={styles.fill}>
             {fontsLoaded ? (
               <ErrorBoundary name="root">
@@ -100,7 +101,7 @@ export function MainApp() {
             <ModalHost />
             <SnackbarHost />
           </View>
-        </Pressable>
+        </TapOutsideFields>
       </SafeAreaProvider>
     </GestureRoot>
   );
