@@ -22,6 +22,7 @@ const times = (v: number) => `${v.toFixed(2)}×`;
 const count = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(2));
 const percent = (v: number) => `${(v * 100).toFixed(2)} %`;
 const megabytes = (v: number) => `${(v / (1024 * 1024)).toFixed(2)} MB`;
+const kilobytes = (v: number) => `${(v / 1024).toFixed(1)} KB`;
 
 export const budgets = {
   rowsPerUnchangedPoll: {
@@ -47,6 +48,30 @@ export const budgets = {
     compare: 'atMost',
     format: times,
     deterministic: false,
+  },
+  pollWithClientRatio: {
+    title: 'whole poll (request, parse, records, holder) ÷ JSON.parse, 500 messages',
+    goal: '≤ 2×',
+    limit: 2,
+    compare: 'atMost',
+    format: times,
+    deterministic: false,
+  },
+  bytesPerUnchangedPoll: {
+    title: 'bytes on the wire per unchanged poll (500 messages), backend with ETags',
+    goal: '≤ 1 KB',
+    limit: 1024,
+    compare: 'atMost',
+    format: kilobytes,
+    deterministic: true,
+  },
+  firstScreenWireBytes: {
+    title: 'first screen on the wire until the login page shows with its fonts and pictures',
+    goal: '≤ 350 KB',
+    limit: 350 * 1024,
+    compare: 'atMost',
+    format: kilobytes,
+    deterministic: true,
   },
   gridMountedRatio: {
     title: 'discovery grid of 500 members: cards mounted ÷ cards visible',
@@ -75,7 +100,7 @@ export const budgets = {
     deterministic: false,
   },
   idleLongTasks: {
-    title: 'open unchanged conversation: long tasks (> 50 ms)',
+    title: 'open conversation, a message arriving every 5 s: long tasks (> 50 ms)',
     goal: '0',
     limit: 0,
     compare: 'atMost',
@@ -83,7 +108,7 @@ export const budgets = {
     deterministic: false,
   },
   idleScriptShare: {
-    title: 'open unchanged conversation: script time ÷ wall time',
+    title: 'open conversation, a message arriving every 5 s: script time ÷ wall time',
     goal: '≤ 2 %',
     limit: 0.02,
     compare: 'atMost',

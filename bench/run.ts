@@ -1,6 +1,7 @@
 /**
  * npm run bench: every figure with its goal, measured in one run on this machine, printed as a table
  * and written to bench/results/latest.json (the run before it is compared and kept as previous.json).
+ * It exits non-zero when a figure misses its goal or could not be measured.
  *
  *   BENCH_QUICK=1   a 10 s window for the open conversation instead of 60 s
  *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, grid, idle), or any of
@@ -13,7 +14,7 @@ import path from 'node:path';
 
 import { budgets, meets, type FigureId } from './budgets';
 import { startBenchServer } from './lib/benchServer';
-import { launchBrowser } from './lib/browser';
+import { launchBrowser, wireLoad } from './lib/browser';
 import { blankExport, exportApp } from './lib/builds';
 import { measureFirstScreen, measureGridFigure, measureIdleConversation } from './web';
 
@@ -21,10 +22,11 @@ const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
 const quick = process.env.BENCH_QUICK === '1';
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
-const GROUPS: Record<string, string[]> = { jest: ['renders', 'poll', 'heap'], web: ['start', 'grid', 'idle'] };
-const parts = new Set(
-  (only ?? 'jest,web').split(',').flatMap((p) => GROUPS[p] ?? [p]),
-);
+const GROUPS: Record<string, string[]> = {
+  jest: ['renders', 'poll', 'heap'],
+  web: ['start', 'grid', 'idle'],
+};
+const parts = new Set((only ?? 'jest,web').split(',').flatMap((p) => GROUPS[p] ?? [p]));
 const wants = (part: string) => parts.has(part);
 const idleSeconds = quick ? 10 : 60;
 
@@ -47,18 +49,23 @@ function runJest(): Figures {
   ]) {
     if (!wants(part)) continue;
     log(`Jest: ${what}`);
-    const r = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--ci', '--silent', file], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', QUELVO_BENCH_OUT: out },
-    });
+    const r = spawnSync(
+      'npx',
+      ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--ci', '--silent', file],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_NO_TELEMETRY: '1', QUELVO_BENCH_OUT: out },
+      },
+    );
     if (r.status !== 0) {
       failures += 1;
       log(`${what} failed:\n${r.stderr}`);
     }
   }
-  for (const file of fs.readdirSync(out)) Object.assign(figures, JSON.parse(fs.readFileSync(path.join(out, file), 'utf8')));
+  for (const file of fs.readdirSync(out))
+    Object.assign(figures, JSON.parse(fs.readFileSync(path.join(out, file), 'utf8')));
   fs.rmSync(out, { recursive: true, force: true });
   return figures;
 }
@@ -87,6 +94,11 @@ async function runWeb(): Promise<Figures> {
       await take('first screen against the blank entry (10 cold loads each)', () =>
         measureFirstScreen(browser, app.origin, blank.origin, 10).then((f) => ({ ...f })),
       );
+    if (wants('start'))
+      await take('first screen on the wire', async () => {
+        const wire = await wireLoad(browser, app.origin, '[data-testid="login-screen"]', { pictures: 2 });
+        return { firstScreenWireBytes: wire.bytes, firstScreenWireResponses: wire.responses.length };
+      });
     if (wants('grid')) await take('discovery grid of 500 members', () => measureGridFigure(browser, app));
     if (wants('idle'))
       await take(`open conversation left alone for ${idleSeconds} s`, () =>
@@ -102,7 +114,8 @@ async function runWeb(): Promise<Figures> {
 
 function readPrevious(): Figures | undefined {
   try {
-    return (JSON.parse(fs.readFileSync(path.join(RESULTS, 'latest.json'), 'utf8')) as { figures: Figures }).figures;
+    return (JSON.parse(fs.readFileSync(path.join(RESULTS, 'latest.json'), 'utf8')) as { figures: Figures })
+      .figures;
   } catch {
     return undefined;
   }
@@ -114,12 +127,23 @@ function table(figures: Figures, previous: Figures | undefined): string {
     const value = figures[id];
     const before = previous?.[id];
     const measured = value === undefined || Number.isNaN(value) ? '—' : budget.format(value);
-    const verdict = value === undefined || Number.isNaN(value) ? 'not measured' : meets(budget, value) ? 'met' : 'NOT MET';
-    rows.push([budget.title, budget.goal, measured, verdict, before === undefined ? '' : budget.format(before)]);
+    const verdict =
+      value === undefined || Number.isNaN(value) ? 'not measured' : meets(budget, value) ? 'met' : 'NOT MET';
+    rows.push([
+      budget.title,
+      budget.goal,
+      measured,
+      verdict,
+      before === undefined ? '' : budget.format(before),
+    ]);
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -147,13 +171,24 @@ async function main(): Promise<void> {
   fs.writeFileSync(
     latest,
     `${JSON.stringify(
-      { at: new Date().toISOString(), quick, seconds: Math.round((Date.now() - started) / 1000), figures, verdicts },
+      {
+        at: new Date().toISOString(),
+        quick,
+        seconds: Math.round((Date.now() - started) / 1000),
+        figures,
+        verdicts,
+      },
       null,
       2,
     )}\n`,
   );
   console.log(`written: ${path.relative(ROOT, latest)}`);
-  if (failures > 0) process.exitCode = 1;
+  // A figure that misses its goal fails the run, the same as one that could not be measured.
+  const missed = Object.entries(verdicts)
+    .filter(([, met]) => !met)
+    .map(([id]) => id);
+  if (missed.length) console.log(`NOT MET: ${missed.join(', ')}`);
+  if (failures > 0 || missed.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
