@@ -115,8 +115,16 @@ export const budgets = {
     format: percent,
     deterministic: false,
   },
+  browserHeapGrowth: {
+    title: '1,000 polls of the open conversation in Chromium: heap growth after GC',
+    goal: '< 2 MB',
+    limit: 2 * 1024 * 1024,
+    compare: 'below',
+    format: megabytes,
+    deterministic: false,
+  },
   pollHeapGrowth: {
-    title: '1,000 chat polls: JS heap growth after GC',
+    title: '1,000 chat polls under Jest: JS heap growth after GC',
     goal: '< 2 MB',
     limit: 2 * 1024 * 1024,
     compare: 'below',

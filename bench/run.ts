@@ -4,8 +4,8 @@
  * It exits non-zero when a figure misses its goal or could not be measured.
  *
  *   BENCH_QUICK=1   a 10 s window for the open conversation instead of 60 s
- *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, grid, idle), or any of
- *                   those six; such a run is written to latest-<parts>.json and compared with latest.json
+ *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, grid, idle, browserheap),
+ *                   or any of those seven; such a run is written to latest-<parts>.json and compared with latest.json
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,7 +16,7 @@ import { budgets, meets, type FigureId } from './budgets';
 import { startBenchServer } from './lib/benchServer';
 import { launchBrowser, wireLoad } from './lib/browser';
 import { blankExport, exportApp } from './lib/builds';
-import { measureFirstScreen, measureGridFigure, measureIdleConversation } from './web';
+import { measureBrowserHeap, measureFirstScreen, measureGridFigure, measureIdleConversation } from './web';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -71,11 +71,11 @@ function runJest(): Figures {
 }
 
 async function runWeb(): Promise<Figures> {
-  if (!['start', 'grid', 'idle'].some(wants)) return {};
+  if (!['start', 'grid', 'idle', 'browserheap'].some(wants)) return {};
   log('web exports: the app and the blank entry');
   const appDir = exportApp();
   const blankDir = blankExport();
-  const app = await startBenchServer({ webDir: appDir, conversations: [200] });
+  const app = await startBenchServer({ webDir: appDir, conversations: [200, 200] });
   const blank = await startBenchServer({ webDir: blankDir });
   const browser = await launchBrowser();
   const figures: Figures = {};
@@ -103,6 +103,10 @@ async function runWeb(): Promise<Figures> {
     if (wants('idle'))
       await take(`open conversation left alone for ${idleSeconds} s`, () =>
         measureIdleConversation(browser, app, 0, idleSeconds),
+      );
+    if (wants('browserheap'))
+      await take('1,000 polls of the open conversation in Chromium', () =>
+        measureBrowserHeap(browser, app, 1, 1000),
       );
   } finally {
     await browser.close();

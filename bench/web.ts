@@ -157,3 +157,49 @@ export async function measureIdleConversation(
     await context.close();
   }
 }
+
+/**
+ * Heap growth of the open conversation over `polls` polls in Chromium: the page's clock is driven, so
+ * each second of the poll passes at once, and each poll's answer is awaited before the next second.
+ * The heap is read after full collections.
+ */
+export async function measureBrowserHeap(
+  browser: Browser,
+  server: BenchServer,
+  peerIndex: number,
+  polls = 1000,
+) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.clock.install();
+    await signedIn(page, server.origin, server.demo.token);
+    const peer = server.peers[peerIndex];
+    await page.getByRole('tab', { name: 'Sohbetler' }).click();
+    await page.getByTestId(`chat-tile-${peer.id}`).click();
+    await page
+      .getByTestId('message-list')
+      .getByText(new RegExp(`^Mesaj ${peer.messages}:`))
+      .waitFor();
+    const pollPath = `/ws/conversations/${peer.id}`;
+    const isPoll = (url: string) => new URL(url).pathname === pollPath;
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const tick = async () => {
+      const answered = page.waitForResponse((r) => isPoll(r.url()), { timeout: 10_000 });
+      await page.clock.runFor(1000);
+      await answered;
+    };
+    // Warm-up: the first polls fill caches that stay for the page's life.
+    for (let i = 0; i < 20; i++) await tick();
+    const before = await heap();
+    for (let i = 0; i < polls; i++) await tick();
+    const after = await heap();
+    return { browserHeapGrowth: after - before, browserHeapBefore: before, browserHeapPolls: polls };
+  } finally {
+    await context.close();
+  }
+}
