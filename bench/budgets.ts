@@ -42,7 +42,7 @@ export const budgets = {
     deterministic: true,
   },
   pollProcessingRatio: {
-    title: 'poll processing (body → records → holder) ÷ JSON.parse, 500 messages',
+    title: 'poll processing of an answer that changed (body → records → holder) ÷ JSON.parse, 500 messages',
     goal: '≤ 2×',
     limit: 2,
     compare: 'atMost',
@@ -50,7 +50,7 @@ export const budgets = {
     deterministic: false,
   },
   pollWithClientRatio: {
-    title: 'whole poll (request, parse, records, holder) ÷ JSON.parse, 500 messages',
+    title: 'whole poll of an unchanged answer (request to holder) ÷ JSON.parse, 500 messages',
     goal: '≤ 2×',
     limit: 2,
     compare: 'atMost',
