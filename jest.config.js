@@ -24,4 +24,8 @@ module.exports = {
   projects: [app, server],
   // A bound for a loaded machine (another suite beside this one), not a step that takes this long.
   testTimeout: 30000,
+  // A worker's process takes 0.1-0.5 s to end after its last file on a loaded machine (measured with
+  // no handle left open), so the default half second flagged leaks that were not there; a handle
+  // left open for longer than this still is.
+  workerGracefulExitTimeout: 3000,
 };
