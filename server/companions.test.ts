@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PNG_1X1, startKit, type Kit } from './testkit';
+import { PNG_1X1, startKit, type Kit } from './testing';
 
 let kit: Kit;
 let web: string;

@@ -16,6 +16,17 @@ export function refuse(
     .send({ success: false, message, ...extra });
 }
 
+/** A refusal raised by a hook, a schema or a limit; the error handler answers it in the refusal shape. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: { [key: string]: Json } = {},
+  ) {
+    super(message);
+  }
+}
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
