@@ -27,6 +27,8 @@ export interface ServerContext {
   post(message: NewMessage): MessageRow;
   /** Wipes everything and seeds the demo world again. */
   reseed(): void;
+  /** Moves the server's clock on (tests of what time does: sessions that run out). */
+  advanceClock(ms: number): void;
   /** Stops every timer and stream; the database stays open until `close`. */
   stop(): void;
   close(): void;
@@ -38,7 +40,9 @@ export function createContext(
 ): ServerContext {
   fs.mkdirSync(options.mediaDir, { recursive: true });
   ensureSeedAssets(options.seedAssetsDir);
-  const now = input.now ?? (() => Date.now());
+  const clock = input.now ?? (() => Date.now());
+  let offset = 0;
+  const now = () => clock() + offset;
   const db = openDatabase(options.dbFile);
   const push = new PushHub(db, now);
   const faults = new FaultInjector();
@@ -65,6 +69,9 @@ export function createContext(
       wipe(db);
       clearUploads(options.mediaDir);
       seedDatabase(db, now(), options.demoPassword);
+    },
+    advanceClock(ms) {
+      offset += ms;
     },
     stop() {
       if (presence) clearInterval(presence);

@@ -89,6 +89,11 @@ export class FaultInjector {
     return { ...this.counts };
   }
 
+  /** Answers computed and held back right now. */
+  heldCount(): number {
+    return this.waiting.size;
+  }
+
   /**
    * onSend: an answer chosen for reordering (already computed) waits between half and all of
    * `reorderMaxMs`; answers to later requests go out meanwhile, so it arrives after them.

@@ -77,8 +77,10 @@ export function checkForm(
 }
 
 /** An optional text; `refusal` is what a value of another kind is answered with. */
-export const Text = (refusal: Refusals = INVALID_REQUEST, options: { maxLength?: number; pattern?: string } = {}) =>
-  Type.Optional(Type.String({ ...options, refusal }));
+export const Text = (
+  refusal: Refusals = INVALID_REQUEST,
+  options: { maxLength?: number; pattern?: string } = {},
+) => Type.Optional(Type.String({ ...options, refusal }));
 
 /** A member id in a path: decimal digits. */
 export const MemberParams = (refusal: string) =>

@@ -114,6 +114,8 @@ export interface TestControl {
   setAutoReply(enabled: boolean, delayMs?: number): Promise<void>;
   /** Every account with its e-mail; seeded accounts open with `demo.password`. */
   members(): Promise<SeededMember[]>;
+  /** Moves the server's clock on, for what time does (a session unused too long runs out). */
+  advanceClock(ms: number): Promise<void>;
   /** Signs in through POST ws/user/login and returns the token. */
   login(email: string, password?: string): Promise<string>;
   /** Registers a member through POST ws/user/create (unique e-mail and device by default). */
@@ -239,6 +241,9 @@ function makeControl(origin: string, demo: TestServer['demo']): TestControl {
     },
     async setAutoReply(enabled, delayMs) {
       expectOk(await api('POST', '/__control/autoreply', { json: { enabled, delayMs } }), 'setAutoReply');
+    },
+    async advanceClock(ms) {
+      expectOk(await api('POST', '/__control/clock', { json: { advanceMs: ms } }), 'advanceClock');
     },
     async members() {
       const res = await api('GET', '/__control/members');
@@ -535,11 +540,25 @@ export async function startKit(options: Partial<ServerOptions> = {}): Promise<Ki
   return { origin, ctx: server.ctx, demoToken, call, login, register, close };
 }
 
+/** Resolves with the first truthy answer of `probe`, asked again every few milliseconds until `timeoutMs`. */
+export async function waitFor<T>(
+  probe: () => T | Promise<T>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<NonNullable<T>> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** Id of a seeded member by e-mail. */
 export function memberId(kit: Kit, email: string): number {
   const row = kit.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   if (!row) throw new Error(`no member ${email}`);
   return row.id;
 }

@@ -57,6 +57,7 @@ export const controlRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = 
     ok: true,
     faults: ctx.faults.current(),
     injected: ctx.faults.injected(),
+    holding: ctx.faults.heldCount(),
   }));
 
   app.delete('/__control/faults', async () => {
@@ -85,6 +86,15 @@ export const controlRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = 
       if (body.delayMs !== undefined) ctx.replies.delayMs = body.delayMs;
       if (!ctx.replies.enabled) ctx.replies.cancelAll();
       return { ok: true, enabled: ctx.replies.enabled, delayMs: ctx.replies.delayMs };
+    },
+  );
+
+  app.post(
+    '/__control/clock',
+    { schema: { body: Type.Object({ advanceMs: Type.Number({ minimum: 0 }) }) } },
+    async (request) => {
+      ctx.advanceClock(request.body.advanceMs);
+      return { ok: true, now: ctx.now() };
     },
   );
 

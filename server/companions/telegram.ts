@@ -7,13 +7,11 @@ import { all, run } from '../db';
 import { dateTimeText } from '../dates';
 import { loopbackOnly } from './loopback';
 
-const SendMessageParams = Type.Object(
-  {
-    chat_id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-    text: Type.Optional(Type.String()),
-    parse_mode: Type.Optional(Type.String()),
-  },
-);
+const SendMessageParams = Type.Object({
+  chat_id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+  text: Type.Optional(Type.String()),
+  parse_mode: Type.Optional(Type.String()),
+});
 
 /** A stand-in for the Telegram Bot API's sendMessage that records each notice, and a look at them. */
 export const telegramRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
@@ -70,7 +68,11 @@ export const telegramRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> =
       },
     },
     async (request, reply) =>
-      sendMessage(request.params.token, { ...request.query, ...((request.body as Params | null) ?? {}) }, reply),
+      sendMessage(
+        request.params.token,
+        { ...request.query, ...((request.body as Params | null) ?? {}) },
+        reply,
+      ),
   );
 
   await app.register(async (local) => {

@@ -18,8 +18,7 @@ export const refusals = fp<{ ctx: ServerContext }>(
         return refuse(reply, 413, `Dosya çok büyük. En fazla ${mb} MB yükleyebilirsiniz.`);
       }
       // A path that tries to leave a folder of files finds nothing there.
-      if (error.code === 'FST_STATIC_FORBIDDEN_PATH')
-        return refuse(reply, 404, 'Dosya bulunamadı.');
+      if (error.code === 'FST_STATIC_FORBIDDEN_PATH') return refuse(reply, 404, 'Dosya bulunamadı.');
       if (status >= 400 && status < 500) return refuse(reply, status, INVALID_REQUEST);
       request.log.error(error);
       return refuse(reply, 500, 'Sunucu hatası');

@@ -181,8 +181,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
       },
     },
     async (request, reply) => {
-      if (!request.isMultipart())
-        return refuse(reply, 400, 'Kayıt formu multipart olarak gönderilmelidir.');
+      if (!request.isMultipart()) return refuse(reply, 400, 'Kayıt formu multipart olarak gönderilmelidir.');
       const form = await readForm(request);
       checkForm(request, RegistrationForm, form, withEx);
       const now = ctx.now();

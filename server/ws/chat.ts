@@ -8,14 +8,7 @@ import { all, one, run } from '../db';
 import { field, file, idOf, readForm, refuse, requestOrigin } from '../http';
 import { sniff, storeUpload } from '../media';
 import { checkForm, INVALID_REQUEST, MemberParams, Text } from '../schemas';
-import {
-  memberJson,
-  messageJson,
-  type MessageRow,
-  type StoryRow,
-  type UserRow,
-  type View,
-} from '../shapes';
+import { memberJson, messageJson, type MessageRow, type StoryRow, type UserRow, type View } from '../shapes';
 import { activeUser, blockedEither } from '../store';
 
 const MAX_TEXT = 2000;
