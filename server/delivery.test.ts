@@ -10,6 +10,8 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `_expo/static/js/web/index-${HASH}.js`;
 const FONT = `assets/lib/fonts/web/Inter_400Regular.${HASH}.woff2`;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const COPIED = `_expo/static/js/web/ChatDetail-${HASH}.js`;
+const COPY_TEXT = Buffer.from('/* the copy written with the export */\n'.repeat(100));
 
 let kit: Kit;
 let web: string;
@@ -19,6 +21,7 @@ const files: { [rel: string]: Buffer } = {
   [FONT]: Buffer.from('wOF2'.repeat(2000)),
   'metadata.json': Buffer.from(JSON.stringify({ version: 0, bundler: 'metro', fileMetadata: {} })),
   'favicon.ico': Buffer.from([0, 0, 1, 0, 1, 0, 16, 16]),
+  [COPIED]: Buffer.from('function chat(){return "sohbet";}\n'.repeat(400)),
   'assets/player.wasm': Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4096)]),
 };
 
@@ -28,6 +31,8 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(web, rel)), { recursive: true });
     fs.writeFileSync(path.join(web, rel), data);
   }
+  // The export's own brotli copy of one script (its text differs, to tell it from compression on the fly).
+  fs.writeFileSync(path.join(web, `${COPIED}.br`), zlib.brotliCompressSync(COPY_TEXT));
   kit = await startKit({ webDir: web });
 });
 afterAll(async () => {
@@ -96,6 +101,18 @@ describe('the web build', () => {
       expect(decoded(res).equals(content)).toBe(true);
       if (encoding) expect(res.body.length).toBeLessThan(content.length / 2);
     }
+  });
+
+  test('a compressed copy in the export goes out as it is, as the file it copies', async () => {
+    const copy = await get(`/${COPIED}`, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(copy.headers['content-encoding']).toBe('br');
+    expect(copy.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(copy.headers['cache-control']).toBe(IMMUTABLE);
+    expect(decoded(copy).equals(COPY_TEXT)).toBe(true);
+    // Without a copy in the accepted encoding, the file itself is compressed.
+    const gzip = await get(`/${COPIED}`, { 'accept-encoding': 'gzip' });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(decoded(gzip).equals(files[COPIED])).toBe(true);
   });
 
   test('JSON answers of the API are compressed too', async () => {

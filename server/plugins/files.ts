@@ -13,6 +13,8 @@ import { decodedPath } from './diagnostics';
 /** A build file whose name carries its content hash never changes under that name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+/** The ending of a compressed copy written beside a file of the export. */
+const COPY = /\.(br|gz)$/;
 
 /** Paths that belong to the API and the file folders, never to the single-page app. */
 const NOT_THE_APP = /^\/(ws|myapi|media|seed|interests|__control|__google|__telegram)(\/|$)/;
@@ -47,15 +49,28 @@ export const files = fp<{ ctx: ServerContext }>(
     ];
     let decorated = false;
     if (webDir) {
+      // The export carries brotli and gzip copies of its text files ("x.js.br"); the browser gets the
+      // copy it accepts, under the type and caching of the file it copies.
+      const copies = new WeakMap<FastifyReply, string>();
       await app.register(fastifyStatic, {
         root: webDir,
         prefix: '/',
         index: ['index.html'],
         cacheControl: false,
+        preCompressed: true,
         setHeaders: (reply, file) => {
           typed(reply, file);
           reply.header('cache-control', webCacheControl(webDir, file));
+          if (COPY.test(file)) copies.set(reply, file.replace(COPY, ''));
         },
+      });
+      app.addHook('onSend', async (_request, reply, payload) => {
+        const original = copies.get(reply);
+        if (original !== undefined && reply.getHeader('content-encoding')) {
+          typed(reply, original);
+          reply.header('cache-control', webCacheControl(webDir, original));
+        }
+        return payload;
       });
       decorated = true;
     }
