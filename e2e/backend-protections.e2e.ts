@@ -11,8 +11,20 @@ test('a session left unused for more than 30 days sends the member back to the l
   backend,
 }) => {
   await storeToken(app, backend.demo.token);
+  await backend.control.clearRequests();
   await app.reload();
   await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
+  // The tabs' first loads are answered while the session is fresh, and none is still on its way.
+  await expect
+    .poll(async () => {
+      const asked = (await backend.control.requests('/ws/')).filter((r) => r.path !== '/ws/push');
+      const answered = asked.filter((r) => r.status === 200);
+      return (
+        asked.every((r) => r.status !== null) &&
+        ['/ws/user/my', '/ws/randoms', '/ws/nearbys'].every((p) => answered.some((r) => r.path === p))
+      );
+    })
+    .toBe(true);
 
   // A month passes without the app asking anything.
   await backend.control.advanceClock(31 * DAY);
@@ -43,12 +55,16 @@ test('after too many wrong passwords the login page shows the backend’s notice
     for (let i = 1; i <= 2; i++) {
       await page.getByTestId('login-submit').tap();
       await expect.poll(refusedTries).toBe(i);
-      await expect(page.getByText('E-posta adresi veya şifre hatalı.').first()).toBeVisible();
+      // The member reads the notice and tries again once it has gone.
+      const notice = page.getByText('E-posta adresi veya şifre hatalı.');
+      await expect(notice).toBeVisible();
+      await expect(notice).toBeHidden();
     }
     await page.getByTestId('login-submit').tap();
-    await expect(
-      page.getByText('Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.'),
-    ).toBeVisible();
+    const limited = page.getByText('Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.');
+    await expect(limited).toBeVisible();
+    // Once it has slid in, the whole notice is on the screen.
+    await expect.poll(async () => ((await limited.boundingBox())?.y ?? -1) >= 0).toBe(true);
     await page.screenshot({ path: test.info().outputPath('too-many-attempts.png') });
     await expect(page.getByTestId('login-screen')).toBeVisible();
   } finally {
