@@ -35,6 +35,12 @@ describe('the conversation poll answers conditional requests', () => {
     expect(unchanged.status).toBe(304);
     expect(unchanged.text).toBe('');
     expect(unchanged.headers.get('etag')).toBe(tag);
+    // Time passing changes only the relative time texts, which the app words itself: still 304.
+    kit.ctx.advanceClock(2 * 60_000);
+    expect((await poll(tag)).status).toBe(304);
+    const later = await poll();
+    expect((later.body.results as { created_at_human: string }[])[0].created_at_human).toBe('2 dakika önce');
+    expect(later.headers.get('etag')).toBe(tag);
     // The tag of one member's answer says nothing about another member's.
     const theirs = await kit.call('GET', `ws/conversations/${me.id}`, {
       token: other.token,

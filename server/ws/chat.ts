@@ -111,9 +111,14 @@ const CONVERSATIONS_SQL = `
       WHERE (b.blocker_id = :me AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = :me))
   ORDER BY c.updated_at DESC, c.id DESC`;
 
-/** A validator of a JSON answer: weak, since compression changes the bytes but not the answer. */
-function etagOf(body: string): string {
-  return `W/"${crypto.createHash('sha1').update(body).digest('base64url')}"`;
+/**
+ * The validator of a conversation answer: a weak one, over what the answer is made of (the stored
+ * messages, who looks and the origin of media links), so it stays while only the relative time texts
+ * move on. The app words those times itself from `created_at`; the answer means the same.
+ */
+function conversationTag(messages: readonly MessageRow[], v: View): string {
+  const made = JSON.stringify([v.viewerId, v.origin, messages]);
+  return `W/"${crypto.createHash('sha1').update(made).digest('base64url')}"`;
 }
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
@@ -122,9 +127,13 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === bare);
 }
 
-/** Answers with a JSON text that a later request can validate: 304 with no body when unchanged. */
-function sendValidated(request: FastifyRequest, reply: FastifyReply, body: string): FastifyReply {
-  const etag = etagOf(body);
+/** Answers with its validator; a request that names it gets 304 and no body. */
+function sendValidated(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  etag: string,
+  body: () => unknown,
+): FastifyReply {
   // Each member sees their own answer under the same address.
   const vary = reply.getHeader('vary');
   reply.header('vary', vary ? `${String(vary)}, auth` : 'auth');
@@ -132,7 +141,7 @@ function sendValidated(request: FastifyRequest, reply: FastifyReply, body: strin
   reply.header('etag', etag);
   const sent = request.headers['if-none-match'];
   if (matches(typeof sent === 'string' ? sent : undefined, etag)) return reply.code(304).send();
-  return reply.type('application/json; charset=utf-8').send(body);
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body()));
 }
 
 /** Conversations: the list, one conversation's messages (polled each second), and sending. */
@@ -187,7 +196,9 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
       Math.min(me, other.id),
       Math.max(me, other.id),
     );
-    if (!conv) return sendValidated(request, reply, JSON.stringify({ success: true, results: [] }));
+    const v = view(request);
+    if (!conv)
+      return sendValidated(request, reply, conversationTag([], v), () => ({ success: true, results: [] }));
     run(
       db,
       'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND to_id = ? AND read_at IS NULL',
@@ -195,17 +206,15 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
       conv.id,
       me,
     );
-    const v = view(request);
     const messages = all<MessageRow>(
       db,
       'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1000',
       conv.id,
     );
-    return sendValidated(
-      request,
-      reply,
-      JSON.stringify({ success: true, results: messages.map((m) => messageJson(m, v)) }),
-    );
+    return sendValidated(request, reply, conversationTag(messages, v), () => ({
+      success: true,
+      results: messages.map((m) => messageJson(m, v)),
+    }));
   });
 
   app.post(
