@@ -12,6 +12,7 @@ import { imageCachePort } from '../ImageCache';
 import { imagePickerPort } from '../ImagePicker';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
+import { preferencesPort } from '../Preferences';
 import { pushMessagingPort } from '../PushMessaging';
 import { secureStorePort } from '../SecureStore';
 import { tempFilesPort } from '../TempFiles';
@@ -32,6 +33,7 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeImageCache } from './FakeImageCache';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakePosition } from './FakePosition';
+import { FakePreferences } from './FakePreferences';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
 import { FakeTempFiles } from './FakeTempFiles';
@@ -62,6 +64,7 @@ const table = {
   audioRecorder: [audioRecorderPort, () => new FakeAudioRecorder()],
   audioPlayer: [audioPlayerPort, () => new FakeAudioPlayer()],
   fileCache: [fileCachePort, () => new FakeFileCache()],
+  preferences: [preferencesPort, () => new FakePreferences()],
 } as const;
 
 type Table = typeof table;

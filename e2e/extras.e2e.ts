@@ -1,0 +1,205 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { TestServer } from '../server/testing';
+import { expect, storeToken, test } from './fixtures';
+import { typeInto } from './person';
+
+const WIDTH = 390;
+
+async function signedIn(app: Page, backend: TestServer): Promise<void> {
+  await storeToken(app, backend.demo.token);
+  await app.reload();
+  await expect(app.getByTestId('home-screen')).toBeVisible();
+}
+
+async function shot(app: Page, name: string): Promise<void> {
+  await app.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+type Thread = { id: number; ctype: string; message: string | null; media: string | null }[];
+
+async function thread(backend: TestServer, peerId: number): Promise<Thread> {
+  const res = await backend.control.api('GET', `/ws/conversations/${peerId}`, { token: backend.demo.token });
+  return (res.body as { results: Thread }).results;
+}
+
+/** A seeded member the demo member already talks with, about text only. */
+async function textPeer(backend: TestServer): Promise<number> {
+  const res = await backend.control.api('GET', '/ws/conversations', { token: backend.demo.token });
+  for (const c of (res.body as { results: { user: { id: number } }[] }).results) {
+    if ((await thread(backend, c.user.id)).every((m) => m.ctype === 'text')) return c.user.id;
+  }
+  throw new Error('no text-only conversation');
+}
+
+async function openConversation(app: Page, peerId: number): Promise<void> {
+  await app.getByRole('tab', { name: 'Sohbetler' }).tap();
+  await app.getByTestId(`chat-tile-${peerId}`).tap();
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+}
+
+/** The element lies inside the phone's width, and inside `outer` when given. */
+async function expectInside(inner: Locator, outer?: Locator): Promise<void> {
+  const box = (await inner.boundingBox())!;
+  const frame = outer ? (await outer.boundingBox())! : { x: 0, width: WIDTH };
+  expect(box.x).toBeGreaterThanOrEqual(frame.x - 0.5);
+  expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+}
+
+test('links in a message are links, open only through the opener, and long words and links wrap in the bubble', async ({
+  app,
+  backend,
+  context,
+}) => {
+  const peerId = await textPeer(backend);
+  const link = 'https://ornek.com.tr/yol?ara=kahve';
+  const longLink = 'https://ornek.com.tr/' + 'uzun-'.repeat(61) + 'sonu';
+  expect(longLink.length).toBe(330);
+  const withLink = await backend.control.sendMessage(peerId, backend.demo.id, `Şu kafeye bak: ${link} javascript:alert(1)`);
+  const withLongLink = await backend.control.sendMessage(peerId, backend.demo.id, longLink);
+  const longWord = await backend.control.sendMessage(peerId, backend.demo.id, 'x'.repeat(400));
+  const opened: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().startsWith('https://ornek.com.tr/')) opened.push(r.url());
+  });
+
+  await signedIn(app, backend);
+  await openConversation(app, peerId);
+  const list = app.getByTestId('message-list');
+  await expect(list.getByText('x'.repeat(400))).toBeVisible();
+  for (const id of [withLink, withLongLink, longWord]) {
+    const row = app.getByTestId(`message-${id}`);
+    await expectInside(row.getByTestId('message-text'));
+    // Many lines, not one that runs off the screen.
+    expect((await row.getByTestId('message-text').boundingBox())!.height).toBeGreaterThan(id === withLink ? 0 : 60);
+  }
+  await shot(app, 'links-wrapped');
+
+  const links = app.getByTestId(`message-${withLink}`).getByRole('link');
+  await expect(links).toHaveCount(1);
+  await expect(links).toHaveText(link);
+  const popup = context.waitForEvent('page');
+  await links.tap();
+  await popup;
+  await expect.poll(() => opened).toEqual([link]);
+  // The conversation stays where it was.
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+
+  // The plain text around it opens nothing.
+  await app.getByTestId(`message-${withLink}`).getByText(/Şu kafeye bak/).first().tap({ position: { x: 10, y: 8 } });
+  await expect(app.getByTestId(`message-${longWord}`)).toBeVisible();
+  expect(opened).toEqual([link]);
+  expect(context.pages()).toHaveLength(2);
+});
+
+test('a story reply leads back: the picture opens the live story; an ended one says so', async ({ app, backend }) => {
+  const res = await backend.control.api('GET', '/ws/storylists', { token: backend.demo.token });
+  const groups = (res.body as { storys: { user: { id: number; name: string }; results: { id: number; media: string }[] }[] })
+    .storys;
+  const owner = groups.find((g) => g.user.id !== backend.demo.id)!;
+  const story = owner.results[0];
+  // The demo member answers the story from the viewer's reply row, as a person would ...
+  await signedIn(app, backend);
+  await app.getByRole('tab', { name: 'Hikayeler' }).tap();
+  await app.getByTestId(`story-tile-${owner.user.id}`).tap();
+  await expect(app.getByTestId('story-view')).toBeVisible();
+  const page = app.locator('[data-testid^="story-page-"]', { has: app.getByTestId(`story-header-${owner.user.id}`) });
+  const pageIndex = Number((await page.getAttribute('data-testid'))!.replace('story-page-', ''));
+  await typeInto(app.getByTestId(`story-reply-${pageIndex}`), 'Ne güzel bir yer!');
+  await app.getByTestId(`story-send-${pageIndex}`).tap();
+  await expect.poll(async () => (await thread(backend, owner.user.id)).some((m) => m.ctype === 'story')).toBe(true);
+  await app.getByRole('button', { name: 'Kapat' }).tap();
+  await expect(app.getByTestId('story-view')).toBeHidden();
+  // ... and the owner also got an answer to a story of theirs that has ended since.
+  await backend.control.api('POST', '/__control/messages', {
+    json: { from: backend.demo.id, to: owner.user.id, ctype: 'story', message: 'Eski hikayen', media: 'seed/ended-story.png' },
+  });
+
+  await openConversation(app, owner.user.id);
+  const replies = (await thread(backend, owner.user.id)).filter((m) => m.ctype === 'story');
+  const live = replies.find((m) => m.message === 'Ne güzel bir yer!')!;
+  const ended = replies.find((m) => m.message === 'Eski hikayen')!;
+  expect(live.media).toBe(story.media);
+  await expect(app.getByTestId(`message-${ended.id}`)).toBeVisible();
+  await shot(app, 'story-replies');
+
+  await app.getByTestId(`message-${ended.id}`).getByRole('button', { name: 'Hikayeyi aç' }).tap();
+  await expect(app.getByText('Bu hikaye artık yayında değil')).toBeVisible();
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+
+  await app.getByTestId(`message-${live.id}`).getByRole('button', { name: 'Hikayeyi aç' }).tap();
+  await expect(app.getByTestId('story-view')).toBeVisible();
+  await expect(app.getByTestId(`story-media-${story.id}`)).toBeVisible();
+  await shot(app, 'story-from-reply');
+  await app.getByRole('button', { name: 'Kapat' }).tap();
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+});
+
+test('"Engelle" asks once and "Vazgeç" keeps everything; "Şikayet et" names who was reported', async ({ app, backend }) => {
+  await signedIn(app, backend);
+  const card = app.locator('[data-testid^="user-card-"]').first();
+  const id = Number((await card.getAttribute('data-testid'))!.replace('user-card-', ''));
+  const name = (await card.getAttribute('aria-label'))!.split(', ')[0];
+  await card.tap();
+  await expect(app.getByTestId('user-profile')).toBeVisible();
+
+  await app.getByRole('button', { name: 'Diğer işlemler' }).tap();
+  await app.getByRole('button', { name: 'Engelle' }).tap();
+  const question = app.getByTestId('confirm-dialog');
+  await expect(question.getByText(`${name} engellensin mi?`)).toBeVisible();
+  await shot(app, 'block-question');
+  await question.getByRole('button', { name: 'Vazgeç' }).tap();
+  await expect(question).toBeHidden();
+  await expect(app.getByTestId('user-profile')).toBeVisible();
+  expect(await backend.control.requests('/ws/report/user/banned}')).toEqual([]);
+
+  await app.getByRole('button', { name: 'Diğer işlemler' }).tap();
+  await app.getByRole('button', { name: 'Şikayet et' }).tap();
+  await expect(app.getByText(`${name} şikayet edildi`)).toBeVisible();
+  await expect(app.getByText('Şikayetiniz alındı. Teşekkür ederiz.')).toBeVisible();
+  await shot(app, 'report-notice');
+
+  await app.getByRole('button', { name: 'Diğer işlemler' }).tap();
+  await app.getByRole('button', { name: 'Engelle' }).tap();
+  await question.getByRole('button', { name: 'Engelle' }).tap();
+  await expect(app.getByText('Kullanıcı engellendi.')).toBeVisible();
+  await expect(app.getByTestId('home-grid')).toBeVisible();
+  const [block] = await backend.control.requests('/ws/report/user/banned}');
+  expect(block.body).toEqual({ ban_id: id, type: 'add' });
+});
+
+test('the filter button is marked while a filter is on; a grid with nobody says so and "Filtreyi temizle" brings everyone back', async ({
+  app,
+  backend,
+}) => {
+  await signedIn(app, backend);
+  await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
+  const everyone = await app.locator('[data-testid^="user-card-"]').count();
+  await expect(app.getByTestId('home-filter-mark')).toHaveCount(0);
+
+  // Men in Bayburt: nobody in the seed.
+  await app.getByRole('button', { name: 'Filtrele' }).first().tap();
+  const sheet = app.getByTestId('filter-sheet');
+  await sheet.getByRole('radio', { name: 'Erkek' }).tap();
+  await sheet.getByTestId('filter-city').tap();
+  const picker = app.getByTestId('bottom-dropdown');
+  await typeInto(picker.getByLabel('Ara', { exact: true }), 'Bayb');
+  await picker.getByRole('button', { name: 'Bayburt', exact: true }).tap();
+  await sheet.getByTestId('filter-apply').tap();
+  await expect(sheet).toBeHidden();
+
+  await expect(app.getByText('Bu filtreye uyan kimse yok')).toBeVisible();
+  await expect(app.getByTestId('home-filter-mark')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Filtrele, filtre açık' })).toBeVisible();
+  await shot(app, 'filter-no-match');
+
+  await backend.control.clearRequests();
+  await app.getByRole('button', { name: 'Filtreyi temizle' }).tap();
+  await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
+  await expect.poll(() => app.locator('[data-testid^="user-card-"]').count()).toBe(everyone);
+  await expect(app.getByTestId('home-filter-mark')).toHaveCount(0);
+  await expect(app.getByText('Bu filtreye uyan kimse yok')).toHaveCount(0);
+  const [reload] = await backend.control.requests('/ws/randoms');
+  expect(reload.query).toEqual({ isbot: '1', gender: '0' });
+  await shot(app, 'filter-cleared');
+});
