@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
 import { expect, storeToken, test } from './fixtures';
-import { typeInto } from './person';
+import { goBack, mouseDrag, pinch, swipe, touchDragAndRest, typeInto } from './person';
 
 const WIDTH = 390;
 
@@ -36,6 +36,12 @@ async function openConversation(app: Page, peerId: number): Promise<void> {
   await app.getByRole('tab', { name: 'Sohbetler' }).tap();
   await app.getByTestId(`chat-tile-${peerId}`).tap();
   await expect(app.getByTestId('chat-detail')).toBeVisible();
+}
+
+/** The close control of the viewer's page of this member (the pages beside it are drawn too). */
+async function closeStory(app: Page, userId: number): Promise<void> {
+  const page = app.locator('[data-testid^="story-page-"]', { has: app.getByTestId(`story-header-${userId}`) });
+  await page.getByRole('button', { name: 'Kapat' }).tap();
 }
 
 /** The element lies inside the phone's width, and inside `outer` when given. */
@@ -108,7 +114,7 @@ test('a story reply leads back: the picture opens the live story; an ended one s
   await typeInto(app.getByTestId(`story-reply-${pageIndex}`), 'Ne güzel bir yer!');
   await app.getByTestId(`story-send-${pageIndex}`).tap();
   await expect.poll(async () => (await thread(backend, owner.user.id)).some((m) => m.ctype === 'story')).toBe(true);
-  await app.getByRole('button', { name: 'Kapat' }).tap();
+  await closeStory(app, owner.user.id);
   await expect(app.getByTestId('story-view')).toBeHidden();
   // ... and the owner also got an answer to a story of theirs that has ended since.
   await backend.control.api('POST', '/__control/messages', {
@@ -131,7 +137,7 @@ test('a story reply leads back: the picture opens the live story; an ended one s
   await expect(app.getByTestId('story-view')).toBeVisible();
   await expect(app.getByTestId(`story-media-${story.id}`)).toBeVisible();
   await shot(app, 'story-from-reply');
-  await app.getByRole('button', { name: 'Kapat' }).tap();
+  await closeStory(app, owner.user.id);
   await expect(app.getByTestId('chat-detail')).toBeVisible();
 });
 
@@ -202,4 +208,155 @@ test('the filter button is marked while a filter is on; a grid with nobody says 
   const [reload] = await backend.control.requests('/ws/randoms');
   expect(reload.query).toEqual({ isbot: '1', gender: '0' });
   await shot(app, 'filter-cleared');
+});
+
+/** A newly registered member with five gallery pictures (seed pictures), who writes to the demo member. */
+async function memberWithGallery(backend: TestServer): Promise<{ id: number; name: string }> {
+  const res = await backend.control.api('GET', '/ws/randoms?isbot=1&gender=0', { token: backend.demo.token });
+  const urls = (res.body as { results: { images: string[] }[] }).results.flatMap((m) => m.images).slice(0, 5);
+  expect(urls).toHaveLength(5);
+  const form = new FormData();
+  const name = 'Galeri Sahibi';
+  const fields: Record<string, string> = {
+    device_id: '',
+    device_id_real: `galeri-${Date.now()}`,
+    name,
+    email: `galeri-${Date.now()}@example.com`,
+    googleid: '',
+    password: 'gizli123',
+    gender: '0',
+    like_gender: '1',
+    desireds: '1',
+    about: 'Fotoğraf çekmeyi severim.',
+    city: 'İzmir',
+    country: 'Türkiye',
+    birth_date: '1996-04-02 00:00:00.000',
+    interests: '1',
+    company: 'quelvo',
+  };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const [i, url] of urls.entries()) {
+    const bytes = await (await fetch(url)).arrayBuffer();
+    form.append('images[]', new Blob([bytes], { type: 'image/png' }), `galeri-${i}.png`);
+  }
+  const created = (await (await fetch(`${backend.origin}ws/user/create`, { method: 'POST', body: form })).json()) as {
+    info: { id: number };
+  };
+  await backend.control.sendMessage(created.info.id, backend.demo.id, 'Galerime bir bak!');
+  return { id: created.info.id, name };
+}
+
+test('the gallery opens full screen: swipe between pictures, pinch to zoom, close by swiping down, the close control or back', async ({
+  app,
+  backend,
+}) => {
+  const member = await memberWithGallery(backend);
+  const n = 5;
+  await signedIn(app, backend);
+  await openConversation(app, member.id);
+  await app.getByRole('button', { name: `${member.name} profilini aç` }).tap();
+  const profile = app.getByTestId('user-profile');
+  await expect(profile).toBeVisible();
+
+  // Scroll down to the gallery with a finger, as a person does.
+  const opener = app.getByTestId('gallery-open-1');
+  for (let i = 0; i < 6 && !(await opener.isVisible() && (await opener.boundingBox())!.y < 700); i++) {
+    await swipe(app.getByTestId('profile-scroll'), 'up', { distance: 300 });
+  }
+  await opener.tap();
+  const viewer = app.getByTestId('gallery-viewer');
+  const marker = app.getByTestId('gallery-position');
+  await expect(viewer).toBeVisible();
+  await expect(marker).toHaveText(`2 / ${n}`);
+  await expect(app.getByLabel(`Fotoğraf 2 / ${n}`)).toBeVisible();
+  await shot(app, 'gallery-open');
+
+  // Sideways: a finger to the next picture, the mouse back again.
+  const stage = app.getByTestId('gallery-stage');
+  await swipe(stage, 'left', { distance: 150 });
+  await expect(marker).toHaveText(`3 / ${n}`);
+  await swipe(stage, 'right', { mouse: true, distance: 150 });
+  await expect(marker).toHaveText(`2 / ${n}`);
+
+  // Two fingers zoom in; zoomed, a drag moves the picture instead of turning to the next one.
+  const current = app.getByTestId('gallery-current');
+  const fitted = (await current.boundingBox())!;
+  await pinch(stage, 60, 240);
+  await expect.poll(async () => (await current.boundingBox())!.width).toBeGreaterThan(fitted.width * 1.8);
+  await shot(app, 'gallery-zoomed');
+  const zoomed = (await current.boundingBox())!;
+  await swipe(stage, 'left', { distance: 120 });
+  await expect(marker).toHaveText(`2 / ${n}`);
+  await expect.poll(async () => (await current.boundingBox())!.x).toBeLessThan(zoomed.x - 40);
+  // Pinched back below its size, the picture settles at its fitted size.
+  await pinch(stage, 240, 40);
+  await expect.poll(async () => Math.round((await current.boundingBox())!.width)).toBe(Math.round(fitted.width));
+
+  // Down with a finger closes it.
+  const { x, y, width } = (await stage.boundingBox())!;
+  await touchDragAndRest(app, { x: x + width / 2, y: y + 300 }, { x: x + width / 2, y: y + 560 });
+  await expect(viewer).toBeHidden();
+  await expect(profile).toBeVisible();
+
+  // A short drag down springs back and leaves it open; the close control closes it.
+  await opener.tap();
+  await expect(marker).toHaveText(`2 / ${n}`);
+  await mouseDrag(app, { x: x + width / 2, y: y + 300 }, { x: x + width / 2, y: y + 340 }, 20);
+  await expect(viewer).toBeVisible();
+  await app.getByRole('button', { name: 'Kapat' }).tap();
+  await expect(viewer).toBeHidden();
+  await expect(profile).toBeVisible();
+
+  // The system back closes it too, and the profile stays.
+  await app.getByTestId('gallery-open-0').tap();
+  await expect(marker).toHaveText(`1 / ${n}`);
+  await goBack(app);
+  await expect(viewer).toBeHidden();
+  await expect(profile).toBeVisible();
+});
+
+test('story rings and order: own stories first as "Hikayen", rings on unwatched groups until watched, even after a reload; the header says when and closes', async ({
+  app,
+  backend,
+}) => {
+  const res = await backend.control.api('GET', '/ws/storylists', { token: backend.demo.token });
+  type Group = { user: { id: number; name: string }; results: { id: number; startAgo: string }[] };
+  const groups = (res.body as { storys: Group[] }).storys;
+  // A member with stories of her own signs in on this device.
+  const me = groups[groups.length - 1].user;
+  const email = (await backend.control.members()).find((m) => m.id === me.id)!.email;
+  const watchedGroup = groups.find((g) => g.user.id !== me.id && g.results.length === 1)!;
+  await storeToken(app, await backend.control.login(email));
+  await app.reload();
+  await app.getByRole('tab', { name: 'Hikayeler' }).tap();
+
+  const tiles = app.getByTestId(/^story-tile-/);
+  await expect(tiles.first()).toBeVisible();
+  await expect(tiles.first()).toHaveAttribute('data-testid', `story-tile-${me.id}`);
+  await expect(tiles.first()).toHaveAccessibleName('Hikayen');
+  await expect(tiles.first().getByText('Hikayen')).toBeVisible();
+  await expect(tiles.first().getByTestId('story-ring')).toHaveCount(0);
+  const tile = app.getByTestId(`story-tile-${watchedGroup.user.id}`);
+  await expect(tile.getByTestId('story-ring')).toBeVisible();
+  await expect(app.getByTestId('story-ring')).toHaveCount(groups.length - 1);
+  await shot(app, 'stories-rings');
+
+  await tile.tap();
+  const header = app.getByTestId(`story-header-${watchedGroup.user.id}`);
+  await expect(header).toContainText(watchedGroup.user.name);
+  await expect(header.getByTestId('story-ago')).toHaveText(watchedGroup.results[0].startAgo);
+  expect(watchedGroup.results[0].startAgo).toMatch(/ önce$/);
+  await shot(app, 'story-header');
+  await closeStory(app, watchedGroup.user.id);
+  await expect(app.getByTestId('story-view')).toBeHidden();
+
+  await expect(tile.getByTestId('story-ring')).toHaveCount(0);
+  await expect(app.getByTestId('story-ring')).toHaveCount(groups.length - 2);
+  // Remembered on the device: a reload finds it watched.
+  await app.reload();
+  await app.getByRole('tab', { name: 'Hikayeler' }).tap();
+  await expect(tiles.first()).toBeVisible();
+  await expect(app.getByTestId('story-ring')).toHaveCount(groups.length - 2);
+  await expect(tile.getByTestId('story-ring')).toHaveCount(0);
+  await expect(tiles.first()).toHaveAttribute('data-testid', `story-tile-${me.id}`);
 });

@@ -10,6 +10,8 @@ export type RootStackParamList = {
   Register: { googleId?: string; email?: string; name?: string } | undefined;
   BottomNavBar: undefined;
   UserProfile: { user: UserModel };
+  /** The member's gallery full screen, opened at picture `index`. */
+  GalleryViewer: { user: UserModel; index: number };
   /** The other member is chat.user when a conversation is given, else user. */
   ChatDetail: { chat?: ChatModel; user?: UserModel };
   /** The likes page pushed from the profile menu (the same screen is also the fourth tab). */

@@ -70,7 +70,7 @@ export function UserProfile() {
             </View>
           ) : null,
         )}
-        <PhotoGallery images={user.images} />
+        <PhotoGallery user={user} />
         {own ? (
           <Pressable
             onPress={() => void closeAccount()}
