@@ -10,6 +10,7 @@ import { fileCachePort } from '../FileCache';
 import { googleSignInPort } from '../GoogleSignIn';
 import { imageCachePort } from '../ImageCache';
 import { imagePickerPort } from '../ImagePicker';
+import { keyboardDismissPort } from '../KeyboardDismiss';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
 import { preferencesPort } from '../Preferences';
@@ -32,6 +33,7 @@ import { FakeFileCache } from './FakeFileCache';
 import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeImageCache } from './FakeImageCache';
 import { FakeImagePicker } from './FakeImagePicker';
+import { FakeKeyboardDismiss } from './FakeKeyboardDismiss';
 import { FakePosition } from './FakePosition';
 import { FakePreferences } from './FakePreferences';
 import { FakePushMessaging } from './FakePushMessaging';
@@ -65,6 +67,7 @@ const table = {
   audioPlayer: [audioPlayerPort, () => new FakeAudioPlayer()],
   fileCache: [fileCachePort, () => new FakeFileCache()],
   preferences: [preferencesPort, () => new FakePreferences()],
+  keyboardDismiss: [keyboardDismissPort, () => new FakeKeyboardDismiss()],
 } as const;
 
 type Table = typeof table;
