@@ -40,7 +40,9 @@ async function openConversation(app: Page, peerId: number): Promise<void> {
 
 /** The close control of the viewer's page of this member (the pages beside it are drawn too). */
 async function closeStory(app: Page, userId: number): Promise<void> {
-  const page = app.locator('[data-testid^="story-page-"]', { has: app.getByTestId(`story-header-${userId}`) });
+  const page = app.locator('[data-testid^="story-page-"]', {
+    has: app.getByTestId(`story-header-${userId}`),
+  });
   await page.getByRole('button', { name: 'Kapat' }).tap();
 }
 
@@ -61,7 +63,11 @@ test('links in a message are links, open only through the opener, and long words
   const link = 'https://ornek.com.tr/yol?ara=kahve';
   const longLink = 'https://ornek.com.tr/' + 'uzun-'.repeat(61) + 'sonu';
   expect(longLink.length).toBe(330);
-  const withLink = await backend.control.sendMessage(peerId, backend.demo.id, `Şu kafeye bak: ${link} javascript:alert(1)`);
+  const withLink = await backend.control.sendMessage(
+    peerId,
+    backend.demo.id,
+    `Şu kafeye bak: ${link} javascript:alert(1)`,
+  );
   const withLongLink = await backend.control.sendMessage(peerId, backend.demo.id, longLink);
   const longWord = await backend.control.sendMessage(peerId, backend.demo.id, 'x'.repeat(400));
   const opened: string[] = [];
@@ -77,7 +83,9 @@ test('links in a message are links, open only through the opener, and long words
     const row = app.getByTestId(`message-${id}`);
     await expectInside(row.getByTestId('message-text'));
     // Many lines, not one that runs off the screen.
-    expect((await row.getByTestId('message-text').boundingBox())!.height).toBeGreaterThan(id === withLink ? 0 : 60);
+    expect((await row.getByTestId('message-text').boundingBox())!.height).toBeGreaterThan(
+      id === withLink ? 0 : 60,
+    );
   }
   await shot(app, 'links-wrapped');
 
@@ -92,16 +100,24 @@ test('links in a message are links, open only through the opener, and long words
   await expect(app.getByTestId('chat-detail')).toBeVisible();
 
   // The plain text around it opens nothing.
-  await app.getByTestId(`message-${withLink}`).getByText(/Şu kafeye bak/).first().tap({ position: { x: 10, y: 8 } });
+  await app
+    .getByTestId(`message-${withLink}`)
+    .getByText(/Şu kafeye bak/)
+    .first()
+    .tap({ position: { x: 10, y: 8 } });
   await expect(app.getByTestId(`message-${longWord}`)).toBeVisible();
   expect(opened).toEqual([link]);
   expect(context.pages()).toHaveLength(2);
 });
 
-test('a story reply leads back: the picture opens the live story; an ended one says so', async ({ app, backend }) => {
+test('a story reply leads back: the picture opens the live story; an ended one says so', async ({
+  app,
+  backend,
+}) => {
   const res = await backend.control.api('GET', '/ws/storylists', { token: backend.demo.token });
-  const groups = (res.body as { storys: { user: { id: number; name: string }; results: { id: number; media: string }[] }[] })
-    .storys;
+  const groups = (
+    res.body as { storys: { user: { id: number; name: string }; results: { id: number; media: string }[] }[] }
+  ).storys;
   const owner = groups.find((g) => g.user.id !== backend.demo.id)!;
   const story = owner.results[0];
   // The demo member answers the story from the viewer's reply row, as a person would ...
@@ -109,16 +125,33 @@ test('a story reply leads back: the picture opens the live story; an ended one s
   await app.getByRole('tab', { name: 'Hikayeler' }).tap();
   await app.getByTestId(`story-tile-${owner.user.id}`).tap();
   await expect(app.getByTestId('story-view')).toBeVisible();
-  const page = app.locator('[data-testid^="story-page-"]', { has: app.getByTestId(`story-header-${owner.user.id}`) });
+  const page = app.locator('[data-testid^="story-page-"]', {
+    has: app.getByTestId(`story-header-${owner.user.id}`),
+  });
   const pageIndex = Number((await page.getAttribute('data-testid'))!.replace('story-page-', ''));
   await typeInto(app.getByTestId(`story-reply-${pageIndex}`), 'Ne güzel bir yer!');
   await app.getByTestId(`story-send-${pageIndex}`).tap();
-  await expect.poll(async () => (await thread(backend, owner.user.id)).some((m) => m.ctype === 'story')).toBe(true);
+  await expect
+    .poll(async () => (await thread(backend, owner.user.id)).some((m) => m.ctype === 'story'))
+    .toBe(true);
   await closeStory(app, owner.user.id);
   await expect(app.getByTestId('story-view')).toBeHidden();
-  // ... and the owner also got an answer to a story of theirs that has ended since.
+  // ... and the owner also got an answer to a story of theirs that has ended since: its picture is
+  // still on the server, the story is in no list any more.
+  const members = await backend.control.api('GET', '/ws/randoms?isbot=1&gender=1', {
+    token: backend.demo.token,
+  });
+  const oldPicture = (members.body as { results: { images: string[] }[] }).results.flatMap(
+    (m) => m.images,
+  )[0];
   await backend.control.api('POST', '/__control/messages', {
-    json: { from: backend.demo.id, to: owner.user.id, ctype: 'story', message: 'Eski hikayen', media: 'seed/ended-story.png' },
+    json: {
+      from: backend.demo.id,
+      to: owner.user.id,
+      ctype: 'story',
+      message: 'Eski hikayen',
+      media: oldPicture.replace(backend.origin, ''),
+    },
   });
 
   await openConversation(app, owner.user.id);
@@ -141,7 +174,10 @@ test('a story reply leads back: the picture opens the live story; an ended one s
   await expect(app.getByTestId('chat-detail')).toBeVisible();
 });
 
-test('"Engelle" asks once and "Vazgeç" keeps everything; "Şikayet et" names who was reported', async ({ app, backend }) => {
+test('"Engelle" asks once and "Vazgeç" keeps everything; "Şikayet et" names who was reported', async ({
+  app,
+  backend,
+}) => {
   await signedIn(app, backend);
   const card = app.locator('[data-testid^="user-card-"]').first();
   const id = Number((await card.getAttribute('data-testid'))!.replace('user-card-', ''));
@@ -161,8 +197,12 @@ test('"Engelle" asks once and "Vazgeç" keeps everything; "Şikayet et" names wh
 
   await app.getByRole('button', { name: 'Diğer işlemler' }).tap();
   await app.getByRole('button', { name: 'Şikayet et' }).tap();
-  await expect(app.getByText(`${name} şikayet edildi`)).toBeVisible();
+  const notice = app.getByText(`${name} şikayet edildi`);
+  await expect(notice).toBeVisible();
   await expect(app.getByText('Şikayetiniz alındı. Teşekkür ederiz.')).toBeVisible();
+  // The banner slides in from above the screen.
+  await expect.poll(async () => (await notice.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+  await expect(notice).toBeInViewport({ ratio: 1 });
   await shot(app, 'report-notice');
 
   await app.getByRole('button', { name: 'Diğer işlemler' }).tap();
@@ -239,7 +279,9 @@ async function memberWithGallery(backend: TestServer): Promise<{ id: number; nam
     const bytes = await (await fetch(url)).arrayBuffer();
     form.append('images[]', new Blob([bytes], { type: 'image/png' }), `galeri-${i}.png`);
   }
-  const created = (await (await fetch(`${backend.origin}ws/user/create`, { method: 'POST', body: form })).json()) as {
+  const created = (await (
+    await fetch(`${backend.origin}ws/user/create`, { method: 'POST', body: form })
+  ).json()) as {
     info: { id: number };
   };
   await backend.control.sendMessage(created.info.id, backend.demo.id, 'Galerime bir bak!');
@@ -260,7 +302,7 @@ test('the gallery opens full screen: swipe between pictures, pinch to zoom, clos
 
   // Scroll down to the gallery with a finger, as a person does.
   const opener = app.getByTestId('gallery-open-1');
-  for (let i = 0; i < 6 && !(await opener.isVisible() && (await opener.boundingBox())!.y < 700); i++) {
+  for (let i = 0; i < 6 && !((await opener.isVisible()) && (await opener.boundingBox())!.y < 700); i++) {
     await swipe(app.getByTestId('profile-scroll'), 'up', { distance: 300 });
   }
   await opener.tap();
@@ -290,7 +332,9 @@ test('the gallery opens full screen: swipe between pictures, pinch to zoom, clos
   await expect.poll(async () => (await current.boundingBox())!.x).toBeLessThan(zoomed.x - 40);
   // Pinched back below its size, the picture settles at its fitted size.
   await pinch(stage, 240, 40);
-  await expect.poll(async () => Math.round((await current.boundingBox())!.width)).toBe(Math.round(fitted.width));
+  await expect
+    .poll(async () => Math.round((await current.boundingBox())!.width))
+    .toBe(Math.round(fitted.width));
 
   // Down with a finger closes it.
   const { x, y, width } = (await stage.boundingBox())!;

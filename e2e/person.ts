@@ -99,7 +99,10 @@ export async function pinch(target: Locator, from: number, to: number, steps = 1
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / steps),
+    });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -110,7 +113,13 @@ export async function pinch(target: Locator, from: number, to: number, steps = 1
  * A finger drag that comes to rest before it lifts, so the browser starts no fling (a fling would
  * take the next tap to stop it, as on a phone).
  */
-export async function touchDragAndRest(page: Page, from: Point, to: Point, steps = 12, restFrames = 6): Promise<void> {
+export async function touchDragAndRest(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps = 12,
+  restFrames = 6,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));

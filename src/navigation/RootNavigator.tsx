@@ -36,7 +36,11 @@ export function RootNavigator() {
       <Stack.Screen
         name="GalleryViewer"
         component={GalleryViewer}
-        options={{ animation: 'fade', presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } }}
+        options={{
+          animation: 'fade',
+          presentation: 'transparentModal',
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
       />
       <Stack.Screen name="ChatDetail" component={ChatDetail} />
       <Stack.Screen name="Likes" component={LikesScreen} />

@@ -101,7 +101,10 @@ test('a refused block keeps the question open; "Engelle" again blocks', async ()
   await choose('Engelle');
   await answerBlock('Engelle');
   // The refusal has come back once the answer is no longer busy.
-  await until(async () => (await server.control.requests('/ws/report/user/banned}')).length === 1, 'the block');
+  await until(
+    async () => (await server.control.requests('/ws/report/user/banned}')).length === 1,
+    'the block',
+  );
   await until(() => screen.queryByRole('button', { name: 'Engelle', busy: false }) !== null, 'the refusal');
   expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
   expect(currentRouteName()).toBe('ChatDetail');

@@ -65,7 +65,9 @@ export function showUserActions(user: UserModel): Promise<void> {
       }
       busy = true;
       try {
-        const response = await DioService.shared.request(endpoints.reportProfile(user.id), { method: Method.post });
+        const response = await DioService.shared.request(endpoints.reportProfile(user.id), {
+          method: Method.post,
+        });
         if (!response.isSuccessful) return;
         close();
         MySnackbar.show(noticeText(response), { title: `${user.name} şikayet edildi` });

@@ -56,7 +56,9 @@ test('the step controls move one picture at a time and are absent at either end;
   await screen.findByTestId('gallery-viewer');
   // Laid out, so the pictures are drawn.
   await act(async () => {
-    screen.getByTestId('gallery-stage').props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+    screen
+      .getByTestId('gallery-stage')
+      .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
   });
   expect(screen.getByLabelText('Fotoğraf 4 / 5')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Sonraki fotoğraf' }));

@@ -122,7 +122,8 @@ export function GalleryViewerScreen() {
       }
     },
     onDeactivate: (e) => {
-      if (mode.current === 'page') goTo(settlePage(Math.round(start.current.position), position.get(), e.velocityX, count));
+      if (mode.current === 'page')
+        goTo(settlePage(Math.round(start.current.position), position.get(), e.velocityX, count));
       else if (mode.current === 'dismiss') {
         if (shouldDismiss(e.translationY, e.velocityY)) close();
         else dismiss.set(withTiming(0, { duration: SETTLE_MS }));
@@ -224,9 +225,7 @@ export function GalleryViewerScreen() {
         <View style={styles.round} />
       </View>
 
-      {index > 0 ? (
-        <StepButton side="left" label="Önceki fotoğraf" onPress={() => goTo(index - 1)} />
-      ) : null}
+      {index > 0 ? <StepButton side="left" label="Önceki fotoğraf" onPress={() => goTo(index - 1)} /> : null}
       {index < count - 1 ? (
         <StepButton side="right" label="Sonraki fotoğraf" onPress={() => goTo(index + 1)} />
       ) : null}
@@ -261,7 +260,13 @@ function GalleryPage({
   const placed = useAnimatedStyle(() => ({ transform: [{ translateX: (index - position.get()) * width }] }));
   const zoomed = useAnimatedStyle(() =>
     current
-      ? { transform: [{ translateX: zoom.tx.get() }, { translateY: zoom.ty.get() }, { scale: zoom.scale.get() }] }
+      ? {
+          transform: [
+            { translateX: zoom.tx.get() },
+            { translateY: zoom.ty.get() },
+            { scale: zoom.scale.get() },
+          ],
+        }
       : { transform: [] },
   );
   return (
@@ -270,7 +275,10 @@ function GalleryPage({
       accessibilityElementsHidden={!current}
       importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, zoomed]} testID={current ? 'gallery-current' : undefined}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, zoomed]}
+        testID={current ? 'gallery-current' : undefined}
+      >
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
@@ -284,7 +292,15 @@ function GalleryPage({
   );
 }
 
-function StepButton({ side, label, onPress }: { side: 'left' | 'right'; label: string; onPress: () => void }) {
+function StepButton({
+  side,
+  label,
+  onPress,
+}: {
+  side: 'left' | 'right';
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}

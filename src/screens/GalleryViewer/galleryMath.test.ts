@@ -11,9 +11,12 @@ test.each([
   [0, -0.2, 0, 5, 0],
   [4, 4.3, -900, 5, 4],
   [0, 0.1, -900, 1, 0],
-])('a swipe from %d ending at %d with velocity %d over %d pictures settles on %d', (from, position, velocity, count, page) => {
-  expect(settlePage(from, position, velocity, count)).toBe(page);
-});
+])(
+  'a swipe from %d ending at %d with velocity %d over %d pictures settles on %d',
+  (from, position, velocity, count, page) => {
+    expect(settlePage(from, position, velocity, count)).toBe(page);
+  },
+);
 
 test.each([
   [0, -195, 390, 5, 0.5],

@@ -15,7 +15,10 @@ import { dismissAllModals, ModalHost } from '@/widgets/modal';
 import { HomeScreen } from './HomeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const MEMBERS = [memberJson({ id: 1, name: 'Elif Yılmaz', isbot: 1 }), memberJson({ id: 2, name: 'Ece Aydın', isbot: 1 })];
+const MEMBERS = [
+  memberJson({ id: 1, name: 'Elif Yılmaz', isbot: 1 }),
+  memberJson({ id: 2, name: 'Ece Aydın', isbot: 1 }),
+];
 
 let server: LoopbackServer;
 // Nobody lives in Bayburt; everyone else answers with the two members.

@@ -19,7 +19,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Stands in for the viewer: the members it pages through, from the one it starts at. */
 function OpenedViewer() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'StoryView'>>();
-  return <Text testID="opened-viewer">{params.stories.slice(params.initialIndex).map((s) => s.user.id).join(',')}</Text>;
+  return (
+    <Text testID="opened-viewer">
+      {params.stories
+        .slice(params.initialIndex)
+        .map((s) => s.user.id)
+        .join(',')}
+    </Text>
+  );
 }
 
 let server: TestServer;
@@ -52,13 +59,18 @@ async function renderTab() {
   return screen.findAllByTestId(/^story-tile-/);
 }
 
-const tileIds = () => screen.getAllByTestId(/^story-tile-/).map((t) => Number(t.props.testID.replace('story-tile-', '')));
+const tileIds = () =>
+  screen.getAllByTestId(/^story-tile-/).map((t) => Number(t.props.testID.replace('story-tile-', '')));
 
 test('the own stories come first as "Hikayen", and the viewer pages through the grid order', async () => {
   await renderTab();
   const ids = tileIds();
   expect(ids[0]).toBe(ownId);
-  expect(readProvider(StoryProvider).stories.map((s) => s.user.id).sort()).toEqual([...ids].sort());
+  expect(
+    readProvider(StoryProvider)
+      .stories.map((s) => s.user.id)
+      .sort(),
+  ).toEqual([...ids].sort());
   const own = screen.getByTestId(`story-tile-${ownId}`);
   expect(own).toHaveAccessibleName('Hikayen');
   expect(within(own).getByText('Hikayen')).toBeOnTheScreen();
@@ -78,7 +90,9 @@ test('unwatched groups carry a ring and say so; once every story of a group is w
   const ring = (id: number) => within(screen.getByTestId(`story-tile-${id}`)).queryByTestId('story-ring');
   expect(ring(own)).toBeNull();
   expect(ring(first)).toBeOnTheScreen();
-  expect(screen.getByTestId(`story-tile-${first}`).props.accessibilityLabel).toMatch(/ hikayeleri, izlenmedi$/);
+  expect(screen.getByTestId(`story-tile-${first}`).props.accessibilityLabel).toMatch(
+    / hikayeleri, izlenmedi$/,
+  );
 
   const group = readProvider(StoryProvider).stories.find((s) => s.user.id === first)!;
   await act(async () => watchedStories.markWatched(group.results[0]));

@@ -66,7 +66,9 @@ export function StoryView() {
           <StoryPageView
             controller={viewer.pageView}
             itemBuilder={(p, s) => <StoryContent group={stories[p]} item={s} />}
-            headerBuilder={(p, s) => <StoryHeader group={stories[p]} item={s} onClose={() => viewer.close()} />}
+            headerBuilder={(p, s) => (
+              <StoryHeader group={stories[p]} item={s} onClose={() => viewer.close()} />
+            )}
           />
         </KeyboardAvoidingView>
       </View>

@@ -42,5 +42,9 @@ test.each<[string, string, TextRun[]]>([
   ['an address without a host is not a link', 'https:// ve http://?x', [{ text: 'https:// ve http://?x' }]],
 ])('%s', (_name, text, runs) => {
   expect(splitLinks(text)).toEqual(runs);
-  expect(splitLinks(text).map((r) => r.text).join('')).toBe(text);
+  expect(
+    splitLinks(text)
+      .map((r) => r.text)
+      .join(''),
+  ).toBe(text);
 });

@@ -49,7 +49,9 @@ describe('links in a text message', () => {
     const user = userEvent.setup();
     await show({ message: 'Bak: https://ornek.com/a?b=1. Ya da http://ikinci.org, javascript:alert(1)' });
     const text = screen.getByTestId('message-text');
-    expect(text).toHaveTextContent('Bak: https://ornek.com/a?b=1. Ya da http://ikinci.org, javascript:alert(1)');
+    expect(text).toHaveTextContent(
+      'Bak: https://ornek.com/a?b=1. Ya da http://ikinci.org, javascript:alert(1)',
+    );
     const links = within(text).getAllByRole('link');
     expect(links.map((l) => l.props.accessibilityLabel)).toEqual([
       'Bağlantıyı aç: https://ornek.com/a?b=1',
@@ -99,7 +101,11 @@ describe('the story picture of a reply', () => {
   });
 
   test.each([
-    { when: 'no live story has its picture', media: () => `${server.origin}media/gecmis-hikaye.png`, clock: 0 },
+    {
+      when: 'no live story has its picture',
+      media: () => `${server.origin}media/gecmis-hikaye.png`,
+      clock: 0,
+    },
     // The held list still has it, but its end has passed on this device's clock.
     { when: 'its end has passed', media: () => live.results[0].media, clock: 2 * 24 * 3600_000 },
   ])('says that it has ended when $when', async ({ media, clock }) => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
@@ -25,9 +25,10 @@ export function StoryGrid({ stories }: { stories: readonly StoryModel[] }) {
   const watched = useWatchedStories();
   const shown = useMemo(() => ownFirst(stories, ownId), [stories, ownId]);
   // The viewer pages through the members in the order the grid shows them.
-  const order = useRef(shown);
-  order.current = shown;
-  const open = useCallback((index: number) => void readProvider(StoryProvider).openStories(index, order.current), []);
+  const open = useCallback(
+    (index: number) => void readProvider(StoryProvider).openStories(index, shown),
+    [shown],
+  );
 
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
@@ -62,7 +63,14 @@ export function StoryGrid({ stories }: { stories: readonly StoryModel[] }) {
           </Cell>
         );
       }}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.accent} colors={[colors.accent]} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tintColor={colors.accent}
+          colors={[colors.accent]}
+        />
+      }
       testID="story-grid"
     />
   );

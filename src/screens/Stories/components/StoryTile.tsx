@@ -50,7 +50,12 @@ export const StoryTile = memo(function StoryTile({
         <View style={[styles.ring, unwatched && styles.ringOn]} testID={unwatched ? 'story-ring' : undefined}>
           <View style={styles.avatar}>
             {story.user.avatar ? (
-              <Image source={{ uri: story.user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+              <Image
+                source={{ uri: story.user.avatar }}
+                contentFit="cover"
+                style={StyleSheet.absoluteFill}
+                accessible={false}
+              />
             ) : null}
           </View>
         </View>

@@ -53,7 +53,8 @@ export class WatchedStories extends ChangeNotifier {
       if (!Array.isArray(entry)) continue;
       const [id, end] = entry as unknown[];
       // Watches made before the stored list was read win over it.
-      if (Number.isInteger(id) && typeof end === 'number' && !this.ends.has(id as number)) this.ends.set(id as number, end);
+      if (Number.isInteger(id) && typeof end === 'number' && !this.ends.has(id as number))
+        this.ends.set(id as number, end);
     }
     this.prune();
     this.notifyListeners();

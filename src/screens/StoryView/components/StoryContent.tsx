@@ -26,7 +26,15 @@ export function StoryContent({ group, item }: { group: StoryModel; item: number 
 }
 
 /** The owner's avatar, name and when the story was posted (a tap opens the profile); a close control. */
-export function StoryHeader({ group, item, onClose }: { group: StoryModel; item?: number; onClose?: () => void }) {
+export function StoryHeader({
+  group,
+  item,
+  onClose,
+}: {
+  group: StoryModel;
+  item?: number;
+  onClose?: () => void;
+}) {
   const user = group.user;
   const ago = item === undefined ? '' : (group.results[item]?.startAgo ?? '');
   return (
@@ -78,7 +86,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  headerRow: { position: 'absolute', top: 30, left: 20, right: 20, flexDirection: 'row', alignItems: 'center' },
+  headerRow: {
+    position: 'absolute',
+    top: 30,
+    left: 20,
+    right: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   header: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: '#E0E0E0' },
   headerGap: { width: 10 },

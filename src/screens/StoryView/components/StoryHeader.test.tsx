@@ -7,7 +7,10 @@ import { StoryHeader } from './StoryContent';
 
 const group = StoryModel.fromMap(
   storyGroupJson({
-    results: [storyItemJson({ id: 5, startAgo: '5 saat önce' }), storyItemJson({ id: 6, startAgo: '2 saat önce' })],
+    results: [
+      storyItemJson({ id: 5, startAgo: '5 saat önce' }),
+      storyItemJson({ id: 6, startAgo: '2 saat önce' }),
+    ],
   }),
 );
 
