@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
@@ -10,6 +11,16 @@ async function signedIn(app: Page, backend: TestServer): Promise<void> {
   await storeToken(app, backend.demo.token);
   await app.reload();
   await expect(app.getByTestId('home-screen')).toBeVisible();
+}
+
+/** What a screen reader finds: every control named, every ARIA attribute allowed where it stands. */
+async function expectNamedControls(app: Page): Promise<void> {
+  const result = await new AxeBuilder({ page: app })
+    .withRules(['button-name', 'link-name', 'aria-allowed-attr', 'aria-valid-attr-value'])
+    .analyze();
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 async function shot(app: Page, name: string): Promise<void> {
@@ -88,6 +99,7 @@ test('links in a message are links, open only through the opener, and long words
     );
   }
   await shot(app, 'links-wrapped');
+  await expectNamedControls(app);
 
   const links = app.getByTestId(`message-${withLink}`).getByRole('link');
   await expect(links).toHaveCount(1);
@@ -190,6 +202,7 @@ test('"Engelle" asks once and "Vazgeç" keeps everything; "Şikayet et" names wh
   const question = app.getByTestId('confirm-dialog');
   await expect(question.getByText(`${name} engellensin mi?`)).toBeVisible();
   await shot(app, 'block-question');
+  await expectNamedControls(app);
   await question.getByRole('button', { name: 'Vazgeç' }).tap();
   await expect(question).toBeHidden();
   await expect(app.getByTestId('user-profile')).toBeVisible();
@@ -238,6 +251,7 @@ test('the filter button is marked while a filter is on; a grid with nobody says 
   await expect(app.getByTestId('home-filter-mark')).toBeVisible();
   await expect(app.getByRole('button', { name: 'Filtrele, filtre açık' })).toBeVisible();
   await shot(app, 'filter-no-match');
+  await expectNamedControls(app);
 
   await backend.control.clearRequests();
   await app.getByRole('button', { name: 'Filtreyi temizle' }).tap();
@@ -312,6 +326,7 @@ test('the gallery opens full screen: swipe between pictures, pinch to zoom, clos
   await expect(marker).toHaveText(`2 / ${n}`);
   await expect(app.getByLabel(`Fotoğraf 2 / ${n}`)).toBeVisible();
   await shot(app, 'gallery-open');
+  await expectNamedControls(app);
 
   // Sideways: a finger to the next picture, the mouse back again.
   const stage = app.getByTestId('gallery-stage');
@@ -384,6 +399,7 @@ test('story rings and order: own stories first as "Hikayen", rings on unwatched 
   await expect(tile.getByTestId('story-ring')).toBeVisible();
   await expect(app.getByTestId('story-ring')).toHaveCount(groups.length - 1);
   await shot(app, 'stories-rings');
+  await expectNamedControls(app);
 
   await tile.tap();
   const header = app.getByTestId(`story-header-${watchedGroup.user.id}`);
@@ -391,6 +407,7 @@ test('story rings and order: own stories first as "Hikayen", rings on unwatched 
   await expect(header.getByTestId('story-ago')).toHaveText(watchedGroup.results[0].startAgo);
   expect(watchedGroup.results[0].startAgo).toMatch(/ önce$/);
   await shot(app, 'story-header');
+  await expectNamedControls(app);
   await closeStory(app, watchedGroup.user.id);
   await expect(app.getByTestId('story-view')).toBeHidden();
 
