@@ -351,6 +351,14 @@ test('the gallery opens full screen: swipe between pictures, pinch to zoom, clos
     .poll(async () => Math.round((await current.boundingBox())!.width))
     .toBe(Math.round(fitted.width));
 
+  // Two quick taps zoom in where they land, two more back out.
+  await stage.tap({ position: { x: 120, y: 420 } });
+  await stage.tap({ position: { x: 120, y: 420 } });
+  await expect.poll(async () => (await current.boundingBox())!.width).toBeGreaterThan(fitted.width * 2);
+  await stage.tap({ position: { x: 120, y: 420 } });
+  await stage.tap({ position: { x: 120, y: 420 } });
+  await expect.poll(async () => Math.round((await current.boundingBox())!.width)).toBe(Math.round(fitted.width));
+
   // Down with a finger closes it.
   const { x, y, width } = (await stage.boundingBox())!;
   await touchDragAndRest(app, { x: x + width / 2, y: y + 300 }, { x: x + width / 2, y: y + 560 });
@@ -366,7 +374,12 @@ test('the gallery opens full screen: swipe between pictures, pinch to zoom, clos
   await expect(viewer).toBeHidden();
   await expect(profile).toBeVisible();
 
-  // The system back closes it too, and the profile stays.
+  // The system back closes it too, and the profile stays: the keyboard's Escape, the browser's back.
+  await app.getByTestId('gallery-open-0').tap();
+  await expect(marker).toHaveText(`1 / ${n}`);
+  await app.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await expect(profile).toBeVisible();
   await app.getByTestId('gallery-open-0').tap();
   await expect(marker).toHaveText(`1 / ${n}`);
   await goBack(app);
