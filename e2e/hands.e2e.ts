@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { typeInto } from './person';
+import { expect, storeToken, test } from './fixtures';
+import { goBack, typeInto } from './person';
 
 /** Journeys for what a person's hands do: each failed in the browser build before its fix. */
 
@@ -37,5 +37,93 @@ test.describe('a tapped field keeps the focus', () => {
       await typeInto(field, text);
       await expect(field).toHaveValue(text);
     }
+  });
+});
+
+test.describe('the browser history is the system back', () => {
+  test('a profile and a conversation: back and forward move through the pages, reload comes back', async ({
+    app,
+    backend,
+  }) => {
+    await storeToken(app, backend.demo.token);
+    await app.reload();
+    const card = app.locator('[data-testid^="user-card-"]').first();
+    await expect(card).toBeVisible();
+    await expect(app).toHaveURL(/\/kesfet$/);
+    await card.tap();
+    await expect(app.getByTestId('user-profile')).toBeVisible();
+    await expect(app).toHaveURL(/\/uye\/\d+$/);
+    const profileUrl = app.url();
+
+    await goBack(app);
+    await expect(app.getByTestId('home-grid')).toBeVisible();
+    await expect(app.getByTestId('user-profile')).toHaveCount(0);
+    await expect(app).toHaveURL(/\/kesfet$/);
+    await app.goForward();
+    await expect(app.getByTestId('user-profile')).toBeVisible();
+    expect(app.url()).toBe(profileUrl);
+
+    // A reload on the pushed page comes back to it, with its tab underneath.
+    await app.reload();
+    await expect(app.getByTestId('user-profile')).toBeVisible();
+    expect(app.url()).toBe(profileUrl);
+    await app.screenshot({ path: test.info().outputPath('profile-reloaded.png') });
+    await goBack(app);
+    await expect(app.getByTestId('home-grid')).toBeVisible();
+
+    // The tabs by name; a reload keeps the tab.
+    await app.getByRole('tab', { name: 'Sohbetler' }).tap();
+    await expect(app).toHaveURL(/\/sohbetler$/);
+    const tile = app.locator('[data-testid^="chat-tile-"]').first();
+    await expect(tile).toBeVisible();
+    await tile.tap();
+    await expect(app).toHaveURL(/\/sohbet\/\d+$/);
+    await app.reload();
+    await expect(app.getByTestId('chat-detail')).toBeVisible();
+    await goBack(app);
+    await expect(app).toHaveURL(/\/sohbetler$/);
+    await expect(app.getByRole('tab', { name: 'Sohbetler' })).toHaveAttribute('aria-selected', 'true');
+    await app.reload();
+    await expect(app.getByRole('tab', { name: 'Sohbetler' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('registration: back returns to the login page; after sign-in back leaves the app', async ({
+    app,
+    backend,
+  }) => {
+    await app.getByTestId('login-register').tap();
+    await expect(app.getByTestId('register-screen')).toBeVisible();
+    await expect(app).toHaveURL(/\/kayit$/);
+    await goBack(app);
+    await expect(app.getByTestId('login-screen')).toBeVisible();
+    await expect(app).toHaveURL(/\/giris$/);
+    await app.goForward();
+    await expect(app.getByTestId('register-screen')).toBeVisible();
+    await goBack(app);
+
+    await typeInto(app.getByTestId('login-email'), backend.demo.email);
+    await typeInto(app.getByTestId('login-password'), backend.demo.password);
+    await app.getByTestId('login-submit').tap();
+    await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
+    // The login page's entry became the tabs: back leaves the app.
+    await goBack(app);
+    await expect.poll(() => app.url().startsWith(backend.origin)).toBe(false);
+    await app.goForward();
+    await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
+    // Forward would lead into the signed-out registration page: it finds the tabs instead.
+    await app.goForward();
+    await expect(app).toHaveURL(/\/kesfet$/);
+    await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
+    await expect(app.getByTestId('register-screen')).toHaveCount(0);
+  });
+
+  test('an unknown address goes to the start', async ({ app, backend }) => {
+    await app.goto(`${backend.origin}bilinmeyen/yol/123`);
+    await expect(app.getByTestId('login-screen')).toBeVisible();
+    await expect(app).toHaveURL(/\/giris$/);
+    await storeToken(app, backend.demo.token);
+    await app.goto(`${backend.origin}uye/abc`);
+    await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
+    await expect(app).toHaveURL(/\/kesfet$/);
   });
 });

@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import { linking, watchTabInPath } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { crashReporterPort } from '@/platform/CrashReporter';
@@ -94,6 +95,7 @@ export function MainApp() {
   });
   useEffect(() => () => disposeProviders(), []);
   useEffect(() => systemBackPort.get().addListener(goBackFromSystem), []);
+  useEffect(() => watchTabInPath(), []);
   const TapOutsideFields = keyboardDismissPort.get().Root;
   return (
     <GestureRoot style={styles.fill}>
@@ -104,6 +106,7 @@ export function MainApp() {
               <ErrorBoundary name="root">
                 <NavigationContainer
                   ref={navigatorKey}
+                  linking={linking}
                   theme={navigationTheme}
                   documentTitle={{ formatter: () => 'Quelvo' }}
                 >

@@ -11,6 +11,7 @@ import { googleSignInPort } from '../GoogleSignIn';
 import { imageCachePort } from '../ImageCache';
 import { imagePickerPort } from '../ImagePicker';
 import { keyboardDismissPort } from '../KeyboardDismiss';
+import { navigationHistoryPort } from '../NavigationHistory';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
 import { pushMessagingPort } from '../PushMessaging';
@@ -33,6 +34,7 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeImageCache } from './FakeImageCache';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakeKeyboardDismiss } from './FakeKeyboardDismiss';
+import { FakeNavigationHistory } from './FakeNavigationHistory';
 import { FakePosition } from './FakePosition';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
@@ -65,6 +67,7 @@ const table = {
   audioPlayer: [audioPlayerPort, () => new FakeAudioPlayer()],
   fileCache: [fileCachePort, () => new FakeFileCache()],
   keyboardDismiss: [keyboardDismissPort, () => new FakeKeyboardDismiss()],
+  navigationHistory: [navigationHistoryPort, () => new FakeNavigationHistory()],
 } as const;
 
 type Table = typeof table;
