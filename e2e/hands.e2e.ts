@@ -1,5 +1,5 @@
 import { expect, storeToken, test } from './fixtures';
-import { goBack, typeInto } from './person';
+import { goBack, pullToRefresh, typeInto } from './person';
 
 /** Journeys for what a person's hands do: each failed in the browser build before its fix. */
 
@@ -125,5 +125,56 @@ test.describe('the browser history is the system back', () => {
     await app.goto(`${backend.origin}uye/abc`);
     await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
     await expect(app).toHaveURL(/\/kesfet$/);
+  });
+});
+
+test.describe('pull to refresh', () => {
+  const LISTS = [
+    { tab: 'Keşfet', list: 'home-grid', load: '/ws/randoms', busy: 'grid-placeholder' },
+    { tab: 'Sohbetler', list: 'chat-list', load: '/ws/conversations', busy: 'chat-list-refresh' },
+    { tab: 'Hikayeler', list: 'story-grid', load: '/ws/storylists', busy: 'story-grid-refresh' },
+  ] as const;
+  for (const mouse of [false, true]) {
+    for (const { tab, list, load, busy } of LISTS) {
+      test(`${tab} by ${mouse ? 'mouse' : 'touch'}: a pull at the top loads again, with its indicator`, async ({
+        app,
+        backend,
+      }) => {
+        await storeToken(app, backend.demo.token);
+        await app.reload();
+        await app.getByRole('tab', { name: tab }).tap();
+        const shown = app.getByTestId(list);
+        await expect(shown).toBeVisible();
+        await expect.poll(async () => (await backend.control.requests(load)).length).toBeGreaterThan(0);
+        await backend.control.clearRequests();
+        await backend.control.setFaults({ latencyMs: 1500, paths: [load], methods: ['GET'] });
+        await pullToRefresh(shown, { mouse });
+        await expect(app.getByTestId(busy).first()).toBeVisible();
+        await app.screenshot({
+          path: test.info().outputPath(`pull-${list}-${mouse ? 'mouse' : 'touch'}.png`),
+        });
+        await expect.poll(async () => (await backend.control.requests(load)).length).toBe(1);
+        await expect(app.getByTestId(busy)).toHaveCount(0);
+        await expect(shown).toBeVisible();
+        // The pull opened nothing it started on.
+        await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
+        await expect(app.getByTestId('chat-detail')).toHaveCount(0);
+        await expect(app.getByTestId('user-profile')).toHaveCount(0);
+      });
+    }
+  }
+
+  test('Sohbetler: a message sent meanwhile shows after a pull', async ({ app, backend }) => {
+    await storeToken(app, backend.demo.token);
+    await app.reload();
+    await app.getByRole('tab', { name: 'Sohbetler' }).tap();
+    const tile = app.locator('[data-testid^="chat-tile-"]').first();
+    await expect(tile).toBeVisible();
+    const other = Number((await tile.getAttribute('data-testid'))?.replace('chat-tile-', ''));
+    const text = `Yeni mesaj ${Date.now()}`;
+    await backend.control.sendMessage(other, backend.demo.id, text);
+    await expect(app.getByText(text)).toHaveCount(0);
+    await pullToRefresh(app.getByTestId('chat-list'));
+    await expect(app.getByText(text)).toBeVisible();
   });
 });

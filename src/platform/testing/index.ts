@@ -14,6 +14,7 @@ import { keyboardDismissPort } from '../KeyboardDismiss';
 import { navigationHistoryPort } from '../NavigationHistory';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
+import { pullRefreshPort } from '../PullRefresh';
 import { pushMessagingPort } from '../PushMessaging';
 import { secureStorePort } from '../SecureStore';
 import { tempFilesPort } from '../TempFiles';
@@ -36,6 +37,7 @@ import { FakeImagePicker } from './FakeImagePicker';
 import { FakeKeyboardDismiss } from './FakeKeyboardDismiss';
 import { FakeNavigationHistory } from './FakeNavigationHistory';
 import { FakePosition } from './FakePosition';
+import { FakePullRefresh } from './FakePullRefresh';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
 import { FakeTempFiles } from './FakeTempFiles';
@@ -68,6 +70,7 @@ const table = {
   fileCache: [fileCachePort, () => new FakeFileCache()],
   keyboardDismiss: [keyboardDismissPort, () => new FakeKeyboardDismiss()],
   navigationHistory: [navigationHistoryPort, () => new FakeNavigationHistory()],
+  pullRefresh: [pullRefreshPort, () => new FakePullRefresh()],
 } as const;
 
 type Table = typeof table;
