@@ -178,3 +178,62 @@ test.describe('pull to refresh', () => {
     await expect(app.getByText(text)).toBeVisible();
   });
 });
+
+test.describe('back from a profile returns to the same place of the grid', () => {
+  for (const { members, scroll } of [
+    { members: 0, scroll: 1000 },
+    { members: 500, scroll: 30_000 },
+  ]) {
+    test(`${members ? `${members} members` : 'the seed'}: scrolled ${scroll} px, on the Çevrimiçi tab too`, async ({
+      app,
+      backend,
+    }) => {
+      if (members) {
+        await app.route('**/ws/randoms**', async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { results: { id: number; name: string }[] };
+          const seed = body.results;
+          const results = Array.from({ length: members }, (_, i) => ({
+            ...seed[i % seed.length],
+            id: 100_000 + i,
+            name: `${seed[i % seed.length].name} ${i + 1}`,
+          }));
+          return route.fulfill({ response, json: { ...body, results } });
+        });
+      }
+      await storeToken(app, backend.demo.token);
+      await app.reload();
+      for (const tab of ['Yakınımda', 'Çevrimiçi']) {
+        await app.getByRole('tab', { name: tab }).tap();
+        const grid = app.getByTestId(tab === 'Yakınımda' ? 'home-grid' : 'online-grid');
+        const prefix = tab === 'Yakınımda' ? 'user-card-' : 'online-card-';
+        await expect(grid.locator(`[data-testid^="${prefix}"]`).first()).toBeVisible();
+        const box = (await grid.boundingBox())!;
+        await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        for (let left = scroll; left > 0; left -= 1500) await app.mouse.wheel(0, Math.min(1500, left));
+        await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(scroll * 0.6);
+        const before = await grid.evaluate((e) => e.scrollTop);
+        // A card fully on screen, as a person picks one.
+        const lastInView = () =>
+          grid.evaluate((el, start) => {
+            const box = el.getBoundingClientRect();
+            const inView = [...el.querySelectorAll(`[data-testid^="${start}"]`)].filter((card) => {
+              const r = card.getBoundingClientRect();
+              return r.top >= box.top && r.bottom <= box.bottom && r.width > 0;
+            });
+            return inView[inView.length - 1]?.getAttribute('data-testid') ?? '';
+          }, prefix);
+        await expect.poll(lastInView).not.toBe('');
+        const id = await lastInView();
+        await grid.getByTestId(id!).tap();
+        await expect(app.getByTestId('user-profile')).toBeVisible();
+        await goBack(app);
+        await expect(app.getByTestId('user-profile')).toHaveCount(0);
+        await expect(grid).toBeVisible();
+        await expect(grid.getByTestId(id!)).toBeInViewport({ ratio: 1 });
+        expect(Math.abs((await grid.evaluate((e) => e.scrollTop)) - before)).toBeLessThan(2);
+        await app.screenshot({ path: test.info().outputPath(`back-${members}-${tab}.png`) });
+      }
+    });
+  }
+});

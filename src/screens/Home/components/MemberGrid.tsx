@@ -17,7 +17,11 @@ function useCellSize() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const cellWidth = Math.max(0, (width - SIDE * 2 - GRID_GAP) / 2);
-  return { cellWidth, cellHeight: cellWidth / CELL_RATIO, onLayout: setWidth };
+  // A hidden grid (a page pushed over it) measures 0 wide: its cells keep their size meanwhile.
+  const onLayout = (next: number) => {
+    if (next > 0) setWidth(next);
+  };
+  return { cellWidth, cellHeight: cellWidth / CELL_RATIO, onLayout };
 }
 
 interface GridProps {
