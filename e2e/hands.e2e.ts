@@ -1,5 +1,5 @@
 import { expect, storeToken, test } from './fixtures';
-import { goBack, pullToRefresh, typeInto } from './person';
+import { goBack, pullToRefresh, swipe, typeInto } from './person';
 
 /** Journeys for what a person's hands do: each failed in the browser build before its fix. */
 
@@ -236,4 +236,64 @@ test.describe('back from a profile returns to the same place of the grid', () =>
       }
     });
   }
+});
+
+test.describe('notices', () => {
+  test('stacked notices stay readable, the top bar stays usable, a swipe by touch or mouse dismisses', async ({
+    app,
+    backend,
+  }) => {
+    await storeToken(app, backend.demo.token);
+    await app.reload();
+    await app.getByRole('tab', { name: 'Sohbetler' }).tap();
+    const tiles = app.locator('[data-testid^="chat-tile-"]');
+    await expect(tiles.nth(1)).toBeVisible();
+    const idOf = async (i: number) =>
+      Number((await tiles.nth(i).getAttribute('data-testid'))!.replace('chat-tile-', ''));
+    const [open, sender] = [await idOf(0), await idOf(1)];
+    await tiles.first().tap();
+    await expect(app).toHaveURL(new RegExp(`/sohbet/${open}$`));
+
+    // Two banners at once: one under the other, both readable.
+    await backend.control.sendMessage(sender, backend.demo.id, 'Birinci haber');
+    await expect(app.getByText('Birinci haber')).toBeVisible();
+    await backend.control.sendMessage(sender, backend.demo.id, 'İkinci haber');
+    await expect(app.getByText('İkinci haber')).toBeVisible();
+    // Both slid in under the top bar.
+    await expect
+      .poll(async () => (await app.getByText('Birinci haber').boundingBox())!.y)
+      .toBeGreaterThan(124);
+    await expect
+      .poll(async () => (await app.getByText('İkinci haber').boundingBox())!.y)
+      .toBeGreaterThan(124);
+    const first = (await app.getByText('Birinci haber').boundingBox())!;
+    const second = (await app.getByText('İkinci haber').boundingBox())!;
+    expect(first.y >= second.y + second.height || second.y >= first.y + first.height).toBe(true);
+    await app.screenshot({ path: test.info().outputPath('notices-stacked.png') });
+
+    // The top bar under the notices: "more" opens its sheet.
+    await app.getByTestId('chat-more').tap();
+    await expect(app.getByTestId('user-action-report')).toBeVisible();
+    await app.keyboard.press('Escape');
+    await expect(app.getByTestId('user-action-report')).toHaveCount(0);
+    await app.getByTestId('gift-button').tap();
+    await expect(app.getByTestId('gift-sheet')).toBeVisible();
+    await app.keyboard.press('Escape');
+    await expect(app.getByTestId('gift-sheet')).toHaveCount(0);
+
+    // A swipe up by touch, then by mouse: each notice goes; neither opens its conversation.
+    await swipe(app.getByText('İkinci haber'), 'up', { distance: 80 });
+    await expect(app.getByText('İkinci haber')).toHaveCount(0);
+    await expect(app.getByText('Birinci haber')).toBeVisible();
+    await swipe(app.getByText('Birinci haber'), 'down', { distance: 80, mouse: true });
+    await expect(app.getByText('Birinci haber')).toHaveCount(0);
+    await expect(app).toHaveURL(new RegExp(`/sohbet/${open}$`));
+
+    // A new notice over the page, and back still works from the top bar.
+    await backend.control.sendMessage(sender, backend.demo.id, 'Üçüncü haber');
+    await expect(app.getByText('Üçüncü haber')).toBeVisible();
+    await app.getByTestId('chat-back').tap();
+    await expect(app.getByTestId('chat-detail')).toHaveCount(0);
+    await expect(app).toHaveURL(/\/sohbetler$/);
+  });
 });
