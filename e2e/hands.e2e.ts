@@ -297,3 +297,35 @@ test.describe('notices', () => {
     await expect(app).toHaveURL(/\/sohbetler$/);
   });
 });
+
+test.describe("the keyboard's next key", () => {
+  test('registration: Ad Soyad → E-posta → Şifre; login: e-posta → şifre, then done signs in', async ({
+    app,
+    backend,
+  }) => {
+    await app.getByTestId('login-register').tap();
+    const steps = [
+      ['register-name', 'Ayşe Yılmaz', 'register-email'],
+      ['register-email', 'ayse@example.com', 'register-password'],
+    ] as const;
+    await typeInto(app.getByTestId(steps[0][0]), steps[0][1]);
+    for (const [field, text, next] of steps) {
+      await expect(app.getByTestId(field)).toBeFocused();
+      if (field !== steps[0][0]) await app.keyboard.type(text);
+      await app.keyboard.press('Enter');
+      await expect(app.getByTestId(next)).toBeFocused();
+    }
+    await app.keyboard.type('gizli123');
+    await expect(app.getByTestId('register-name')).toHaveValue('Ayşe Yılmaz');
+    await expect(app.getByTestId('register-email')).toHaveValue('ayse@example.com');
+    await expect(app.getByTestId('register-password')).toHaveValue('gizli123');
+
+    await goBack(app);
+    await typeInto(app.getByTestId('login-email'), backend.demo.email);
+    await app.keyboard.press('Enter');
+    await expect(app.getByTestId('login-password')).toBeFocused();
+    await app.keyboard.type(backend.demo.password);
+    await app.keyboard.press('Enter');
+    await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
+  });
+});
