@@ -329,3 +329,44 @@ test.describe("the keyboard's next key", () => {
     await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
   });
 });
+
+test.describe('the full-screen video', () => {
+  test('closes by its close control (touch) and by the browser back', async ({ app, backend }) => {
+    // Setup: the seeded conversation that holds a video message.
+    const { token } = backend.demo;
+    const list = (await backend.control.api('GET', '/ws/conversations', { token })).body as {
+      results: { user: { id: number } }[];
+    };
+    let found: { member: number; message: number } | undefined;
+    for (const c of list.results) {
+      const thread = (await backend.control.api('GET', `/ws/conversations/${c.user.id}`, { token })).body as {
+        results?: { id: number; media?: string }[];
+      };
+      const video = thread.results?.find((m) => String(m.media ?? '').includes('mp4'));
+      if (video) found = { member: c.user.id, message: video.id };
+      if (found) break;
+    }
+    expect(found).toBeDefined();
+    await storeToken(app, token);
+    await app.goto(`${backend.origin}sohbet/${found!.member}`);
+    const square = app.getByTestId(`video-message-${found!.message}`);
+    await expect(square).toBeVisible();
+
+    await square.tap();
+    await expect(app.getByTestId('video-screen')).toBeVisible();
+    await expect(app).toHaveURL(new RegExp(`/sohbet/${found!.member}/video$`));
+    const close = app.getByRole('button', { name: 'Videoyu kapat' });
+    await expect(close).toBeInViewport();
+    await app.screenshot({ path: test.info().outputPath('video-close.png') });
+    await close.tap();
+    await expect(app.getByTestId('video-screen')).toHaveCount(0);
+    await expect(app.getByTestId('chat-detail')).toBeVisible();
+    await expect(app).toHaveURL(new RegExp(`/sohbet/${found!.member}$`));
+
+    await square.tap();
+    await expect(app.getByTestId('video-screen')).toBeVisible();
+    await goBack(app);
+    await expect(app.getByTestId('video-screen')).toHaveCount(0);
+    await expect(app.getByTestId('chat-detail')).toBeVisible();
+  });
+});
