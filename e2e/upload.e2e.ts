@@ -209,3 +209,38 @@ test('on a slow network a new profile picture shows the same figure on its overl
   await expect(app.getByText('Profil resmi güncellendi')).toBeVisible({ timeout: 30_000 });
   await expect(overlay).toHaveCount(0);
 });
+
+test('on a slow network the registration overlay shows how much of the form and picture has gone out', async ({
+  app,
+}) => {
+  // Setting up the form; the behaviour under test is the overlay once "Kaydol" is tapped.
+  await app.getByTestId('login-register').click();
+  await expect(app.getByTestId('register-screen')).toBeVisible();
+  app.once('filechooser', (chooser) => void chooser.setFiles(tempPicture('ben.png')));
+  await app.getByTestId('register-picture').click();
+  await app.getByTestId('pick-gallery').click();
+  await expect(app.getByTestId('register-picture-image')).toBeVisible();
+  await app.getByTestId('register-name').fill('Deniz Yavaş');
+  await app.getByTestId('register-email').fill(`yavas.${Date.now()}@example.com`);
+  await app.getByTestId('register-password').fill('gizli123');
+  for (const [field, search, item] of [
+    ['register-city', 'ANK', 'Ankara'],
+    ['register-gender', 'erk', 'Erkek'],
+  ]) {
+    await app.getByTestId(field).click();
+    await app.getByTestId('dropdown-search').fill(search);
+    await app.getByTestId(`dropdown-item-${item}`).click();
+    await expect(app.getByTestId('bottom-dropdown')).toBeHidden();
+  }
+  await app.getByTestId('register-birth-date').click();
+  await app.getByTestId('date-picker-ok').click();
+  await expect(app.getByTestId('date-picker')).toBeHidden();
+
+  await slowUploads(app, 40 * 1024);
+  await app.getByTestId('register-submit').click();
+  const overlay = app.getByTestId('busy-overlay');
+  const seen = await watchFigure(overlay.getByRole('progressbar', { name: FIGURE }), 2);
+  await app.screenshot({ path: test.info().outputPath('register-overlay-uploading.png') });
+  expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  await expect(app.getByTestId('bottom-nav-bar')).toBeVisible({ timeout: 30_000 });
+});
