@@ -62,18 +62,17 @@ const FIGURE = /^Yükleniyor, yüzde \d+$/;
  */
 async function watchFigure(bar: Locator, steps: number): Promise<number[]> {
   const seen: number[] = [];
+  const mismatches: string[] = [];
   await expect
     .poll(
       async () => {
-        const label = await bar.getAttribute('aria-label').catch(() => null);
-        const figure = await bar
-          .getByText(/^%\d+$/)
-          .textContent()
+        // Label and figure read at once: they must say the same.
+        const read = await bar
+          .evaluate((el) => [el.getAttribute('aria-label'), el.textContent], undefined, { timeout: 1000 })
           .catch(() => null);
-        if (label && figure && FIGURE.test(label)) {
-          const n = Number(label.split(' ').pop());
-          // The label and the figure on screen say the same.
-          expect(figure).toBe(`%${n}`);
+        if (read && read[0] && FIGURE.test(read[0])) {
+          const n = Number(read[0].split(' ').pop());
+          if (read[1] !== `%${n}`) mismatches.push(`"${read[0]}" shows ${read[1]}`);
           if (seen.at(-1) !== n) seen.push(n);
         }
         return seen.filter((n) => n > 0 && n < 100).length;
@@ -81,6 +80,7 @@ async function watchFigure(bar: Locator, steps: number): Promise<number[]> {
       { intervals: [150], timeout: 30_000 },
     )
     .toBeGreaterThanOrEqual(steps);
+  expect(mismatches).toEqual([]);
   return seen;
 }
 
