@@ -244,3 +244,28 @@ test('on a slow network the registration overlay shows how much of the form and 
   expect(seen).toEqual([...seen].sort((a, b) => a - b));
   await expect(app.getByTestId('bottom-nav-bar')).toBeVisible({ timeout: 30_000 });
 });
+
+test('a voice message on its way shows the figure on its bubble', async ({ app, backend }) => {
+  const peerId = await someConversation(backend);
+  await signedIn(app, backend);
+  await app.getByRole('tab', { name: 'Sohbetler' }).click();
+  await app.getByTestId(`chat-tile-${peerId}`).click();
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+
+  await app.getByRole('button', { name: 'Sesli mesaj' }).click();
+  await app.getByRole('button', { name: 'Kaydı başlat' }).click();
+  await expect(app.getByTestId('recording-time')).toHaveText('00:02', { timeout: 5000 });
+  await app.getByRole('button', { name: 'Kaydı durdur' }).click();
+  // A few seconds of speech fit in the browser's send buffer at once, so the figure is soon full;
+  // the weak network keeps the bubble on its way long enough to be seen.
+  await slowUploads(app, 2 * 1024);
+  await app.getByRole('button', { name: 'Sesli mesajı gönder' }).click();
+
+  const bubble = app.getByTestId('outgoing-pending');
+  const bar = bubble.getByRole('progressbar', { name: FIGURE });
+  await expect(bar).toBeVisible();
+  await expect(bar.getByText(/^%\d+$/)).toBeVisible();
+  await expect(bubble.getByText('Sesli Mesaj')).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('voice-bubble-uploading.png') });
+  await expect(bubble).toHaveCount(0, { timeout: 30_000 });
+});
