@@ -11,9 +11,14 @@ import { googleSignInPort } from '../GoogleSignIn';
 import { imageCachePort } from '../ImageCache';
 import { imagePickerPort } from '../ImagePicker';
 import { keyboardDismissPort } from '../KeyboardDismiss';
+import { navigationHistoryPort } from '../NavigationHistory';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
+<<<<<<< HEAD
 import { preferencesPort } from '../Preferences';
+=======
+import { pullRefreshPort } from '../PullRefresh';
+>>>>>>> main
 import { pushMessagingPort } from '../PushMessaging';
 import { secureStorePort } from '../SecureStore';
 import { tempFilesPort } from '../TempFiles';
@@ -34,8 +39,13 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeImageCache } from './FakeImageCache';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakeKeyboardDismiss } from './FakeKeyboardDismiss';
+import { FakeNavigationHistory } from './FakeNavigationHistory';
 import { FakePosition } from './FakePosition';
+<<<<<<< HEAD
 import { FakePreferences } from './FakePreferences';
+=======
+import { FakePullRefresh } from './FakePullRefresh';
+>>>>>>> main
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
 import { FakeTempFiles } from './FakeTempFiles';
@@ -68,6 +78,8 @@ const table = {
   fileCache: [fileCachePort, () => new FakeFileCache()],
   preferences: [preferencesPort, () => new FakePreferences()],
   keyboardDismiss: [keyboardDismissPort, () => new FakeKeyboardDismiss()],
+  navigationHistory: [navigationHistoryPort, () => new FakeNavigationHistory()],
+  pullRefresh: [pullRefreshPort, () => new FakePullRefresh()],
 } as const;
 
 type Table = typeof table;

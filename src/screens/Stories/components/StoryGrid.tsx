@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { UserProvider } from '@/providers/UserProvider';
-import { colors } from '@/theme';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 
 import { StoryTile } from './StoryTile';
 import { useWatchedStories } from './watchedStories';
@@ -63,14 +63,7 @@ export function StoryGrid({ stories }: { stories: readonly StoryModel[] }) {
           </Cell>
         );
       }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          tintColor={colors.accent}
-          colors={[colors.accent]}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} testID="story-grid" />}
       testID="story-grid"
     />
   );
