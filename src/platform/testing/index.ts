@@ -14,11 +14,8 @@ import { keyboardDismissPort } from '../KeyboardDismiss';
 import { navigationHistoryPort } from '../NavigationHistory';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
-<<<<<<< HEAD
 import { preferencesPort } from '../Preferences';
-=======
 import { pullRefreshPort } from '../PullRefresh';
->>>>>>> main
 import { pushMessagingPort } from '../PushMessaging';
 import { secureStorePort } from '../SecureStore';
 import { tempFilesPort } from '../TempFiles';
@@ -41,11 +38,8 @@ import { FakeImagePicker } from './FakeImagePicker';
 import { FakeKeyboardDismiss } from './FakeKeyboardDismiss';
 import { FakeNavigationHistory } from './FakeNavigationHistory';
 import { FakePosition } from './FakePosition';
-<<<<<<< HEAD
 import { FakePreferences } from './FakePreferences';
-=======
 import { FakePullRefresh } from './FakePullRefresh';
->>>>>>> main
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
 import { FakeTempFiles } from './FakeTempFiles';
