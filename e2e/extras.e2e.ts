@@ -325,6 +325,7 @@ test('the gallery opens full screen: swipe between pictures, pinch to zoom, clos
   await expect(viewer).toBeVisible();
   await expect(marker).toHaveText(`2 / ${n}`);
   await expect(app.getByLabel(`Fotoğraf 2 / ${n}`)).toBeVisible();
+  await expect(app).toHaveURL(new RegExp(`/uye/${member.id}/galeri$`));
   await shot(app, 'gallery-open');
   await expectNamedControls(app);
 
@@ -357,7 +358,9 @@ test('the gallery opens full screen: swipe between pictures, pinch to zoom, clos
   await expect.poll(async () => (await current.boundingBox())!.width).toBeGreaterThan(fitted.width * 2);
   await stage.tap({ position: { x: 120, y: 420 } });
   await stage.tap({ position: { x: 120, y: 420 } });
-  await expect.poll(async () => Math.round((await current.boundingBox())!.width)).toBe(Math.round(fitted.width));
+  await expect
+    .poll(async () => Math.round((await current.boundingBox())!.width))
+    .toBe(Math.round(fitted.width));
 
   // Down with a finger closes it.
   const { x, y, width } = (await stage.boundingBox())!;
