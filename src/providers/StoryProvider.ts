@@ -6,6 +6,7 @@ import { imageCachePort } from '@/platform/ImageCache';
 import { appendFile } from '@/platform/LocalFile';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
+import { caughtText, messages } from '@/services/problems';
 import { debugLog } from '@/utils/logger';
 import { pickGallery } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
@@ -78,7 +79,7 @@ export class StoryProvider extends ChangeNotifier {
     try {
       file = await pickGallery();
     } catch (e) {
-      MySnackbar.show('Hata: ' + (e instanceof Error ? e.message : String(e)));
+      MySnackbar.show(caughtText(e, 'story picker', messages.pickerFailed));
       return;
     }
     if (!file) return;
@@ -91,7 +92,7 @@ export class StoryProvider extends ChangeNotifier {
       const response = await DioService.shared.request(endpoints.story, { method: Method.post, data: form });
       message = response.message;
     } catch (e) {
-      message = 'Hata: ' + (e instanceof Error ? e.message : String(e));
+      message = caughtText(e, 'story', messages.pictureUnreadable);
     } finally {
       this.isBusy = false;
       this.notifyListeners();
