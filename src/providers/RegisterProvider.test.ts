@@ -95,6 +95,7 @@ describe('quickRegister against the local backend', () => {
   test('success: token stored, tabs alone on the stack, "Başarılı", notice in the channel with "&", "#" and "_"', async () => {
     await mountStack(['Login', 'Register']);
     const holder = filledHolder({ name: 'Ayşe & Co #1_x' });
+    const email = holder.emailController.text;
     const loading: boolean[] = [];
     holder.addListener(() => loading.push(holder.isLoading));
 
@@ -115,7 +116,7 @@ describe('quickRegister against the local backend', () => {
       name: 'Ayşe & Co #1_x',
       gender: 0,
       city: 'İzmir',
-      email: holder.emailController.text,
+      email,
     });
 
     // The notice is started without waiting: give it its round trip.
@@ -148,12 +149,16 @@ describe('quickRegister against the local backend', () => {
     expect(notices()).toEqual([['Hata', 'Lütfen geçerli bir e-posta adresi giriniz']]);
   });
 
-  test("a transport failure shows the client's own message", async () => {
+  test.each([
+    ['wifi', 'Sunucuya ulaşılamadı, lütfen tekrar deneyin.'],
+    ['none', 'İnternet bağlantınızı kontrol edin.'],
+  ] as const)('a transport failure (connection %s) says so in Turkish, values kept', async (kind, text) => {
+    fakes().connectivity.kind = kind;
     await useBackend(await closedPort());
-    await filledHolder().quickRegister();
-    const [[title, message]] = notices();
-    expect(title).toBe('Hata');
-    expect(message).toMatch(/^SocketException: /);
+    const holder = filledHolder();
+    await holder.quickRegister();
+    expect(notices()).toEqual([['Hata', text]]);
+    expect(holder.nameController.text).toBe('Ayşe Kaya');
   });
 });
 
@@ -228,13 +233,11 @@ describe('the form on the wire', () => {
     ['no info', { token: 'T' }],
     ['an id that is text', { token: 'T', info: { id: '7', email: 'a@b.co', avatar: 'u' } }],
     ['no token', { info: { id: 7, email: 'a@b.co', avatar: 'u' } }],
-  ])('a success answer with %s: "Hata: …", no token, no navigation', async (_case, body) => {
+  ])('a success answer with %s: a Turkish notice, no token, no navigation', async (_case, body) => {
     await mountStack(['Login', 'Register']);
     answer = body;
     await inAct(() => filledHolder().quickRegister());
-    const [[title, message]] = notices();
-    expect(title).toBe('Hata');
-    expect(message).toMatch(/^Hata: /);
+    expect(notices()).toEqual([['Hata', 'Sunucudan geçersiz bir yanıt geldi, lütfen tekrar deneyin.']]);
     expect(await fakes().secureStore.getItem('token')).toBeNull();
     expect(stackNames()).toEqual(['Login', 'Register']);
   });

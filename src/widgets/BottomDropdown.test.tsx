@@ -33,6 +33,20 @@ test.each([
   expect(shown).toEqual(Cities.cities.filter((c) => shown.includes(c)));
 });
 
+test.each([
+  ['istanbul', ['İstanbul']],
+  ['izmir', ['İzmir']],
+  ['ığdır', ['Iğdır']],
+  ['IĞDIR', ['Iğdır']],
+  ['şanlıurfa', ['Şanlıurfa']],
+  ['ankara ', ['Ankara']],
+])('the city picker finds %p the Turkish way: %p', async (typed, expected) => {
+  const user = userEvent.setup();
+  await open([]);
+  await user.type(screen.getByTestId('dropdown-search'), typed);
+  expect(rows()).toEqual(expected);
+});
+
 test('the current value is marked; a value that is not an entry marks nothing', async () => {
   await open(['Ankara'], ['Adana', 'Ankara', 'Bursa']);
   expect(within(screen.getByTestId('dropdown-item-Ankara')).getByTestId('dropdown-check')).toBeTruthy();

@@ -89,17 +89,24 @@ describe('against the local backend', () => {
     await inAct(() => googleLogin());
     const after = Date.now();
 
+    // The holder was filled with the account and emptied once the registration went through.
+    const [created] = await server.control.requests('/ws/user/create');
+    const form = (created.body as { fields: Record<string, string[]> }).fields;
+    expect(form).toMatchObject({
+      email: [google.account.email],
+      name: ['Gül Ak'],
+      googleid: [google.account.id],
+      gender: ['1'],
+      city: ['İstanbul'],
+      avatar: [''],
+    });
+    // Twenty years of 365 days before the sign-in, the time of day kept (sent to the millisecond).
+    const [date, time] = form.birth_date[0].split(' ');
+    const born = new Date(`${date}T${time}`).getTime();
+    expect(born).toBeGreaterThanOrEqual(before - 630_720_000_000 - 1);
+    expect(born).toBeLessThanOrEqual(after - 630_720_000_000 + 1);
     const holder = readProvider(RegisterProvider);
-    expect(holder.emailController.text).toBe(google.account.email);
-    expect(holder.nameController.text).toBe('Gül Ak');
-    expect(holder.googleid).toBe(google.account.id);
-    expect(holder.gender).toBe(1);
-    expect(holder.cityController.text).toBe('İstanbul');
-    expect(holder.profilePicture).toBeUndefined();
-    // Twenty years of 365 days before the sign-in, the time of day kept.
-    const born = holder.birthDate!.getTime();
-    expect(born).toBeGreaterThanOrEqual(before - 630_720_000_000);
-    expect(born).toBeLessThanOrEqual(after - 630_720_000_000);
+    expect([holder.emailController.text, holder.nameController.text, holder.googleid]).toEqual(['', '', undefined]);
 
     expect(notices()).toEqual([['Başarılı', 'Kayıt başarılı']]);
     expect(stackNames()).toEqual(['BottomNavBar']);
@@ -116,7 +123,10 @@ describe('against the local backend', () => {
     const original = new Uint8Array(await (await fetch(fresh.photo)).arrayBuffer());
     expect(original.length).toBeGreaterThan(100);
     expect(files.files.get('/fake/tmp/avatar.png')).toEqual(original);
-    expect(readProvider(RegisterProvider).profilePicture).toMatchObject({ name: 'avatar.png', mimeType: 'image/png' });
+    const [created] = await server.control.requests('/ws/user/create');
+    expect((created.body as { files: Record<string, unknown> }).files.avatar).toEqual([
+      { filename: 'avatar.png', size: original.length },
+    ]);
     expect(notices()).toEqual([['Başarılı', 'Kayıt başarılı']]);
   });
 
@@ -133,10 +143,10 @@ describe('against the local backend', () => {
     expect(notices()).toEqual([]);
   });
 
-  test('Google: a failing sign-in shows "Hata: " and the error', async () => {
-    google.error = new Error('Play hizmetleri yok');
+  test('Google: a failing sign-in says so in Turkish, without the error text', async () => {
+    google.error = new Error('DEVELOPER_ERROR: Play services missing');
     await inAct(() => googleLogin());
-    expect(notices()).toEqual([['Hata', 'Hata: Play hizmetleri yok']]);
+    expect(notices()).toEqual([['Hata', 'Google ile giriş yapılamadı, lütfen tekrar deneyin.']]);
   });
 });
 
@@ -160,12 +170,14 @@ describe('answers the backend does not give', () => {
     }
   });
 
-  test('a transport failure shows the client\'s message', async () => {
+  test.each([
+    ['wifi', 'Sunucuya ulaşılamadı, lütfen tekrar deneyin.'],
+    ['none', 'İnternet bağlantınızı kontrol edin.'],
+  ] as const)('a transport failure (connection %s) says so in Turkish', async (kind, text) => {
+    fakes().connectivity.kind = kind;
     await useBackend(await closedPort());
     await login('a@b.co', 'p');
-    const [[title, message]] = notices();
-    expect(title).toBe('Hata');
-    expect(message).toMatch(/^SocketException: /);
+    expect(notices()).toEqual([['Hata', text]]);
   });
 });
 
@@ -200,6 +212,6 @@ describe('download2', () => {
 
   test('a failure to write is swallowed', async () => {
     files.failWrites = true;
-    await expect(download2(`${origin}200`, '/fake/tmp/x.png')).resolves.toBeUndefined();
+    await expect(download2(`${origin}200`, '/fake/tmp/x.png')).resolves.toBe(false);
   });
 });
