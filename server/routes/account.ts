@@ -5,7 +5,7 @@ import { CITIES, DESIREDS, INTERESTS, parseIdList } from '../catalogues';
 import type { ServerContext } from '../context';
 import { all, one, run, transaction } from '../db';
 import { ageOn, birthDateText, parseCalendarDate } from '../dates';
-import { field, file, isObject, readForm, refuse, requestOrigin, type Form } from '../http';
+import { characterCount, field, file, isObject, readForm, refuse, requestOrigin, type Form } from '../http';
 import { sniff, storeUpload } from '../media';
 import { DEFAULT_AVATAR } from '../seed/assets';
 import { memberJson, type UserRow } from '../shapes';
@@ -103,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const name = field(form, 'name').trim();
     if (name === '') return refuse(reply, 400, 'Lütfen adınızı giriniz', { ex: 'Lütfen adınızı giriniz' });
     // A longer name is refused, never cut: the member would see another name than the one typed.
-    if (name.length > 60)
+    if (characterCount(name) > 60)
       return refuse(reply, 400, 'Adınız en fazla 60 karakter olabilir.', {
         ex: 'Adınız en fazla 60 karakter olabilir.',
       });
@@ -245,7 +245,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const form = await readForm(request);
       const avatarFile = file(form, 'avatar');
       const kind = avatarFile ? sniff(avatarFile.data) : null;
-      if (!avatarFile || !kind) return refuse(reply, 400, 'Lütfen bir profil resmi seçiniz.');
+      if (!avatarFile || avatarFile.data.length === 0)
+        return refuse(reply, 400, 'Lütfen bir profil resmi seçiniz.');
+      // A file was chosen: say what is wrong with it, not that none was chosen.
+      if (!kind)
+        return refuse(
+          reply,
+          400,
+          'Bu resim biçimi desteklenmiyor, lütfen JPEG, PNG, GIF, WEBP veya HEIC bir resim seçiniz.',
+        );
       if (kind.kind !== 'image') return refuse(reply, 400, 'Profil resmi bir resim dosyası olmalıdır.');
       run(
         db,
@@ -273,7 +281,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const updates: [keyof typeof UPDATE_SQL, string][] = [];
     if ('about' in body) {
       if (typeof body.about !== 'string') return refuse(reply, 400, 'Geçersiz hakkımda yazısı.');
-      if (body.about.length > 160)
+      if (characterCount(body.about) > 160)
         return refuse(reply, 400, 'Hakkımda yazısı en fazla 160 karakter olabilir.');
       updates.push(['about', body.about]);
     }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { all, one, run } from '../db';
-import { field, file, idOf, isObject, readForm, refuse, requestOrigin } from '../http';
+import { characterCount, field, file, idOf, isObject, readForm, refuse, requestOrigin } from '../http';
 import { sniff, storeUpload } from '../media';
 import { memberJson, messageJson, type MessageRow, type StoryRow, type UserRow } from '../shapes';
 import { activeUser, blockedEither, hiddenIds } from '../store';
@@ -152,7 +152,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   function textMessage(message: unknown): Outgoing | string {
     if (typeof message !== 'string' || message.trim() === '') return 'Mesaj boş olamaz.';
-    if (message.length > MAX_TEXT) return `Mesaj en fazla ${MAX_TEXT} karakter olabilir.`;
+    if (characterCount(message) > MAX_TEXT) return `Mesaj en fazla ${MAX_TEXT} karakter olabilir.`;
     return { ctype: 'text', message, media: null, storyId: null };
   }
 
