@@ -40,7 +40,9 @@ describe('against the local backend', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    accounts = ((await server.control.api('GET', '/__google/accounts')).body as { accounts: DemoGoogleAccount[] }).accounts;
+    accounts = (
+      (await server.control.api('GET', '/__google/accounts')).body as { accounts: DemoGoogleAccount[] }
+    ).accounts;
   });
   afterAll(() => server.close());
   beforeEach(async () => {
@@ -64,11 +66,46 @@ describe('against the local backend', () => {
     expect(await signedInAs()).toBe(server.demo.email);
   });
 
-  test('a wrong password shows the backend\'s message and keeps the page', async () => {
+  test("a wrong password shows the backend's message and keeps the page", async () => {
     await inAct(() => login(server.demo.email, 'x'));
     expect(notices()).toEqual([['Hata', 'E-posta adresi veya şifre hatalı.']]);
     expect(stackNames()).toEqual(['Login']);
     expect(await fakes().secureStore.getItem('token')).toBeNull();
+  });
+
+  test.each([
+    [
+      '"Giriş Yap" twice',
+      () => [login(server.demo.email, server.demo.password), login(server.demo.email, server.demo.password)],
+    ],
+    ['"Giriş Yap" then Google', () => [login(server.demo.email, server.demo.password), googleLogin()]],
+  ])('%s while the first is under way: one sign-in, one notice', async (_what, tap) => {
+    await server.control.setFaults({ latencyMs: 300, paths: ['/ws/user/login'] });
+    try {
+      await inAct(async () => {
+        await Promise.all(tap());
+      });
+    } finally {
+      await server.control.clearFaults();
+    }
+    expect(await server.control.requests('/ws/user/login')).toHaveLength(1);
+    expect(google.calls).toEqual([]);
+    expect(notices()).toEqual([['Başarılı', 'Giriş başarılı']]);
+    // Once it has ended, the next tap signs in again.
+    await inAct(() => login(server.demo.email, 'yanlış'));
+    expect(await server.control.requests('/ws/user/login')).toHaveLength(2);
+  });
+
+  test('Google when the backend cannot be reached: told so, nobody is registered', async () => {
+    google.account = { id: 'google-offline', email: 'offline@example.com', displayName: 'Bağlantı Yok' };
+    await server.control.setFaults({ statuses: [502], statusBody: 'html', paths: ['/ws/user/login'] });
+    try {
+      await inAct(() => googleLogin());
+    } finally {
+      await server.control.clearFaults();
+    }
+    expect(notices()).toEqual([['Hata', 'Sunucuya ulaşılamadı, lütfen tekrar deneyin.']]);
+    expect(await server.control.requests('/ws/user/create')).toEqual([]);
   });
 
   test('Google: a registered account signs in with googleid, email and company, scopes email and profile', async () => {
@@ -85,7 +122,11 @@ describe('against the local backend', () => {
 
   test('Google: an unknown account without photo is registered on the spot with the filled holder', async () => {
     const before = Date.now();
-    google.account = { id: `google-test-${deviceCounter}`, email: `g-${process.pid}-${deviceCounter}@example.com`, displayName: 'Gül Ak' };
+    google.account = {
+      id: `google-test-${deviceCounter}`,
+      email: `g-${process.pid}-${deviceCounter}@example.com`,
+      displayName: 'Gül Ak',
+    };
     await inAct(() => googleLogin());
     const after = Date.now();
 
@@ -106,18 +147,31 @@ describe('against the local backend', () => {
     expect(born).toBeGreaterThanOrEqual(before - 630_720_000_000 - 1);
     expect(born).toBeLessThanOrEqual(after - 630_720_000_000 + 1);
     const holder = readProvider(RegisterProvider);
-    expect([holder.emailController.text, holder.nameController.text, holder.googleid]).toEqual(['', '', undefined]);
+    expect([holder.emailController.text, holder.nameController.text, holder.googleid]).toEqual([
+      '',
+      '',
+      undefined,
+    ]);
 
     expect(notices()).toEqual([['Başarılı', 'Kayıt başarılı']]);
     expect(stackNames()).toEqual(['BottomNavBar']);
     expect(await signedInAs()).toBe(google.account.email);
     const members = await server.control.members();
-    expect(members.find((m) => m.email === google.account!.email)).toMatchObject({ name: 'Gül Ak', gender: 1, city: 'İstanbul' });
+    expect(members.find((m) => m.email === google.account!.email)).toMatchObject({
+      name: 'Gül Ak',
+      gender: 1,
+      city: 'İstanbul',
+    });
   });
 
   test('Google: an unknown account with a photo downloads it to avatar.png in the temporary directory', async () => {
     const fresh = accounts.find((a) => !a.registered)!;
-    google.account = { id: `google-photo-${deviceCounter}`, email: `p-${process.pid}-${deviceCounter}@example.com`, displayName: 'Foto Lu', photoUrl: fresh.photo };
+    google.account = {
+      id: `google-photo-${deviceCounter}`,
+      email: `p-${process.pid}-${deviceCounter}@example.com`,
+      displayName: 'Foto Lu',
+      photoUrl: fresh.photo,
+    };
     await inAct(() => googleLogin());
 
     const original = new Uint8Array(await (await fetch(fresh.photo)).arrayBuffer());
@@ -128,6 +182,19 @@ describe('against the local backend', () => {
       { filename: 'avatar.png', size: original.length },
     ]);
     expect(notices()).toEqual([['Başarılı', 'Kayıt başarılı']]);
+  });
+
+  test('Google: a photo that cannot be fetched is left out and the account is registered without it', async () => {
+    google.account = {
+      id: `google-nophoto-${deviceCounter}`,
+      email: `n-${process.pid}-${deviceCounter}@example.com`,
+      displayName: 'Resmi Yok',
+      photoUrl: `${server.origin}seed/avatars/yok.png`,
+    };
+    await inAct(() => googleLogin());
+    expect(notices()).toEqual([['Başarılı', 'Kayıt başarılı']]);
+    const [created] = await server.control.requests('/ws/user/create');
+    expect((created.body as { fields: Record<string, string[]> }).fields.avatar).toEqual(['']);
   });
 
   test('Google: an account without a display name is refused by the name check', async () => {
@@ -205,7 +272,7 @@ describe('download2', () => {
     ['302', 'body 302'],
     ['500', undefined],
   ])('status %s writes %j (redirects are not followed, 5xx writes nothing)', async (status, written) => {
-    await download2(`${origin}${status}`, '/fake/tmp/x.png');
+    expect(await download2(`${origin}${status}`, '/fake/tmp/x.png')).toBe(status === '200');
     const bytes = files.files.get('/fake/tmp/x.png');
     expect(bytes ? new TextDecoder().decode(bytes) : undefined).toBe(written);
   });

@@ -72,7 +72,7 @@ export function login(email: string, password: string): Promise<void> {
   });
 }
 
-/** Fetches the bytes at `url` into the file at `path`; never fails towards its caller, tells whether it wrote. */
+/** Fetches the bytes at `url` into the file at `path`; never fails towards its caller, tells whether it got them. */
 export async function download2(url: string, path: string): Promise<boolean> {
   try {
     // A client of its own: no base address, no session header.
@@ -83,7 +83,8 @@ export async function download2(url: string, path: string): Promise<boolean> {
     });
     const response = await client.get<ArrayBuffer>(url);
     await tempFilesPort.get().writeBytes(path, new Uint8Array(response.data));
-    return true;
+    // An error page is not a picture.
+    return response.status >= 200 && response.status < 300;
   } catch (e) {
     caughtText(e, 'Google picture download');
     return false;
