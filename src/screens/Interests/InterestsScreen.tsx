@@ -52,10 +52,8 @@ export function InterestsScreen() {
   const live = useRef(true);
   const finish = useFinishEdit();
 
-  const load = useCallback(() => {
+  const fetchCatalogue = useCallback(() => {
     const util = readProvider(UtilProvider);
-    setReady(false);
-    setLoading(true);
     void util.getInterests().finally(() => {
       if (!live.current) return;
       setLoading(false);
@@ -66,11 +64,17 @@ export function InterestsScreen() {
 
   useEffect(() => {
     live.current = true;
-    load();
+    fetchCatalogue();
     return () => {
       live.current = false;
     };
-  }, [load]);
+  }, [fetchCatalogue]);
+
+  const retry = () => {
+    setReady(false);
+    setLoading(true);
+    fetchCatalogue();
+  };
 
   const toggle = (entry: CatalogueEntry) =>
     setSelected((list) =>
@@ -108,7 +112,7 @@ export function InterestsScreen() {
             message={
               problem === undefined ? messages.interestsFailed : `${messages.interestsFailed} ${problem}`
             }
-            onRetry={load}
+            onRetry={retry}
             testID="interests-problem"
           />
         ) : catalogue.length === 0 ? (
