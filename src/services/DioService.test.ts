@@ -54,7 +54,7 @@ describe('DioService responses', () => {
     [
       'accepted 500 without success',
       'ok500',
-      { data: { a: 1 }, isSuccessful: true, statusCode: 500, message: 'Success' },
+      { data: { a: 1 }, isSuccessful: true, statusCode: 500, message: 'Başarılı' },
     ],
     [
       'success false',
@@ -62,7 +62,7 @@ describe('DioService responses', () => {
       { data: { success: false, message: 'x' }, isSuccessful: false, statusCode: 0, message: 'x' },
     ],
     ['success "false" as text', 'falsetext', { isSuccessful: true, statusCode: 200, message: 'y' }],
-    ['no message', 'nomessage', { isSuccessful: true, statusCode: 200, message: 'Success' }],
+    ['no message', 'nomessage', { isSuccessful: true, statusCode: 200, message: 'Başarılı' }],
     ['502 with message', 'bad502', { isSuccessful: false, statusCode: 502, message: 'Kötü ağ geçidi' }],
     ['502 without body', 'empty502', { data: {}, isSuccessful: false, statusCode: 502 }],
     ['other 401', 'other401', { isSuccessful: true, statusCode: 401 }],

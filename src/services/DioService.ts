@@ -4,7 +4,7 @@ import { checkedOrigin, config } from '@/config';
 import { DioResponse, type JsonMap, type ProblemKind } from '@/models/api/DioResponse';
 import { debugLog } from '@/utils/logger';
 
-import { problemText } from './problems';
+import { problemText, successText } from './problems';
 import { SecureStorageService } from './SecureStorageService';
 
 export enum Method {
@@ -225,7 +225,8 @@ export class DioService {
     if ('success' in map && map.success === false) {
       return failure(map, 0, (status ?? 0) >= 500 ? 'server' : 'refused', said(map.message));
     }
-    return new DioResponse(map, true, status ?? 0, text(map.message) ?? 'Success');
+    // A success the backend did not word: callers may show the message, so it is Turkish too.
+    return new DioResponse(map, true, status ?? 0, text(map.message) ?? successText);
   }
 
   private async failed(error: unknown): Promise<DioResponse> {

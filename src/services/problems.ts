@@ -27,6 +27,9 @@ export const messages = Object.freeze({
   sendFailed: 'Gönderilemedi',
 });
 
+/** The message of a success the backend sent no words for. */
+export const successText = 'Başarılı';
+
 /** The table's text for a kind of failure. */
 export function problemText(kind: ProblemKind): string {
   return problemTexts[kind];
