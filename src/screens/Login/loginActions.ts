@@ -61,7 +61,8 @@ export function login(email: string, password: string): Promise<void> {
     });
     if (!response.isSuccessful) {
       const notice = failureNotice(response);
-      if (notice !== undefined) MySnackbar.show(textOf(response.data.message) ?? notice, { title: 'Hata' });
+      // The backend's own refusal text when it gave one, else the Turkish text of the failure.
+      if (notice !== undefined) MySnackbar.show(notice, { title: 'Hata' });
       return;
     }
     try {
