@@ -49,7 +49,10 @@ function installReferrer(): string {
   return installReferrerText ?? '';
 }
 
-/** The longest name the backend keeps, in characters as a person counts them. */
+/**
+ * The longest name the backend keeps, in characters as a person counts them. The field shows the
+ * count and keeps what was typed; a longer name is refused here with the backend's own words.
+ */
 export const NAME_MAX_LENGTH = 60;
 export const NAME_TOO_LONG = `Adınız en fazla ${NAME_MAX_LENGTH} karakter olabilir.`;
 

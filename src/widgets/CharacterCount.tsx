@@ -5,7 +5,7 @@ import { visibleLength } from '@/utils/extensions/text';
 
 /**
  * "12/160" under or beside a field, counting characters as a person sees them (an emoji is one);
- * red once the limit is reached.
+ * red past the limit.
  */
 export function CharacterCount({
   text,
@@ -21,7 +21,7 @@ export function CharacterCount({
   const count = visibleLength(text);
   return (
     <Text
-      style={[styles.count, count >= max && styles.full, style]}
+      style={[styles.count, count > max && styles.over, style]}
       accessibilityLabel={`${max} karakterin ${count} karakteri kullanıldı`}
       testID={testID}
     >
@@ -32,5 +32,5 @@ export function CharacterCount({
 
 const styles = StyleSheet.create({
   count: { fontFamily: fonts.regular, fontSize: 12, color: 'rgba(0,0,0,0.6)', textAlign: 'right' },
-  full: { color: colors.danger },
+  over: { color: colors.danger },
 });

@@ -17,7 +17,7 @@ import {
 import { caughtText, messages } from '@/services/problems';
 import { colors, controlColors, fonts } from '@/theme';
 import { Cities } from '@/utils/cities';
-import { isBlank, isValidEmail, limitVisible } from '@/utils/extensions/text';
+import { isBlank, isValidEmail } from '@/utils/extensions/text';
 import { debugLog } from '@/utils/logger';
 import { MyImagePicker } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
@@ -126,7 +126,7 @@ export function NewRegisterScreen() {
                 <MyTextField
                   label="Ad Soyad"
                   value={holder.nameController.text}
-                  onChangeText={(text) => holder.setText(holder.nameController, limitVisible(text, NAME_MAX_LENGTH))}
+                  onChangeText={(text) => holder.setText(holder.nameController, text)}
                   {...fieldLook}
                   validator={nameValidator}
                   autoComplete="name"

@@ -1,11 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
+import { colors } from '@/theme';
 
 import { Composer, MESSAGE_MAX_LENGTH } from './Composer';
 
-/** The composer's counter counts what a person sees and stops at the backend's limit. */
+/** The composer's counter counts what a person sees against the backend's limit; nothing typed is cut. */
 async function mount() {
   readProvider(ChatDetailProvider).openConversation(7);
   await render(<Composer peerId={7} />);
@@ -17,13 +19,16 @@ test('no counter while the field is empty', async () => {
 });
 
 test.each([
-  ['a word', 'Merhaba', 'Merhaba', `7/${MESSAGE_MAX_LENGTH}`],
-  ['emoji, one each', '😀👍🏽🇹🇷', '😀👍🏽🇹🇷', `3/${MESSAGE_MAX_LENGTH}`],
-  ['more than the limit', 'x'.repeat(2100), 'x'.repeat(2000), '2000/2000'],
-  ['more emoji than the limit', '🌊'.repeat(2001), '🌊'.repeat(2000), '2000/2000'],
-])('typing %s shows the count against the limit', async (_what, typed, kept, counter) => {
+  ['a word', `7/${MESSAGE_MAX_LENGTH}`, false, 'Merhaba'],
+  ['emoji, one each', `3/${MESSAGE_MAX_LENGTH}`, false, '😀👍🏽🇹🇷'],
+  ['the limit exactly', '2000/2000', false, 'x'.repeat(2000)],
+  ['more than the limit', '2100/2000', true, 'x'.repeat(2100)],
+  ['more emoji than the limit', '2001/2000', true, '🌊'.repeat(2001)],
+])('typing %s: %s, red past the limit %s, and the text kept', async (_what, counter, red, typed) => {
   await mount();
   await fireEvent.changeText(screen.getByTestId('message-input'), typed);
-  expect(readProvider(ChatDetailProvider).messageController.text).toBe(kept);
-  expect(screen.getByTestId('message-counter')).toHaveTextContent(counter);
+  expect(readProvider(ChatDetailProvider).messageController.text).toBe(typed);
+  const count = screen.getByTestId('message-counter');
+  expect(count).toHaveTextContent(counter);
+  expect(StyleSheet.flatten(count.props.style).color === colors.danger).toBe(red);
 });

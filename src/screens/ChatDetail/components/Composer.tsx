@@ -8,7 +8,6 @@ import type { UserModel } from '@/models/UserModel';
 import { ChatDetailProvider, type TextController } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { colors } from '@/theme';
-import { limitVisible } from '@/utils/extensions/text';
 import { CharacterCount } from '@/widgets/CharacterCount';
 import { MyTextField } from '@/widgets/MyTextField';
 
@@ -31,7 +30,8 @@ export const MESSAGE_MAX_LENGTH = 2000;
 
 /**
  * The text field with microphone, attachment and send, or the recording panel while it is open.
- * Once something is typed a counter shows the limit; a field of nothing but spaces is not sent.
+ * Once something is typed a counter shows the limit (red past it: the backend will refuse the
+ * message, which then offers removal); nothing typed is cut. A field of nothing but spaces is not sent.
  */
 export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: UserModel; peerId: number }) {
   const holder = readProvider(ChatDetailProvider);
@@ -56,7 +56,7 @@ export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: User
       <MyTextField
         label="Mesajın"
         value={text}
-        onChangeText={(next) => controller.setText(limitVisible(next, MESSAGE_MAX_LENGTH))}
+        onChangeText={(next) => controller.setText(next)}
         fillColor="#F0F0F0"
         radius={50}
         margin={{ horizontal: 16 }}
