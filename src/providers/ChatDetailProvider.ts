@@ -56,6 +56,8 @@ export interface OutgoingMessage {
   /** why it failed, in Turkish */
   readonly reason?: string;
   readonly createdAt: Date;
+  /** share of the file sent, 0 to 1; from 0 again on each try */
+  readonly progress?: number;
 }
 
 interface Tracking {
@@ -180,7 +182,7 @@ export class ChatDetailProvider extends ChangeNotifier {
       peerId,
       ctype,
       ...(text === undefined ? {} : { message: text }),
-      ...(file === undefined ? {} : { file }),
+      ...(file === undefined ? {} : { file, progress: 0 }),
       state: 'pending',
       createdAt: new Date(),
     };
@@ -196,7 +198,7 @@ export class ChatDetailProvider extends ChangeNotifier {
     const entry = this.outbox.find((o) => o.localId === localId);
     if (!entry || entry.state !== 'failed' || entry.refused) return;
     const { reason: _reason, ...rest } = entry;
-    const pending: OutgoingMessage = { ...rest, state: 'pending' };
+    const pending: OutgoingMessage = { ...rest, state: 'pending', ...(entry.file ? { progress: 0 } : {}) };
     this.sentAfter.set(entry.localId, this.newestId(entry.peerId));
     this.replaceOutgoing(entry, pending);
     this.notifyListeners();
@@ -263,6 +265,7 @@ export class ChatDetailProvider extends ChangeNotifier {
     const response = await DioService.shared.request(endpoints.conversation(entry.peerId), {
       method: Method.post,
       data: form,
+      onUploadProgress: entry.file ? (fraction) => this.setProgress(entry.localId, fraction) : undefined,
     });
     const current = this.outbox.find((o) => o.localId === entry.localId);
     if (!response.isSuccessful) {
@@ -300,6 +303,15 @@ export class ChatDetailProvider extends ChangeNotifier {
     this.notifyListeners();
     if (reason !== undefined) MySnackbar.show(reason);
     return false;
+  }
+
+  /** Redraws only when the whole percent shown changes. */
+  private setProgress(localId: number, fraction: number): void {
+    const current = this.outbox.find((o) => o.localId === localId);
+    if (!current || current.state !== 'pending') return;
+    if (Math.floor(fraction * 100) === Math.floor((current.progress ?? 0) * 100)) return;
+    this.replaceOutgoing(current, { ...current, progress: fraction });
+    this.notifyListeners();
   }
 
   private restoreDraft(peerId: number, text: string): void {

@@ -39,6 +39,8 @@ export class UtilProvider extends ChangeNotifier {
   interests: readonly CatalogueEntry[] = [];
   /** Why the last catalogue load failed (a Turkish text); undefined once one succeeds. */
   interestsProblem: string | undefined = undefined;
+  /** share of a new profile picture sent while it uploads, else undefined */
+  avatarProgress: number | undefined = undefined;
 
   private interestsRequest = 0;
 
@@ -104,7 +106,22 @@ export class UtilProvider extends ChangeNotifier {
       // An unreadable picked file never reaches the backend; the caller reports it like a refusal.
       return new DioResponse({}, false, 0, caughtText(e, 'avatar', messages.pictureUnreadable), 'unexpected');
     }
-    return DioService.shared.request(endpoints.userUpdate, { method: Method.post, data: form });
+    this.avatarProgress = 0;
+    this.notifyListeners();
+    const response = await DioService.shared.request(endpoints.userUpdate, {
+      method: Method.post,
+      data: form,
+      onUploadProgress: (fraction) => {
+        // Redraws only when the whole percent shown changes.
+        if (this.avatarProgress === undefined) return;
+        if (Math.floor(fraction * 100) === Math.floor(this.avatarProgress * 100)) return;
+        this.avatarProgress = fraction;
+        this.notifyListeners();
+      },
+    });
+    this.avatarProgress = undefined;
+    this.notifyListeners();
+    return response;
   }
 
   closeAccount(now: Date = new Date()): Promise<DioResponse> {

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -69,6 +69,8 @@ function Arrow({ color }: { color: string }) {
 export function NewRegisterScreen() {
   const holder = useProvider(RegisterProvider);
   const [agreed, setAgreed] = useState(true);
+  const emailField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const bind = (controller: TextController) => ({
     value: controller.text,
@@ -113,7 +115,7 @@ export function NewRegisterScreen() {
   };
 
   return (
-    <BlurredProgressIndicator isLoading={holder.isLoading}>
+    <BlurredProgressIndicator isLoading={holder.isLoading} progress={holder.uploadProgress}>
       <SafeAreaView style={styles.page} testID="register-screen">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading} accessibilityRole="header">
@@ -125,11 +127,12 @@ export function NewRegisterScreen() {
               <View>
                 <MyTextField
                   label="Ad Soyad"
-                  value={holder.nameController.text}
-                  onChangeText={(text) => holder.setText(holder.nameController, text)}
+                  {...bind(holder.nameController)}
                   {...fieldLook}
                   validator={nameValidator}
                   autoComplete="name"
+                  textInputAction="next"
+                  onEditingComplete={() => emailField.current?.focus()}
                   testID="register-name"
                 />
                 <CharacterCount text={holder.nameController.text} max={NAME_MAX_LENGTH} testID="register-name-counter" style={styles.counter} />
@@ -143,6 +146,8 @@ export function NewRegisterScreen() {
                 autoCapitalize="none"
                 autoComplete="email"
                 textInputAction="next"
+                onEditingComplete={() => passwordField.current?.focus()}
+                inputRef={emailField}
                 testID="register-email"
               />
               <MyTextField
@@ -154,6 +159,7 @@ export function NewRegisterScreen() {
                 autoCapitalize="none"
                 autoComplete="new-password"
                 textInputAction="next"
+                inputRef={passwordField}
                 suffixIcon={(color) => (
                   <Pressable
                     onPress={() => holder.toggleObscurePassword()}
