@@ -67,7 +67,8 @@ function requiredText(map: Readonly<Record<string, unknown>>, key: string): stri
 
 function requiredWhole(map: Readonly<Record<string, unknown>>, key: string): number {
   const v = field(map, key);
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new RecordError(`"${key}" alanı tam sayı olmalı`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    throw new RecordError(`"${key}" alanı tam sayı olmalı`);
   return v;
 }
 

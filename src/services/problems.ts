@@ -40,7 +40,8 @@ export function problemText(kind: ProblemKind): string {
  * once by the logout itself, and a cancelled call was called off on purpose.
  */
 export function failureNotice(response: DioResponse): string | undefined {
-  if (response.isSuccessful || response.problem === 'expired' || response.problem === 'cancelled') return undefined;
+  if (response.isSuccessful || response.problem === 'expired' || response.problem === 'cancelled')
+    return undefined;
   return response.message;
 }
 

@@ -17,7 +17,8 @@ async function open(selectedItems: readonly string[], items: readonly string[] =
   return { onChanged, closed: closed! };
 }
 
-const rows = () => screen.queryAllByTestId(/^dropdown-item-/).map((r) => r.props.accessibilityLabel as string);
+const rows = () =>
+  screen.queryAllByTestId(/^dropdown-item-/).map((r) => r.props.accessibilityLabel as string);
 
 test.each([
   // Lower-casing is the same on both sides, so "ANK" finds "Çankırı" too.

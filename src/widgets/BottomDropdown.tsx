@@ -113,7 +113,13 @@ function CheckIcon() {
   return (
     <View testID="dropdown-check">
       <Svg width={22} height={22} viewBox="0 0 24 24">
-        <Path d="M20 6 9 17l-5-5" stroke={colors.accent} strokeWidth={2.5} strokeLinecap="round" fill="none" />
+        <Path
+          d="M20 6 9 17l-5-5"
+          stroke={colors.accent}
+          strokeWidth={2.5}
+          strokeLinecap="round"
+          fill="none"
+        />
       </Svg>
     </View>
   );

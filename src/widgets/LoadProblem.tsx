@@ -26,5 +26,11 @@ export function LoadProblem({
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 30 },
-  message: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 21, color: colors.text, textAlign: 'center' },
+  message: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.text,
+    textAlign: 'center',
+  },
 });

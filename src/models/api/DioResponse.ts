@@ -10,14 +10,7 @@ export type JsonMap = Record<string, unknown>;
  * of the client itself while making the call.
  */
 export type ProblemKind =
-  | 'offline'
-  | 'timeout'
-  | 'server'
-  | 'malformed'
-  | 'refused'
-  | 'expired'
-  | 'cancelled'
-  | 'unexpected';
+  'offline' | 'timeout' | 'server' | 'malformed' | 'refused' | 'expired' | 'cancelled' | 'unexpected';
 
 /** The normalised outcome of one backend call; callers test isSuccessful and read data or message. */
 export class DioResponse {
@@ -33,7 +26,12 @@ export class DioResponse {
   }
 
   toMap(): { data: JsonMap; isSuccessful: boolean; statusCode: number; message: string } {
-    return { data: this.data, isSuccessful: this.isSuccessful, statusCode: this.statusCode, message: this.message };
+    return {
+      data: this.data,
+      isSuccessful: this.isSuccessful,
+      statusCode: this.statusCode,
+      message: this.message,
+    };
   }
 
   toJson(): string {
