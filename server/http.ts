@@ -119,3 +119,8 @@ export function idOf(value: unknown): number | null {
   if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return Number(value);
   return null;
 }
+
+/** Characters as a person counts them (an emoji is one): the app's counters count the same way. */
+export function characterCount(text: string): number {
+  return [...new Intl.Segmenter('tr', { granularity: 'grapheme' }).segment(text)].length;
+}

@@ -6,7 +6,7 @@ import { CITIES, DESIREDS, INTERESTS, parseIdList } from '../catalogues';
 import type { ServerContext } from '../context';
 import { all, one, run, transaction } from '../db';
 import { ageOn, birthDateText, parseCalendarDate } from '../dates';
-import { field, file, readForm, Refusal, refuse, requestOrigin, type Form } from '../http';
+import { characterCount, field, file, readForm, Refusal, refuse, requestOrigin, type Form } from '../http';
 import { checkForm, INVALID_REQUEST, Text } from '../schemas';
 import { sniff, storeUpload } from '../media';
 import { DEFAULT_AVATAR } from '../seed/assets';
@@ -195,7 +195,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
       const name = field(form, 'name').trim();
       if (name === '') return refuseForm(reply, 400, 'Lütfen adınızı giriniz');
       // A longer name is refused, never cut: the member would see another name than the one typed.
-      if (name.length > 60) return refuseForm(reply, 400, 'Adınız en fazla 60 karakter olabilir.');
+      if (characterCount(name) > 60) return refuseForm(reply, 400, 'Adınız en fazla 60 karakter olabilir.');
       const email = field(form, 'email').trim();
       if (!EMAIL.test(email) || email.length > 254)
         return refuseForm(reply, 400, 'Lütfen geçerli bir e-posta adresi giriniz');
@@ -331,7 +331,15 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = 
         const form = await readForm(request);
         const avatarFile = file(form, 'avatar');
         const kind = avatarFile ? sniff(avatarFile.data) : null;
-        if (!avatarFile || !kind) return refuse(reply, 400, 'Lütfen bir profil resmi seçiniz.');
+        if (!avatarFile || avatarFile.data.length === 0)
+          return refuse(reply, 400, 'Lütfen bir profil resmi seçiniz.');
+        // A file was chosen: say what is wrong with it, not that none was chosen.
+        if (!kind)
+          return refuse(
+            reply,
+            400,
+            'Bu resim biçimi desteklenmiyor, lütfen JPEG, PNG, GIF, WEBP veya HEIC bir resim seçiniz.',
+          );
         if (kind.kind !== 'image') return refuse(reply, 400, 'Profil resmi bir resim dosyası olmalıdır.');
         run(
           db,
@@ -359,7 +367,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = 
       }
       const updates: [keyof typeof UPDATE_SQL, string][] = [];
       if (body.about !== undefined) {
-        if (body.about.length > 160)
+        if (characterCount(body.about) > 160)
           return refuse(reply, 400, 'Hakkımda yazısı en fazla 160 karakter olabilir.');
         updates.push(['about', body.about]);
       }

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { all, one, run } from '../db';
-import { field, file, idOf, readForm, refuse, requestOrigin } from '../http';
+import { characterCount, field, file, idOf, readForm, refuse, requestOrigin } from '../http';
 import { sniff, storeUpload } from '../media';
 import { checkForm, INVALID_REQUEST, MemberParams, Text } from '../schemas';
 import { memberJson, messageJson, type MessageRow, type StoryRow, type UserRow, type View } from '../shapes';
@@ -283,7 +283,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
 
   function textMessage(message: unknown): Outgoing | string {
     if (typeof message !== 'string' || message.trim() === '') return 'Mesaj boş olamaz.';
-    if (message.length > MAX_TEXT) return `Mesaj en fazla ${MAX_TEXT} karakter olabilir.`;
+    if (characterCount(message) > MAX_TEXT) return `Mesaj en fazla ${MAX_TEXT} karakter olabilir.`;
     return { ctype: 'text', message, media: null, storyId: null };
   }
 
