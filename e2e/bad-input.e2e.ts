@@ -159,6 +159,7 @@ test('login and the picker search take any text: a notice, the text sent as type
     await backend.control.clearRequests();
     await enter(app.getByTestId('login-email'), value);
     await typeInto(app.getByTestId('login-password'), 'yanlis-sifre', { clear: true });
+    // One sign-in at a time: the next value goes in once this one's own notice is up.
     const text = await noticeAfter(app, () => app.getByTestId('login-submit').click());
     const sent = (await backend.control.requests('/ws/user/login')).map(
       (r) => (r.body as { email?: string }).email,

@@ -80,6 +80,7 @@ test('a blocked member: back on the grid with the notice, and gone from it after
   const id = await openFirstMember(app);
   await app.getByRole('button', { name: 'Diğer işlemler' }).click();
   await app.getByText('Engelle').click();
+  await app.getByTestId('confirm-dialog').getByRole('button', { name: 'Engelle' }).click();
   await expect(app.getByText('Kullanıcı engellendi.')).toBeVisible();
   await expect(app.getByTestId('user-profile')).toBeHidden();
   await expect(app.getByTestId('home-grid')).toBeVisible();
@@ -192,6 +193,9 @@ test('the own profile: about-me, interests and city changed, still there after a
   await expect(app.getByTestId('profile-city-age')).toContainText('Trabzon');
 
   await app.reload();
+  // A reload on the own profile comes back to it; back shows the tabs.
+  await expect(app.getByTestId('info-value-Şehir')).toHaveText('Trabzon');
+  await app.goBack();
   await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
   await app.getByRole('tab', { name: 'Profil' }).click();
   await expect(app.getByTestId('profile-city')).toHaveText('Trabzon');

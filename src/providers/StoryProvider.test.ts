@@ -132,11 +132,11 @@ describe('createStory', () => {
     expect(noticeStore.notices).toEqual([]);
   });
 
-  test('a picker that fails shows the error and sends nothing', async () => {
-    fakes().imagePicker.enqueue(new Error('Galeri izni verilmedi'));
+  test('a picker that fails says so in Turkish, without the error text, and sends nothing', async () => {
+    fakes().imagePicker.enqueue(new Error('NotAllowedError: Permission denied'));
     await publish(0);
     expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([
-      [undefined, 'Hata: Galeri izni verilmedi'],
+      [undefined, 'Galeri veya kamera açılamadı, lütfen izinleri kontrol edin.'],
     ]);
     expect(await server.control.requests('/ws/story')).toEqual([]);
   });
@@ -144,7 +144,10 @@ describe('createStory', () => {
   test('a picked picture goes up as the multipart part "media" behind the busy flag; the answer is the notice', async () => {
     const holder = readProvider(StoryProvider);
     const busy: boolean[] = [];
-    holder.addListener(() => busy.push(holder.isBusy));
+    // The upload's figure redraws while busy; the flag itself changes twice.
+    holder.addListener(() => {
+      if (busy.at(-1) !== holder.isBusy) busy.push(holder.isBusy);
+    });
     fakes().imagePicker.enqueue(picture());
     await server.control.setFaults({
       statuses: [503],

@@ -6,6 +6,7 @@ import { imageCachePort } from '@/platform/ImageCache';
 import { appendFile } from '@/platform/LocalFile';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
+import { caughtText, messages } from '@/services/problems';
 import { debugLog } from '@/utils/logger';
 import { pickGallery } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
@@ -43,6 +44,8 @@ export class StoryProvider extends ChangeNotifier {
   isLoading = false;
   /** an upload runs, or the first picture of a tapped member is being fetched */
   isBusy = false;
+  /** share of the picture sent while a story uploads, else undefined */
+  uploadProgress: number | undefined = undefined;
   private requested = 0;
   private applied = 0;
 
@@ -78,30 +81,43 @@ export class StoryProvider extends ChangeNotifier {
     try {
       file = await pickGallery();
     } catch (e) {
-      MySnackbar.show('Hata: ' + (e instanceof Error ? e.message : String(e)));
+      MySnackbar.show(caughtText(e, 'story picker', messages.pickerFailed));
       return;
     }
     if (!file) return;
     const form = new FormData();
     this.isBusy = true;
+    this.uploadProgress = 0;
     this.notifyListeners();
     let message: string;
     try {
       await appendFile(form, 'media', file);
-      const response = await DioService.shared.request(endpoints.story, { method: Method.post, data: form });
+      const response = await DioService.shared.request(endpoints.story, {
+        method: Method.post,
+        data: form,
+        onUploadProgress: (fraction) => this.setUploadProgress(fraction),
+      });
       message = response.message;
     } catch (e) {
-      message = 'Hata: ' + (e instanceof Error ? e.message : String(e));
+      message = caughtText(e, 'story', messages.pictureUnreadable);
     } finally {
+      this.uploadProgress = undefined;
       this.isBusy = false;
       this.notifyListeners();
     }
     MySnackbar.show(message);
   }
 
+  /** Redraws only when the whole percent shown changes. */
+  private setUploadProgress(fraction: number): void {
+    if (this.uploadProgress === undefined) return;
+    if (Math.floor(fraction * 100) === Math.floor(this.uploadProgress * 100)) return;
+    this.uploadProgress = fraction;
+    this.notifyListeners();
+  }
+
   /** A tile tap: the member's first picture is fetched behind the busy overlay, then the viewer opens there. */
-  async openStories(index: number): Promise<void> {
-    const stories = this.stories;
+  async openStories(index: number, stories: readonly StoryModel[] = this.stories): Promise<void> {
     const group = stories[index];
     if (!group || this.isBusy) return;
     this.isBusy = true;

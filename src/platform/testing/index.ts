@@ -11,8 +11,11 @@ import { googleSignInPort } from '../GoogleSignIn';
 import { imageCachePort } from '../ImageCache';
 import { imagePickerPort } from '../ImagePicker';
 import { keyboardDismissPort } from '../KeyboardDismiss';
+import { navigationHistoryPort } from '../NavigationHistory';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
+import { preferencesPort } from '../Preferences';
+import { pullRefreshPort } from '../PullRefresh';
 import { pushMessagingPort } from '../PushMessaging';
 import { secureStorePort } from '../SecureStore';
 import { tempFilesPort } from '../TempFiles';
@@ -33,7 +36,10 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeImageCache } from './FakeImageCache';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakeKeyboardDismiss } from './FakeKeyboardDismiss';
+import { FakeNavigationHistory } from './FakeNavigationHistory';
 import { FakePosition } from './FakePosition';
+import { FakePreferences } from './FakePreferences';
+import { FakePullRefresh } from './FakePullRefresh';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
 import { FakeTempFiles } from './FakeTempFiles';
@@ -64,7 +70,10 @@ const table = {
   audioRecorder: [audioRecorderPort, () => new FakeAudioRecorder()],
   audioPlayer: [audioPlayerPort, () => new FakeAudioPlayer()],
   fileCache: [fileCachePort, () => new FakeFileCache()],
+  preferences: [preferencesPort, () => new FakePreferences()],
   keyboardDismiss: [keyboardDismissPort, () => new FakeKeyboardDismiss()],
+  navigationHistory: [navigationHistoryPort, () => new FakeNavigationHistory()],
+  pullRefresh: [pullRefreshPort, () => new FakePullRefresh()],
 } as const;
 
 type Table = typeof table;
