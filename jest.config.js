@@ -17,6 +17,7 @@ const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/serverSetup.ts'],
   transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   // TypeBox (the backend's schemas) and a dependency of @fastify/static ship only ES modules.
   transformIgnorePatterns: ['/node_modules/(?!(typebox|content-disposition)/)'],
