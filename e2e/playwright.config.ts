@@ -4,14 +4,12 @@ import os from 'node:os';
 import { findChromium } from './chromium';
 
 /**
- * Each worker drives a Chromium and a backend of its own, a few cores' worth under load. A quarter
- * of the cores (2 to 4) keeps a machine that also runs another suite from starving them; 8-15 cores
- * give 2-3 workers on CI. QUELVO_E2E_WORKERS sets the number by hand.
+ * Each worker drives a Chromium and a backend of its own: two to three cores at its busiest. A third
+ * of the cores, 2 to 4, leaves room for a second suite on the same machine (8-15 cores: 2-4 workers).
+ * QUELVO_E2E_WORKERS sets the number by hand.
  */
 const cores = os.availableParallelism?.() ?? os.cpus().length;
-const workers =
-  Number(process.env.QUELVO_E2E_WORKERS) ||
-  Math.min(process.env.CI ? 4 : 6, Math.max(2, Math.floor(cores / (process.env.CI ? 4 : 3))));
+const workers = Number(process.env.QUELVO_E2E_WORKERS) || Math.min(4, Math.max(2, Math.floor(cores / 3)));
 
 export default defineConfig({
   testDir: '.',
