@@ -104,9 +104,13 @@ export async function swipe(
   else await touchDrag(target.page(), from, to);
 }
 
-/** The browser's own back button. */
+/**
+ * The browser's own back button, done once the page it leads to has loaded (a back within the app's
+ * own history returns at once). Returning at the commit left a page that was still being swapped in
+ * when the back led out of the app, and the journey's next step on it failed now and then.
+ */
 export async function goBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' });
+  await page.goBack({ waitUntil: 'load' });
 }
 
 /** Two fingers on the element's centre moving apart (zoom in) or together (zoom out), `from` to `to` points apart. */

@@ -60,11 +60,13 @@ test('a member from the grid: the visit is recorded, the contact card opens, a r
   await expect(dialog).toBeHidden();
 
   await app.getByRole('button', { name: 'Diğer işlemler' }).click();
-  await expect(app.getByText('Vazgeç')).toBeVisible();
+  // The sheet's own button: a seeded about-me text holds "vazgeç" too.
+  const cancel = app.getByTestId('user-action-cancel');
+  await expect(cancel).toBeVisible();
   await shot(app, 'profiles-actions');
   await app.getByText('Şikayet et').click();
   await expect(app.getByText('Şikayetiniz alındı. Teşekkür ederiz.')).toBeVisible();
-  await expect(app.getByText('Vazgeç')).toBeHidden();
+  await expect(cancel).toBeHidden();
   const reports = await requests(backend, `/ws/report/profile/${id}`);
   expect(reports.map((r) => r.status)).toEqual([200]);
 
