@@ -1,6 +1,6 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { signInTo } from '@/testing/session';
@@ -9,11 +9,12 @@ import { currentRouteName, navigatorKey } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
 import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider } from '@/providers/registry';
+import { UserProvider } from '@/providers/UserProvider';
 import { noticeStore } from '@/utils/snackbar';
 import { SnackbarHost } from '@/widgets/snackbar/SnackbarHost';
 
 import { startTestServer, type TestServer } from '../../server/testing';
-import { foregroundListener } from './foregroundListener';
+import { foregroundListener, reloadAfterMessage } from './foregroundListener';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,7 +24,11 @@ function Below() {
 
 function Opened() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ChatDetail'>>();
-  return <Text testID="opened">{params.chat?.user.id}</Text>;
+  return <Text testID="opened">{params.chat?.user.id ?? params.user?.id}</Text>;
+}
+
+function Profile() {
+  return <Text>Profil</Text>;
 }
 
 /** The root stack reduced to the page below and the conversation page. */
@@ -34,6 +39,7 @@ async function renderApp() {
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="BottomNavBar" component={Below} />
           <Stack.Screen name="ChatDetail" component={Opened} />
+          <Stack.Screen name="UserProfile" component={Profile} />
         </Stack.Navigator>
       </NavigationContainer>
       <SnackbarHost />
@@ -74,6 +80,11 @@ describe('the banner', () => {
     ['a message that is not JSON: nothing', payload(memberJson(), 'Selam!'), undefined],
     ['a sender without a name: nothing', payload(memberJson({ name: undefined })), undefined],
     ['a message without text: nothing', payload(memberJson(), { id: 3 }), undefined],
+    ['a gift: "Hediye"', payload(memberJson(), { ctype: 'text', message: 'GIFT_gift-3' }), { message: 'Hediye' }],
+    ['a photo: "Medya"', payload(memberJson(), { ctype: 'media', media: 'https://x/1.jpg' }), { message: 'Medya' }],
+    ['a video: "Medya"', payload(memberJson(), { ctype: 'videourl', message: 'https://x/1.mp4' }), { message: 'Medya' }],
+    ['a voice message: "Sesli Mesaj"', payload(memberJson(), { ctype: 'voice', media: 'https://x/1.m4a' }), { message: 'Sesli Mesaj' }],
+    ['a story reply: its text', payload(memberJson(), { ctype: 'story', message: 'Harika!' }), { message: 'Harika!' }],
   ])('%s', (_name, data, expected) => {
     foregroundListener(data);
     if (expected === undefined) expect(noticeStore.notices).toEqual([]);
@@ -95,16 +106,37 @@ describe('a tap on the banner', () => {
     return (await server.control.requests('/ws/conversations')).filter((r) => r.path === '/ws/conversations');
   }
 
-  test('opens a conversation the list already holds, without a request', async () => {
+  test('opens a conversation the list already holds at once: the tap itself sends nothing', async () => {
     await renderApp();
     const chats = readProvider(ChatsProvider);
     await chats.getChats();
     const sender = chats.chats[2].user;
-    await server.control.clearRequests();
     foregroundListener(payload({ id: sender.id, name: sender.name }));
+    // The arrival reloads the list once; the tap adds no request of its own.
+    await reloadAfterMessage();
+    await server.control.clearRequests();
     await userEvent.setup().press(await screen.findByTestId('notice-open'));
     expect(await screen.findByTestId('opened')).toHaveTextContent(String(sender.id));
     expect(await conversations()).toEqual([]);
+  });
+
+  test.each([
+    ['in front', ['BottomNavBar', 'ChatDetail']],
+    ['under its member profile', ['BottomNavBar', 'ChatDetail', 'UserProfile']],
+  ])('for the conversation already open %s returns to that page instead of a second copy', async (_name, stack) => {
+    await renderApp();
+    const chats = readProvider(ChatsProvider);
+    await chats.getChats();
+    const chat = chats.chats[1];
+    await act(async () => navigatorKey.navigate('ChatDetail', { chat }));
+    if (stack.includes('UserProfile')) await act(async () => navigatorKey.navigate('UserProfile', { user: chat.user }));
+    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(stack);
+    foregroundListener(payload({ id: chat.user.id, name: chat.user.name }));
+    await userEvent.setup().press(await screen.findByTestId('notice-open'));
+    await reloadAfterMessage();
+    await act(async () => {});
+    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['BottomNavBar', 'ChatDetail']);
+    expect(screen.getByTestId('opened')).toHaveTextContent(String(chat.user.id));
   });
 
   test('for the first message of a new sender reloads the list once and opens the new conversation', async () => {
@@ -144,5 +176,42 @@ describe('a tap on the banner', () => {
     await new Promise((r) => setImmediate(r));
     expect(await conversations()).toHaveLength(1);
     expect(currentRouteName()).toBe('BottomNavBar');
+  });
+});
+
+describe('a message that arrives', () => {
+  const loads = async (path: string) => (await server.control.requests(path)).filter((r) => r.path === path).length;
+
+  test('reloads the conversation list and the chat badge: the tile shows the new message and count', async () => {
+    const chats = readProvider(ChatsProvider);
+    const user = readProvider(UserProvider);
+    await chats.getChats();
+    await user.getUser();
+    const sender = chats.chats[0].user;
+    const before = chats.chats[0].unreadCount;
+    const unread = user.unreadCount;
+    const id = await server.control.sendMessage(sender.id, server.demo.id, 'Az önce geldi');
+    foregroundListener(
+      payload(
+        { id: sender.id, name: sender.name },
+        messageJson({ id, from_id: sender.id, to_id: server.demo.id, message: 'Az önce geldi' }),
+      ),
+    );
+    await reloadAfterMessage();
+    const tile = chats.findByMember(sender.id)!;
+    expect(tile.last.message).toBe('Az önce geldi');
+    expect(tile.unreadCount).toBe(before + 1);
+    expect(user.unreadCount).toBe(unread + 1);
+  });
+
+  test('arrivals during a reload share one more reload after it', async () => {
+    await server.control.clearRequests();
+    const sender = { id: 5, name: 'Elif' };
+    foregroundListener(payload(sender));
+    foregroundListener(payload(sender));
+    foregroundListener(payload(sender));
+    await reloadAfterMessage();
+    expect(await loads('/ws/conversations')).toBe(2);
+    expect(await loads('/ws/user/my')).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import type { UserModel } from '@/models/UserModel';
 import { pop } from '@/navigation/navigatorKey';
+import { dropBlockedMember } from '@/providers/blockedMember';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import type { DioResponse } from '@/models/api/DioResponse';
@@ -43,6 +44,7 @@ export function showUserActions(user: UserModel): Promise<void> {
             data: { ban_id: user.id, type: 'add' },
           });
           if (!response.isSuccessful) return;
+          dropBlockedMember(user.id);
           close();
           pop();
           MySnackbar.show(noticeText(response));

@@ -23,6 +23,10 @@ class Channel<T extends unknown[]> {
 /** One player: records what it is told; the test plays its events with the emit methods. */
 export class FakeAudioPlayerHandle implements AudioPlayer {
   readonly plays: Play[] = [];
+  /** the files loaded ahead of playing */
+  readonly prepared: LocalFile[] = [];
+  /** The next prepare rejects with this. */
+  failNextPrepare: Error | undefined;
   readonly seeks: number[] = [];
   pauses = 0;
   resumes = 0;
@@ -47,6 +51,12 @@ export class FakeAudioPlayerHandle implements AudioPlayer {
     return this.state.add(l);
   }
 
+  async prepare(file: LocalFile) {
+    const e = this.failNextPrepare;
+    this.failNextPrepare = undefined;
+    if (e) throw e;
+    this.prepared.push(file);
+  }
   async playFile(file: LocalFile, positionMs: number) {
     this.takeFailure();
     this.plays.push({ kind: 'file', file, positionMs });

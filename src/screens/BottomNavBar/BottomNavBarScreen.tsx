@@ -1,5 +1,6 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { readProvider, useProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { NoInternetScreen } from '@/screens/NoInternet/NoInternetScreen';
 import { DioService } from '@/services/DioService';
+import { followBackendPushStream } from '@/services/foregroundListener';
 import { NotificationService } from '@/services/NotificationService';
 import { colors, fonts } from '@/theme';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
@@ -47,6 +49,18 @@ export function BottomNavBar() {
   useEffect(() => {
     void getData();
   }, []);
+
+  useEffect(() => followBackendPushStream(), []);
+
+  // Back from a page on top (a conversation read there): a badge that may be stale is asked again.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      const user = readProvider(UserProvider);
+      if (shownBefore.current && user.unreadCount > 0) void user.getUser();
+      shownBefore.current = true;
+    }, []),
+  );
 
   if (user.noInternet) return <NoInternetScreen />;
 

@@ -1,26 +1,50 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
 import { push } from '@/navigation/navigatorKey';
 import { colors, fonts } from '@/theme';
 
-/** Story item s of a member: the picture over black, corners rounded. */
+type Picture = 'loading' | 'shown' | 'failed';
+
+/**
+ * Story item s of a member: the picture over black, corners rounded. Each item has its own picture
+ * view, so a slow or missing picture shows black (with the loading indicator while it loads), never
+ * the previous item's picture.
+ */
 export function StoryContent({ group, item }: { group: StoryModel; item: number }) {
   const story = group.results[item];
   return (
     <View style={styles.content}>
       {story?.media ? (
-        <Image
-          source={{ uri: story.media }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={`${group.user.name} hikayesi`}
-          testID={`story-media-${story.id}`}
-        />
+        <StoryPicture key={story.id} id={story.id} uri={story.media} label={`${group.user.name} hikayesi`} />
       ) : null}
     </View>
+  );
+}
+
+function StoryPicture({ id, uri, label }: { id: number; uri: string; label: string }) {
+  const [picture, setPicture] = useState<Picture>('loading');
+  return (
+    <>
+      <Image
+        source={{ uri }}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={0}
+        style={[StyleSheet.absoluteFill, picture !== 'shown' && styles.hidden]}
+        onLoad={() => setPicture('shown')}
+        onError={() => setPicture('failed')}
+        accessibilityLabel={label}
+        testID={`story-media-${id}`}
+      />
+      {picture === 'loading' ? (
+        <View style={styles.loading} pointerEvents="none">
+          <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Yükleniyor" testID="story-loading" />
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -57,6 +81,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
+  hidden: { opacity: 0 },
+  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   headerRow: { position: 'absolute', top: 30, left: 20, right: 20, flexDirection: 'row' },
   header: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: '#E0E0E0' },

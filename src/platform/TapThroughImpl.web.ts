@@ -1,0 +1,25 @@
+import type { TapThroughPort } from './TapThrough';
+
+/** The click of a tap follows its release at once; a later one is the member's next tap. */
+const FOLLOWING_MS = 600;
+
+export function createTapThrough(): TapThroughPort {
+  return {
+    swallowFollowingClick() {
+      const target = globalThis as unknown as Window;
+      if (typeof target.addEventListener !== 'function') return;
+      const eat = (e: Event) => {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        stop();
+      };
+      const stop = () => {
+        clearTimeout(timer);
+        target.removeEventListener('click', eat, true);
+      };
+      // Capturing on the window runs before any handler of the page below.
+      target.addEventListener('click', eat, true);
+      const timer = setTimeout(stop, FOLLOWING_MS);
+    },
+  };
+}
