@@ -30,7 +30,19 @@ function parseEvents(buffer: string, emit: (data: string) => void): string {
   return rest;
 }
 
-export function createPushMessaging(): PushMessagingPort {
+/** Waits `ms`, or less when `woken` settles first (the settings changed meanwhile). */
+export type Wait = (ms: number, woken: Promise<void>) => Promise<void>;
+
+const realWait: Wait = (ms, woken) =>
+  new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void woken.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+
+export function createPushMessaging(wait: Wait = realWait): PushMessagingPort {
   const listeners = new Set<(m: PushMessage) => void>();
   let offered = false;
   /** the backend answered 404: it has no stream */
@@ -41,16 +53,13 @@ export function createPushMessaging(): PushMessagingPort {
 
   const wanted = () => offered && !absent && listeners.size > 0;
 
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        wake = undefined;
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      wake = done;
+  const sleep = async (ms: number) => {
+    const woken = new Promise<void>((resolve) => {
+      wake = resolve;
     });
+    await wait(ms, woken);
+    wake = undefined;
+  };
 
   const deliver = (raw: string) => {
     try {

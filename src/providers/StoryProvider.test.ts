@@ -1,6 +1,9 @@
 import { signInTo } from '@/testing/session';
 import { overrideConfig } from '@/config';
+import { imageCachePort } from '@/platform/ImageCache';
 import { localFile } from '@/platform/LocalFile';
+import type { FakeImageCache } from '@/platform/testing/FakeImageCache';
+import { setClock } from '@/models/json';
 import { fakes } from '@/platform/testing';
 import { noticeStore } from '@/utils/snackbar';
 import { getModals } from '@/widgets/modal/modalStore';
@@ -105,6 +108,50 @@ describe('getStories', () => {
     expect(applied.length).toBeGreaterThan(0);
     await slow;
     expect(holder.stories).toBe(applied);
+  });
+});
+
+describe('stories whose end has passed', () => {
+  afterEach(() => setClock());
+
+  /** A moment by which some items of the local backend's list have ended and others not. */
+  async function midway(): Promise<{ at: Date; live: Map<number, number[]> }> {
+    const res = await server.control.api('GET', '/ws/storylists', { token: server.demo.token });
+    const groups = (res.body as { storys: { user: { id: number }; results: { id: number; end_at: string }[] }[] }).storys;
+    const ends = groups.flatMap((g) => g.results.map((r) => Date.parse(r.end_at))).sort((a, b) => a - b);
+    const at = new Date(ends[Math.floor(ends.length / 2)]);
+    const live = new Map<number, number[]>();
+    for (const g of groups) {
+      const ids = g.results.filter((r) => Date.parse(r.end_at) > at.getTime()).map((r) => r.id);
+      if (ids.length > 0) live.set(g.user.id, ids);
+    }
+    expect(live.size).toBeGreaterThan(0);
+    expect(live.size).toBeLessThan(groups.length);
+    return { at, live };
+  }
+
+  const held = (holder: StoryProvider) =>
+    new Map(holder.stories.map((s) => [s.user.id, s.results.map((r) => r.id)] as const));
+
+  test('are left out of a load, and a member left without any is not listed', async () => {
+    const { at, live } = await midway();
+    setClock(() => at);
+    const holder = readProvider(StoryProvider);
+    await holder.getStories();
+    expect(held(holder)).toEqual(live);
+  });
+
+  test('that ended while the list was shown are dropped when a tile is tapped, and never played', async () => {
+    const holder = readProvider(StoryProvider);
+    await holder.getStories();
+    const { at, live } = await midway();
+    const gone = holder.stories.findIndex((s) => !live.has(s.user.id));
+    setClock(() => at);
+    await holder.openStories(gone);
+    expect(held(holder)).toEqual(live);
+    expect(holder.isBusy).toBe(false);
+    // The tapped member had nothing left to play: nothing was fetched for a viewer.
+    expect((imageCachePort.get() as FakeImageCache).fetched).toEqual([]);
   });
 });
 

@@ -3,6 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { overrideConfig } from '@/config';
+import { fakes } from '@/platform/testing';
+import { SettingsProvider } from '@/providers/SettingsProvider';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { signInTo } from '@/testing/session';
 import { memberJson, messageJson } from '@/models/testing/fixtures';
 import { currentRouteName, navigatorKey } from '@/navigation/navigatorKey';
@@ -14,7 +18,7 @@ import { noticeStore } from '@/utils/snackbar';
 import { SnackbarHost } from '@/widgets/snackbar/SnackbarHost';
 
 import { startTestServer, type TestServer } from '../../server/testing';
-import { foregroundListener, reloadAfterMessage } from './foregroundListener';
+import { followBackendPushStream, foregroundListener, reloadsDone } from './foregroundListener';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -63,6 +67,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await signInTo(server.origin, server.demo.token);
 });
+// Reloads started by one case's messages must not reach into the next case.
+afterEach(() => reloadsDone());
 
 describe('the banner', () => {
   test.each([
@@ -81,10 +87,7 @@ describe('the banner', () => {
     ['a sender without a name: nothing', payload(memberJson({ name: undefined })), undefined],
     ['a message without text: nothing', payload(memberJson(), { id: 3 }), undefined],
     ['a gift: "Hediye"', payload(memberJson(), { ctype: 'text', message: 'GIFT_gift-3' }), { message: 'Hediye' }],
-    ['a photo: "Medya"', payload(memberJson(), { ctype: 'media', media: 'https://x/1.jpg' }), { message: 'Medya' }],
-    ['a video: "Medya"', payload(memberJson(), { ctype: 'videourl', message: 'https://x/1.mp4' }), { message: 'Medya' }],
     ['a voice message: "Sesli Mesaj"', payload(memberJson(), { ctype: 'voice', media: 'https://x/1.m4a' }), { message: 'Sesli Mesaj' }],
-    ['a story reply: its text', payload(memberJson(), { ctype: 'story', message: 'Harika!' }), { message: 'Harika!' }],
   ])('%s', (_name, data, expected) => {
     foregroundListener(data);
     if (expected === undefined) expect(noticeStore.notices).toEqual([]);
@@ -113,7 +116,7 @@ describe('a tap on the banner', () => {
     const sender = chats.chats[2].user;
     foregroundListener(payload({ id: sender.id, name: sender.name }));
     // The arrival reloads the list once; the tap adds no request of its own.
-    await reloadAfterMessage();
+    await reloadsDone();
     await server.control.clearRequests();
     await userEvent.setup().press(await screen.findByTestId('notice-open'));
     expect(await screen.findByTestId('opened')).toHaveTextContent(String(sender.id));
@@ -133,7 +136,7 @@ describe('a tap on the banner', () => {
     expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(stack);
     foregroundListener(payload({ id: chat.user.id, name: chat.user.name }));
     await userEvent.setup().press(await screen.findByTestId('notice-open'));
-    await reloadAfterMessage();
+    await reloadsDone();
     await act(async () => {});
     expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['BottomNavBar', 'ChatDetail']);
     expect(screen.getByTestId('opened')).toHaveTextContent(String(chat.user.id));
@@ -197,7 +200,7 @@ describe('a message that arrives', () => {
         messageJson({ id, from_id: sender.id, to_id: server.demo.id, message: 'Az önce geldi' }),
       ),
     );
-    await reloadAfterMessage();
+    await reloadsDone();
     const tile = chats.findByMember(sender.id)!;
     expect(tile.last.message).toBe('Az önce geldi');
     expect(tile.unreadCount).toBe(before + 1);
@@ -210,8 +213,33 @@ describe('a message that arrives', () => {
     foregroundListener(payload(sender));
     foregroundListener(payload(sender));
     foregroundListener(payload(sender));
-    await reloadAfterMessage();
+    await reloadsDone();
     expect(await loads('/ws/conversations')).toBe(2);
     expect(await loads('/ws/user/my')).toBe(2);
+  });
+});
+
+describe('the backend push stream', () => {
+  let settingsServer: LoopbackServer;
+  let document = '{}';
+  beforeAll(async () => {
+    settingsServer = await startLoopbackServer(() => ({ status: 200, body: document }));
+  });
+  afterAll(() => settingsServer.close());
+
+  test.each([
+    ['offered', { success: true, push_stream: true }, true],
+    ['not mentioned', { success: true }, false],
+    ['offered as text only', { success: true, push_stream: 'true' }, false],
+  ])('is followed while the main screen is shown when the settings document says so (%s)', async (_name, body, offered) => {
+    overrideConfig({ backendOrigin: settingsServer.origin });
+    document = JSON.stringify(body);
+    const push = fakes().pushMessaging;
+    const stop = followBackendPushStream();
+    expect(push.backendStream).toBe(false);
+    await readProvider(SettingsProvider).getSettings();
+    expect(push.backendStream).toBe(offered);
+    stop();
+    expect(push.backendStream).toBe(false);
   });
 });

@@ -74,6 +74,11 @@ export function reloadAfterMessage(): Promise<void> {
   return queued;
 }
 
+/** Settles once the reloads started by arrived messages are done. */
+export function reloadsDone(): Promise<void> {
+  return queued ?? running ?? Promise.resolve();
+}
+
 /** A push message that arrived while the app is in front becomes a banner; a tap opens the conversation. */
 export function foregroundListener(data: Record<string, string>): void {
   let payload;
