@@ -93,6 +93,8 @@ export class FakeAudioPlayerHandle implements AudioPlayer {
 export class FakeAudioPlayer implements AudioPlayerPort {
   readonly players: FakeAudioPlayerHandle[] = [];
   audioContextSet = 0;
+  /** Players created from now on cannot load a file ahead of playing. */
+  failPrepare: Error | undefined;
 
   async setAudioContext() {
     this.audioContextSet += 1;
@@ -100,6 +102,7 @@ export class FakeAudioPlayer implements AudioPlayerPort {
 
   create(): FakeAudioPlayerHandle {
     const p = new FakeAudioPlayerHandle();
+    p.failNextPrepare = this.failPrepare;
     this.players.push(p);
     return p;
   }

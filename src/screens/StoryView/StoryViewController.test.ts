@@ -260,3 +260,23 @@ test('closing the viewer stops every timer', () => {
   expect(o.state().items).toEqual([0, 0]);
   expect(o.closes).toEqual([]);
 });
+
+test.each([
+  ['a member without items between two others is skipped', [1, 0, 1], 0, [1, 3], 1],
+  ['tapping a member without items starts at the next one with items', [1, 0, 2], 1, [1, 3], 3],
+  ['a member without items at the end starts at the one before it', [1, 2, 0], 2, [1, 2], 2],
+])('%s', (_name, sizes, tapped, pages, first) => {
+  const o = open(sizes.map((n, i) => group(i + 1, n)), tapped);
+  expect(o.viewer.stories.map((s) => s.user.id)).toEqual(pages);
+  expect(o.viewer.stories[o.view.position].user.id).toBe(first);
+  expect(o.page(o.view.position).timer.isRunning).toBe(true);
+  // Playing on never lands on a page without bars.
+  jest.advanceTimersByTime(5000 * 4 + 500 * 2);
+  expect(o.closes).toHaveLength(1);
+});
+
+test('with no member that has items the viewer has nothing to play', () => {
+  const o = open([group(1, 0), group(2, 0)], 1);
+  expect(o.viewer.isEmpty).toBe(true);
+  expect(o.view.pages).toHaveLength(0);
+});
