@@ -4,6 +4,8 @@ import { imageCachePort } from '@/platform/ImageCache';
 import { localFile } from '@/platform/LocalFile';
 import type { FakeImageCache } from '@/platform/testing/FakeImageCache';
 import { setClock } from '@/models/json';
+import { memberJson, NOW, storyGroupJson, storyItemJson } from '@/models/testing/fixtures';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { fakes } from '@/platform/testing';
 import { noticeStore } from '@/utils/snackbar';
 import { getModals } from '@/widgets/modal/modalStore';
@@ -152,6 +154,31 @@ describe('stories whose end has passed', () => {
     expect(holder.isBusy).toBe(false);
     // The tapped member had nothing left to play: nothing was fetched for a viewer.
     expect((imageCachePort.get() as FakeImageCache).fetched).toEqual([]);
+  });
+});
+
+describe('groups as the backend sends them', () => {
+  let scripted: LoopbackServer;
+  let body = '';
+  beforeAll(async () => {
+    scripted = await startLoopbackServer(() => ({ status: 200, body }));
+  });
+  afterAll(() => scripted.close());
+  afterEach(() => setClock());
+
+  test('a member whose group has no items, or only ended ones, is not listed', async () => {
+    setClock(() => NOW);
+    await signInTo(scripted.origin, 'tok');
+    body = JSON.stringify({
+      storys: [
+        storyGroupJson({ user: memberJson({ id: 1 }), results: [] }),
+        storyGroupJson({ user: memberJson({ id: 2 }), results: [storyItemJson({ end_at: '2024-05-17 08:00:00.000Z' })] }),
+        storyGroupJson({ user: memberJson({ id: 3 }) }),
+      ],
+    });
+    const holder = readProvider(StoryProvider);
+    await holder.getStories();
+    expect(order(holder)).toEqual([3]);
   });
 });
 

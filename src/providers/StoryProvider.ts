@@ -48,9 +48,12 @@ export function liveStories(groups: readonly StoryModel[], now: Date): readonly 
   const out: StoryModel[] = [];
   for (const group of groups) {
     const live = group.results.filter((item) => item.endAt.getTime() > at);
-    if (live.length === group.results.length) out.push(group);
-    else if (live.length > 0) out.push(new StoryModel({ user: group.user, results: live }));
-    changed ||= live.length !== group.results.length;
+    if (live.length === 0) changed = true;
+    else if (live.length === group.results.length) out.push(group);
+    else {
+      out.push(new StoryModel({ user: group.user, results: live }));
+      changed = true;
+    }
   }
   return changed ? Object.freeze(out) : groups;
 }

@@ -1,0 +1,350 @@
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
+import type { TestServer } from '../server/testing';
+import { expect, storeToken, test } from './fixtures';
+import { touchDrag } from './person';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+type Member = { id: number; name: string; email: string };
+
+/** The backend announces its push stream in the settings document, as a backend that has one does. */
+async function offerPushStream(page: Page): Promise<void> {
+  await page.route('**/myapi/settings.php', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...body, push_stream: true } });
+  });
+}
+
+/** Opens the app signed in with the token and waits for the tabs. */
+async function signIn(page: Page, token: string): Promise<void> {
+  await storeToken(page, token);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Keşfet' })).toBeVisible();
+}
+
+/** Another member in a browser of their own, refused every request that leaves this machine. */
+async function secondBrowser(browser: Browser, backend: TestServer, email: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    serviceWorkers: 'block',
+  });
+  await context.route('**/*', (route) => {
+    const { hostname, protocol } = new URL(route.request().url());
+    if (protocol === 'data:' || protocol === 'blob:' || LOOPBACK.has(hostname)) return route.continue();
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  await page.goto(backend.origin);
+  await signIn(page, await backend.control.login(email));
+  return { context, page };
+}
+
+async function api<T>(backend: TestServer, urlPath: string): Promise<T> {
+  return (await backend.control.api('GET', urlPath, { token: backend.demo.token })).body as T;
+}
+
+/** The member of the demo member's first conversation, with the e-mail to sign in with. */
+async function chatPartner(backend: TestServer): Promise<Member> {
+  const { results } = await api<{ results: { user: { id: number; name: string } }[] }>(backend, '/ws/conversations');
+  const members = await backend.control.members();
+  const partner = members.find((m) => m.id === results[0].user.id)!;
+  return { id: partner.id, name: partner.name, email: partner.email };
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** The banner of the newest arrival that says this. */
+const banner = (page: Page, text: string): Locator => page.getByTestId('notice-open').filter({ hasText: text });
+
+/** Width share (0..1) of a story bar that is filled. */
+async function barFill(app: Page, page: number, item: number): Promise<number> {
+  const bar = await app.getByTestId(`story-bar-${page}-${item}`).boundingBox();
+  const fill = await app.getByTestId(`story-bar-${page}-${item}-fill`).boundingBox();
+  return bar && fill ? fill.width / bar.width : NaN;
+}
+
+async function requestsTo(backend: TestServer, urlPath: string): Promise<number> {
+  return (await backend.control.requests(urlPath)).filter((r) => r.path === urlPath).length;
+}
+
+test.describe('lists that stay fresh', () => {
+  test('the conversation list, its tile and the chat badge follow what another member sends; banners say what arrived', async ({
+    app,
+    backend,
+    browser,
+  }) => {
+    const partner = await chatPartner(backend);
+    await offerPushStream(app);
+    await signIn(app, backend.demo.token);
+    await tab(app, 'Sohbetler').tap();
+    const tile = app.getByTestId(`chat-tile-${partner.id}`);
+    await expect(tile).toBeVisible();
+    const badgeCount = async () => {
+      const badge = app.getByTestId('unread-badge');
+      return (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
+    };
+    const badgeBefore = await badgeCount();
+    const tileBefore = (await tile.getByTestId('chat-unread').count()) === 0 ? 0 : Number(await tile.getByTestId('chat-unread').innerText());
+
+    const other = await secondBrowser(browser, backend, partner.email);
+    try {
+      const them = other.page;
+      await tab(them, 'Sohbetler').tap();
+      await them.getByTestId(`chat-tile-${backend.demo.id}`).tap();
+      await expect(them.getByTestId('chat-detail')).toBeVisible();
+
+      // A text: the banner, the tile's last message and count, and the tab badge all show it.
+      // What the sender types is set-up here; this journey watches the receiver.
+      await them.getByTestId('message-input').fill('Akşam buluşalım mı?');
+      await them.getByRole('button', { name: 'Gönder', exact: true }).tap();
+      await expect(banner(app, 'Akşam buluşalım mı?')).toContainText(partner.name);
+      await expect(tile).toContainText('Akşam buluşalım mı?');
+      await expect(tile.getByTestId('chat-unread')).toHaveText(String(tileBefore + 1));
+      await expect.poll(badgeCount).toBe(badgeBefore + 1);
+      await app.screenshot({ path: test.info().outputPath('text-arrived.png') });
+
+      // A gift says "Hediye", as the list does.
+      await them.getByRole('button', { name: 'Hediye gönder' }).tap();
+      await them.getByRole('button', { name: 'Akşam Yemeği gönder' }).tap();
+      await expect(banner(app, 'Hediye')).toBeVisible();
+      await expect(tile).toContainText('Hediye');
+      await expect(app.getByText(/GIFT_/)).toHaveCount(0);
+
+      // A photo says "Medya".
+      await them.getByRole('button', { name: 'Fotoğraf veya video ekle' }).tap();
+      const chooser = them.waitForEvent('filechooser');
+      await them.getByRole('button', { name: 'Galeri' }).tap();
+      await (await chooser).setFiles(path.resolve(__dirname, '../lib/assets/images/logo/logo.png'));
+      await them.getByRole('button', { name: 'Gönder', exact: true }).last().tap();
+      await expect(banner(app, 'Medya')).toBeVisible();
+      await expect(tile).toContainText('Medya');
+      await app.screenshot({ path: test.info().outputPath('media-arrived.png') });
+    } finally {
+      await other.context.close();
+    }
+  });
+
+  test('returning to Sohbetler or Hikayeler loads them again while the previous list shows', async ({ app, backend }) => {
+    const partner = await chatPartner(backend);
+    // The backend as it is: no push stream, so only the return to a tab can bring news.
+    await signIn(app, backend.demo.token);
+    await tab(app, 'Sohbetler').tap();
+    const tile = app.getByTestId(`chat-tile-${partner.id}`);
+    await expect(tile).toBeVisible();
+    await tab(app, 'Hikayeler').tap();
+    await expect(app.getByTestId(/^story-tile-/).first()).toBeVisible();
+    await tab(app, 'Keşfet').tap();
+
+    await backend.control.sendMessage(partner.id, backend.demo.id, 'Sen yokken yazdım');
+    await backend.control.clearRequests();
+
+    await tab(app, 'Sohbetler').tap();
+    // The list shows at once, without the loader, and then the new message.
+    await expect(tile).toBeVisible();
+    await expect(app.getByTestId('chats-loading')).toHaveCount(0);
+    await expect(tile).toContainText('Sen yokken yazdım');
+    expect(await requestsTo(backend, '/ws/conversations')).toBe(1);
+
+    await tab(app, 'Hikayeler').tap();
+    await expect(app.getByTestId(/^story-tile-/).first()).toBeVisible();
+    await expect(app.getByTestId('stories-loading')).toHaveCount(0);
+    await expect.poll(() => requestsTo(backend, '/ws/storylists')).toBe(1);
+  });
+});
+
+test('a blocked member leaves the likes grid, the discovery grid and the conversation list at once', async ({ app, backend }) => {
+  type List = { results: { id: number; user?: { id: number } }[] };
+  const liked = (await api<List>(backend, '/ws/likeme')).results.map((u) => u.id);
+  const chats = (await api<List>(backend, '/ws/conversations')).results.map((c) => c.user!.id);
+
+  await signIn(app, backend.demo.token);
+  await expect(app.getByTestId(/^user-card-/).first()).toBeVisible();
+  // A member whose card the grid draws and who liked the member; in the conversations too when one is.
+  const cards = await app.getByTestId(/^user-card-\d+$/).evaluateAll((els) =>
+    els.map((e) => Number(e.getAttribute('data-testid')!.replace('user-card-', ''))),
+  );
+  const both = cards.filter((id) => liked.includes(id));
+  const blocked = both.find((id) => chats.includes(id)) ?? both[0];
+  expect(blocked).toBeDefined();
+  await tab(app, 'Sohbetler').tap();
+  await expect(app.getByTestId('chat-screen')).toBeVisible();
+  await tab(app, 'Beğeniler').tap();
+  await app.getByTestId(`liked-card-${blocked}`).tap();
+  await expect(app.getByTestId('user-profile')).toBeVisible();
+  await backend.control.clearRequests();
+  await app.getByRole('button', { name: 'Diğer işlemler' }).tap();
+  await app.getByText('Engelle').tap();
+
+  // Back on the likes grid with the notice, the card gone before anything is loaded again.
+  await expect(app.getByText('Kullanıcı engellendi.')).toBeVisible();
+  await expect(app.getByTestId('liked-grid')).toBeVisible();
+  await expect(app.getByTestId(`liked-card-${blocked}`)).toHaveCount(0);
+  await app.screenshot({ path: test.info().outputPath('likes-after-block.png') });
+  expect(await requestsTo(backend, '/ws/likeme')).toBe(0);
+
+  await tab(app, 'Keşfet').tap();
+  await expect(app.getByTestId('home-grid')).toBeVisible();
+  await expect(app.getByTestId(`user-card-${blocked}`)).toHaveCount(0);
+  expect(await requestsTo(backend, '/ws/randoms')).toBe(0);
+
+  await tab(app, 'Sohbetler').tap();
+  await expect(app.getByTestId('chat-screen')).toBeVisible();
+  await expect(app.getByTestId(`chat-tile-${blocked}`)).toHaveCount(0);
+});
+
+test('a published story shows in the list at once, without reloading the app', async ({ app, backend }) => {
+  await signIn(app, backend.demo.token);
+  await tab(app, 'Hikayeler').tap();
+  await expect(app.getByTestId(/^story-tile-/).first()).toBeVisible();
+  await expect(app.getByTestId(`story-tile-${backend.demo.id}`)).toHaveCount(0);
+
+  await app.getByRole('button', { name: 'Hikaye paylaş' }).tap();
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByRole('button', { name: 'Galeri' }).tap();
+  await (await chooser).setFiles(path.resolve(__dirname, '../lib/assets/images/logo/logo.png'));
+  await expect(app.getByText('Hikayeniz paylaşıldı')).toBeVisible();
+  await expect(app.getByTestId(`story-tile-${backend.demo.id}`)).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('published.png') });
+});
+
+test.describe('stories that show what they say', () => {
+  type Group = { user: { id: number; name: string }; results: { id: number; media: string }[] };
+
+  /** Opens the stories tab and waits for its tiles; the groups in the order the tiles show. */
+  async function openStories(app: Page): Promise<void> {
+    await tab(app, 'Hikayeler').tap();
+    await expect(app.getByTestId(/^story-tile-/).first()).toBeVisible();
+  }
+
+  test('a right tap on the last story of the last member closes the viewer at once, exactly once', async ({ app, backend }) => {
+    await signIn(app, backend.demo.token);
+    await openStories(app);
+    // Every time the viewer appears is counted, however briefly.
+    await app.evaluate(() => {
+      const w = window as unknown as { viewerShown: number };
+      w.viewerShown = 0;
+      let shown = false;
+      new MutationObserver(() => {
+        const now = document.querySelector('[data-testid="story-view"]') !== null;
+        if (now && !shown) w.viewerShown += 1;
+        shown = now;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const tiles = app.getByTestId(/^story-tile-/);
+    const last = (await tiles.count()) - 1;
+    await tiles.nth(last).scrollIntoViewIfNeeded();
+    await tiles.nth(last).tap();
+    await expect(app.getByTestId('story-view')).toBeVisible();
+    const bars = await app.getByTestId(new RegExp(`^story-bar-${last}-\\d+$`)).count();
+    for (let i = 0; i < bars; i++) await app.getByTestId(`story-tap-right-${last}`).tap();
+
+    await expect(app.getByTestId('story-view')).toHaveCount(0);
+    await expect(app.getByTestId('stories-screen')).toBeVisible();
+    // Whatever the closing tap might still reach below has happened by the next tap on the tab bar.
+    await tab(app, 'Keşfet').tap();
+    await tab(app, 'Hikayeler').tap();
+    await expect(app.getByTestId('stories-screen')).toBeVisible();
+    expect(await app.evaluate(() => (window as unknown as { viewerShown: number }).viewerShown)).toBe(1);
+    await expect(app.getByTestId('story-view')).toHaveCount(0);
+  });
+
+  /** The page index of the member's page in the viewer. */
+  async function pageOf(app: Page, memberId: number): Promise<number> {
+    const id = await app
+      .getByTestId(`story-header-${memberId}`)
+      .evaluate((el) => el.closest('[data-testid^="story-page-"]')!.getAttribute('data-testid')!);
+    return Number(id.replace('story-page-', ''));
+  }
+
+  test('a slow or missing picture shows black with the loader, never the previous picture; a reply names the story on screen', async ({
+    app,
+    backend,
+  }) => {
+    const { storys } = await api<{ storys: Group[] }>(backend, '/ws/storylists');
+    const owner = storys.find((g) => g.results.length >= 2)!;
+    const lost = storys.find((g) => g !== owner)!;
+    const [first, slow] = owner.results;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await app.route(slow.media, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.route(lost.results[0].media, (route) => route.fulfill({ status: 404, body: '' }));
+    await signIn(app, backend.demo.token);
+    await openStories(app);
+
+    // A missing picture: black without the loader, while its bar runs.
+    await app.getByTestId(`story-tile-${lost.user.id}`).tap();
+    await expect(app.getByTestId('story-view')).toBeVisible();
+    const lostPage = await pageOf(app, lost.user.id);
+    await expect(app.getByTestId(`story-page-${lostPage}`).getByTestId('story-loading')).toHaveCount(0);
+    await expect.poll(() => barFill(app, lostPage, 0)).toBeGreaterThan(0.1);
+    await app.screenshot({ path: test.info().outputPath('missing-picture.png') });
+    // A quick flick down closes the viewer.
+    const box = (await app.getByTestId('story-pages').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(app, { x, y: box.y + 200 }, { x, y: box.y + 350 }, 3);
+    await expect(app.getByTestId('story-view')).toHaveCount(0);
+
+    await app.getByTestId(`story-tile-${owner.user.id}`).tap();
+    await expect(app.getByTestId('story-view')).toBeVisible();
+    const page = await pageOf(app, owner.user.id);
+    const area = app.getByTestId(`story-page-${page}`);
+    await expect(area.getByTestId(`story-media-${first.id}`)).toBeVisible();
+    await expect(area.getByTestId('story-loading')).toHaveCount(0);
+
+    // The next picture is slow: black with the loader, the first picture gone.
+    await app.getByTestId(`story-tap-right-${page}`).tap();
+    await expect(area.getByTestId('story-loading')).toBeVisible();
+    await expect(area.getByTestId(`story-media-${first.id}`)).toHaveCount(0);
+    await app.screenshot({ path: test.info().outputPath('slow-picture.png') });
+
+    // A reply now answers the story on screen, the slow one.
+    // Typing is set-up here (the field's focus on tap is the root tap handler's matter).
+    await app.getByTestId(`story-reply-${page}`).fill('Bu ne güzel!');
+    await app.getByTestId(`story-send-${page}`).tap();
+    await expect
+      .poll(async () =>
+        (await backend.control.requests(`/ws/conversations/${owner.user.id}`))
+          .filter((r) => r.method === 'POST')
+          .map((r) => r.body),
+      )
+      .toEqual([{ ctype: 'story', story_id: slow.id, message: 'Bu ne güzel!' }]);
+
+    release();
+    await expect(area.getByTestId('story-loading')).toHaveCount(0);
+    await app.screenshot({ path: test.info().outputPath('slow-picture-arrived.png') });
+  });
+
+  test('a member whose group has no items is not shown, and the viewer never opens a page without bars', async ({
+    app,
+    backend,
+  }) => {
+    const empty = (await backend.control.createMember({ name: 'Boş Hikaye' })).id;
+    await app.route('**/ws/storylists*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { storys: unknown[] };
+      const { storys } = await api<{ storys: Group[] }>(backend, '/ws/storylists');
+      const user = { ...storys[0].user, id: empty, name: 'Boş Hikaye' };
+      await route.fulfill({ response, json: { ...body, storys: [{ user, results: [] }, ...body.storys] } });
+    });
+    await signIn(app, backend.demo.token);
+    await openStories(app);
+    await expect(app.getByTestId(`story-tile-${empty}`)).toHaveCount(0);
+    await app.getByTestId(/^story-tile-/).first().tap();
+    await expect(app.getByTestId('story-view')).toBeVisible();
+    await expect(app.getByTestId(/^story-bar-\d+-0$/).first()).toBeVisible();
+  });
+});
