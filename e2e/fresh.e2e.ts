@@ -348,3 +348,101 @@ test.describe('stories that show what they say', () => {
     await expect(app.getByTestId(/^story-bar-\d+-0$/).first()).toBeVisible();
   });
 });
+
+test('a banner for the conversation already open does not open it a second time', async ({ app, backend, browser }) => {
+  const partner = await chatPartner(backend);
+  await offerPushStream(app);
+  await signIn(app, backend.demo.token);
+  await tab(app, 'Sohbetler').tap();
+  await app.getByTestId(`chat-tile-${partner.id}`).tap();
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+
+  const other = await secondBrowser(browser, backend, partner.email);
+  try {
+    const them = other.page;
+    await tab(them, 'Sohbetler').tap();
+    await them.getByTestId(`chat-tile-${backend.demo.id}`).tap();
+    // What the sender types is set-up here; this journey watches the receiver.
+    await them.getByTestId('message-input').fill('Orada mısın?');
+    await them.getByRole('button', { name: 'Gönder', exact: true }).tap();
+  } finally {
+    await other.context.close();
+  }
+
+  const arrived = banner(app, 'Orada mısın?');
+  await expect(arrived).toBeVisible();
+  await expect(app.getByTestId('message-list').getByText('Orada mısın?')).toBeVisible();
+  await arrived.tap();
+  await expect(app.getByTestId('chat-detail')).toHaveCount(1);
+  // One poll a second for the one page: a second copy would double the requests.
+  await backend.control.clearRequests();
+  await expect(app.getByTestId('message-list').getByText('Orada mısın?')).toBeVisible();
+  await expect.poll(() => requestsTo(backend, `/ws/conversations/${partner.id}`), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
+  const polls = await backend.control.requests(`/ws/conversations/${partner.id}`);
+  const span = (polls.at(-1)!.time - polls[0].time) / 1000;
+  expect(polls.length).toBeLessThanOrEqual(Math.ceil(span) + 2);
+
+  await app.getByRole('button', { name: 'Geri' }).tap();
+  await expect(app.getByTestId('chat-detail')).toHaveCount(0);
+  await expect(app.getByTestId('chat-screen')).toBeVisible();
+});
+
+test.describe('the push stream', () => {
+  test('a backend that does not offer one is never asked for it', async ({ app, backend }) => {
+    await signIn(app, backend.demo.token);
+    await tab(app, 'Sohbetler').tap();
+    await app.getByTestId(/^chat-tile-/).first().tap();
+    await expect(app.getByTestId('chat-detail')).toBeVisible();
+    await app.getByRole('button', { name: 'Geri' }).tap();
+    await tab(app, 'Hikayeler').tap();
+    await expect(app.getByTestId(/^story-tile-/).first()).toBeVisible();
+    expect(await requestsTo(backend, '/ws/push')).toBe(0);
+  });
+
+  test('one that is offered but answers 404 is asked once, not every few seconds', async ({ app, backend }) => {
+    await offerPushStream(app);
+    const asked: { url: string; auth: string | undefined }[] = [];
+    await app.route('**/ws/push', (route) => {
+      asked.push({ url: route.request().url(), auth: route.request().headers().auth });
+      return route.fulfill({ status: 404, json: { message: 'Bulunamadı' } });
+    });
+    await backend.control.setAutoReply(true, 6000);
+    const partner = await chatPartner(backend);
+    await signIn(app, backend.demo.token);
+    await tab(app, 'Sohbetler').tap();
+    await app.getByTestId(`chat-tile-${partner.id}`).tap();
+    const text = 'Yarın akşam boş musun?';
+    await app.getByTestId('message-input').fill(text);
+    await app.getByRole('button', { name: 'Gönder', exact: true }).tap();
+    await expect(app.getByTestId('message-list').getByText(text)).toBeVisible();
+    // The answer comes six seconds later, twice the old asking interval, and shows in the conversation.
+    const thread = async () =>
+      ((await backend.control.api('GET', `/ws/conversations/${partner.id}`, { token: backend.demo.token })).body as {
+        results: { pos: string; message?: string }[];
+      }).results;
+    // Newest first: the answer stands before the message it answers.
+    const answered = async () => {
+      const messages = await thread();
+      const mine = messages.findIndex((m) => m.pos === 'right' && m.message === text);
+      return mine > 0 ? messages.slice(0, mine).find((m) => m.pos === 'left')?.message : undefined;
+    };
+    await expect.poll(answered, { timeout: 15_000 }).toBeDefined();
+    const answer = (await answered())!;
+    await expect(app.getByTestId('message-list').getByText(answer).last()).toBeVisible();
+    expect(asked).toHaveLength(1);
+    expect(asked[0].url).toBe(`${backend.origin}ws/push`);
+    expect(asked[0].auth).toBe(backend.demo.token);
+  });
+});
+
+test('a voice message shows its length before it is first played', async ({ app, backend }) => {
+  await signIn(app, backend.demo.token);
+  await tab(app, 'Sohbetler').tap();
+  await app.getByRole('button', { name: /ile sohbeti aç$/ }).filter({ hasText: 'Salı ve perşembe' }).tap();
+  const voice = app.getByTestId(/^voice-message-/).first();
+  await expect(voice).toBeVisible();
+  const remaining = voice.getByTestId('seek-bar-remaining');
+  await expect(remaining).toHaveText(/^00:0[1-9]$/);
+  await expect(voice.getByRole('button', { name: 'Oynat' })).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('voice-length.png') });
+});
