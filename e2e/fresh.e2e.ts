@@ -115,6 +115,7 @@ test.describe('lists that stay fresh', () => {
       // A gift says "Hediye", as the list does.
       await them.getByRole('button', { name: 'Hediye gönder' }).tap();
       await them.getByRole('button', { name: 'Akşam Yemeği gönder' }).tap();
+      await expect(them.getByText('Hediye Gönder')).toBeHidden();
       await expect(banner(app, 'Hediye')).toBeVisible();
       await expect(tile).toContainText('Hediye');
       await expect(app.getByText(/GIFT_/)).toHaveCount(0);
@@ -124,7 +125,7 @@ test.describe('lists that stay fresh', () => {
       const chooser = them.waitForEvent('filechooser');
       await them.getByRole('button', { name: 'Galeri' }).tap();
       await (await chooser).setFiles(path.resolve(__dirname, '../lib/assets/images/logo/logo.png'));
-      await them.getByRole('button', { name: 'Gönder', exact: true }).last().tap();
+      await them.getByTestId('confirm-media-send').tap();
       await expect(banner(app, 'Medya')).toBeVisible();
       await expect(tile).toContainText('Medya');
       await app.screenshot({ path: test.info().outputPath('media-arrived.png') });
