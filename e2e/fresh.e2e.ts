@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
 import { expect, storeToken, test } from './fixtures';
-import { touchDrag } from './person';
+import { touchDrag, typeInto } from './person';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -103,8 +103,7 @@ test.describe('lists that stay fresh', () => {
       await expect(them.getByTestId('chat-detail')).toBeVisible();
 
       // A text: the banner, the tile's last message and count, and the tab badge all show it.
-      // What the sender types is set-up here; this journey watches the receiver.
-      await them.getByTestId('message-input').fill('Akşam buluşalım mı?');
+      await typeInto(them.getByTestId('message-input'), 'Akşam buluşalım mı?');
       await them.getByRole('button', { name: 'Gönder', exact: true }).tap();
       await expect(banner(app, 'Akşam buluşalım mı?')).toContainText(partner.name);
       await expect(tile).toContainText('Akşam buluşalım mı?');
@@ -313,8 +312,7 @@ test.describe('stories that show what they say', () => {
     await app.screenshot({ path: test.info().outputPath('slow-picture.png') });
 
     // A reply now answers the story on screen, the slow one.
-    // Typing is set-up here (the field's focus on tap is the root tap handler's matter).
-    await app.getByTestId(`story-reply-${page}`).fill('Bu ne güzel!');
+    await typeInto(app.getByTestId(`story-reply-${page}`), 'Bu ne güzel!');
     await app.getByTestId(`story-send-${page}`).tap();
     await expect
       .poll(async () =>
@@ -363,9 +361,11 @@ test('a banner for the conversation already open does not open it a second time'
     const them = other.page;
     await tab(them, 'Sohbetler').tap();
     await them.getByTestId(`chat-tile-${backend.demo.id}`).tap();
-    // What the sender types is set-up here; this journey watches the receiver.
-    await them.getByTestId('message-input').fill('Orada mısın?');
+    await typeInto(them.getByTestId('message-input'), 'Orada mısın?');
     await them.getByRole('button', { name: 'Gönder', exact: true }).tap();
+    // Sent once the sender's own conversation shows it from the backend, no longer on its way.
+    await expect(them.getByTestId('message-list').getByText('Orada mısın?')).toBeVisible();
+    await expect(them.getByTestId('outgoing-pending')).toHaveCount(0);
   } finally {
     await other.context.close();
   }
@@ -413,7 +413,7 @@ test.describe('the push stream', () => {
     await tab(app, 'Sohbetler').tap();
     await app.getByTestId(`chat-tile-${partner.id}`).tap();
     const text = 'Yarın akşam boş musun?';
-    await app.getByTestId('message-input').fill(text);
+    await typeInto(app.getByTestId('message-input'), text);
     await app.getByRole('button', { name: 'Gönder', exact: true }).tap();
     await expect(app.getByTestId('message-list').getByText(text)).toBeVisible();
     // The answer comes six seconds later, twice the old asking interval, and shows in the conversation.

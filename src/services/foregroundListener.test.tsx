@@ -133,12 +133,12 @@ describe('a tap on the banner', () => {
     const chat = chats.chats[1];
     await act(async () => navigatorKey.navigate('ChatDetail', { chat }));
     if (stack.includes('UserProfile')) await act(async () => navigatorKey.navigate('UserProfile', { user: chat.user }));
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(stack);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(stack);
     foregroundListener(payload({ id: chat.user.id, name: chat.user.name }));
     await userEvent.setup().press(await screen.findByTestId('notice-open'));
     await reloadsDone();
     await act(async () => {});
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['BottomNavBar', 'ChatDetail']);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNavBar', 'ChatDetail']);
     expect(screen.getByTestId('opened')).toHaveTextContent(String(chat.user.id));
   });
 
