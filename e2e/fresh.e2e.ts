@@ -27,7 +27,11 @@ async function signIn(page: Page, token: string): Promise<void> {
 }
 
 /** Another member in a browser of their own, refused every request that leaves this machine. */
-async function secondBrowser(browser: Browser, backend: TestServer, email: string): Promise<{ context: BrowserContext; page: Page }> {
+async function secondBrowser(
+  browser: Browser,
+  backend: TestServer,
+  email: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -54,7 +58,10 @@ async function api<T>(backend: TestServer, urlPath: string): Promise<T> {
 
 /** The member of the demo member's first conversation, with the e-mail to sign in with. */
 async function chatPartner(backend: TestServer): Promise<Member> {
-  const { results } = await api<{ results: { user: { id: number; name: string } }[] }>(backend, '/ws/conversations');
+  const { results } = await api<{ results: { user: { id: number; name: string } }[] }>(
+    backend,
+    '/ws/conversations',
+  );
   const members = await backend.control.members();
   const partner = members.find((m) => m.id === results[0].user.id)!;
   return { id: partner.id, name: partner.name, email: partner.email };
@@ -63,7 +70,8 @@ async function chatPartner(backend: TestServer): Promise<Member> {
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** The banner of the newest arrival that says this. */
-const banner = (page: Page, text: string): Locator => page.getByTestId('notice-open').filter({ hasText: text });
+const banner = (page: Page, text: string): Locator =>
+  page.getByTestId('notice-open').filter({ hasText: text });
 
 /** Width share (0..1) of a story bar that is filled. */
 async function barFill(app: Page, page: number, item: number): Promise<number> {
@@ -93,7 +101,10 @@ test.describe('lists that stay fresh', () => {
       return (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
     };
     const badgeBefore = await badgeCount();
-    const tileBefore = (await tile.getByTestId('chat-unread').count()) === 0 ? 0 : Number(await tile.getByTestId('chat-unread').innerText());
+    const tileBefore =
+      (await tile.getByTestId('chat-unread').count()) === 0
+        ? 0
+        : Number(await tile.getByTestId('chat-unread').innerText());
 
     const other = await secondBrowser(browser, backend, partner.email);
     try {
@@ -128,12 +139,22 @@ test.describe('lists that stay fresh', () => {
       await expect(banner(app, 'Medya')).toBeVisible();
       await expect(tile).toContainText('Medya');
       await app.screenshot({ path: test.info().outputPath('media-arrived.png') });
+
+      // Read there, the conversation no longer counts on the badge once the member is back.
+      await tile.tap();
+      await expect(app.getByTestId('message-list').getByText('Akşam buluşalım mı?')).toBeVisible();
+      await app.getByRole('button', { name: 'Geri' }).tap();
+      await expect(tile.getByTestId('chat-unread')).toHaveCount(0);
+      await expect.poll(badgeCount).toBe(badgeBefore - tileBefore);
     } finally {
       await other.context.close();
     }
   });
 
-  test('returning to Sohbetler or Hikayeler loads them again while the previous list shows', async ({ app, backend }) => {
+  test('returning to Sohbetler or Hikayeler loads them again while the previous list shows', async ({
+    app,
+    backend,
+  }) => {
     const partner = await chatPartner(backend);
     // The backend as it is: no push stream, so only the return to a tab can bring news.
     await signIn(app, backend.demo.token);
@@ -161,7 +182,10 @@ test.describe('lists that stay fresh', () => {
   });
 });
 
-test('a blocked member leaves the likes grid, the discovery grid and the conversation list at once', async ({ app, backend }) => {
+test('a blocked member leaves the likes grid, the discovery grid and the conversation list at once', async ({
+  app,
+  backend,
+}) => {
   type List = { results: { id: number; user?: { id: number } }[] };
   const liked = (await api<List>(backend, '/ws/likeme')).results.map((u) => u.id);
   const chats = (await api<List>(backend, '/ws/conversations')).results.map((c) => c.user!.id);
@@ -169,9 +193,9 @@ test('a blocked member leaves the likes grid, the discovery grid and the convers
   await signIn(app, backend.demo.token);
   await expect(app.getByTestId(/^user-card-/).first()).toBeVisible();
   // A member whose card the grid draws and who liked the member; in the conversations too when one is.
-  const cards = await app.getByTestId(/^user-card-\d+$/).evaluateAll((els) =>
-    els.map((e) => Number(e.getAttribute('data-testid')!.replace('user-card-', ''))),
-  );
+  const cards = await app
+    .getByTestId(/^user-card-\d+$/)
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.replace('user-card-', ''))));
   const both = cards.filter((id) => liked.includes(id));
   const blocked = both.find((id) => chats.includes(id)) ?? both[0];
   expect(blocked).toBeDefined();
@@ -225,7 +249,10 @@ test.describe('stories that show what they say', () => {
     await expect(app.getByTestId(/^story-tile-/).first()).toBeVisible();
   }
 
-  test('a right tap on the last story of the last member closes the viewer at once, exactly once', async ({ app, backend }) => {
+  test('a right tap on the last story of the last member closes the viewer at once, exactly once', async ({
+    app,
+    backend,
+  }) => {
     await signIn(app, backend.demo.token);
     await openStories(app);
     // Every time the viewer appears is counted, however briefly.
@@ -342,13 +369,20 @@ test.describe('stories that show what they say', () => {
     await signIn(app, backend.demo.token);
     await openStories(app);
     await expect(app.getByTestId(`story-tile-${empty}`)).toHaveCount(0);
-    await app.getByTestId(/^story-tile-/).first().tap();
+    await app
+      .getByTestId(/^story-tile-/)
+      .first()
+      .tap();
     await expect(app.getByTestId('story-view')).toBeVisible();
     await expect(app.getByTestId(/^story-bar-\d+-0$/).first()).toBeVisible();
   });
 });
 
-test('a banner for the conversation already open does not open it a second time', async ({ app, backend, browser }) => {
+test('a banner for the conversation already open does not open it a second time', async ({
+  app,
+  backend,
+  browser,
+}) => {
   const partner = await chatPartner(backend);
   await offerPushStream(app);
   await signIn(app, backend.demo.token);
@@ -378,7 +412,9 @@ test('a banner for the conversation already open does not open it a second time'
   // One poll a second for the one page: a second copy would double the requests.
   await backend.control.clearRequests();
   await expect(app.getByTestId('message-list').getByText('Orada mısın?')).toBeVisible();
-  await expect.poll(() => requestsTo(backend, `/ws/conversations/${partner.id}`), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
+  await expect
+    .poll(() => requestsTo(backend, `/ws/conversations/${partner.id}`), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(5);
   const polls = await backend.control.requests(`/ws/conversations/${partner.id}`);
   const span = (polls.at(-1)!.time - polls[0].time) / 1000;
   expect(polls.length).toBeLessThanOrEqual(Math.ceil(span) + 2);
@@ -392,7 +428,10 @@ test.describe('the push stream', () => {
   test('a backend that does not offer one is never asked for it', async ({ app, backend }) => {
     await signIn(app, backend.demo.token);
     await tab(app, 'Sohbetler').tap();
-    await app.getByTestId(/^chat-tile-/).first().tap();
+    await app
+      .getByTestId(/^chat-tile-/)
+      .first()
+      .tap();
     await expect(app.getByTestId('chat-detail')).toBeVisible();
     await app.getByRole('button', { name: 'Geri' }).tap();
     await tab(app, 'Hikayeler').tap();
@@ -400,7 +439,10 @@ test.describe('the push stream', () => {
     expect(await requestsTo(backend, '/ws/push')).toBe(0);
   });
 
-  test('one that is offered but answers 404 is asked once, not every few seconds', async ({ app, backend }) => {
+  test('one that is offered but answers 404 is asked once, not every few seconds', async ({
+    app,
+    backend,
+  }) => {
     await offerPushStream(app);
     const asked: { url: string; auth: string | undefined }[] = [];
     await app.route('**/ws/push', (route) => {
@@ -418,9 +460,12 @@ test.describe('the push stream', () => {
     await expect(app.getByTestId('message-list').getByText(text)).toBeVisible();
     // The answer comes six seconds later, twice the old asking interval, and shows in the conversation.
     const thread = async () =>
-      ((await backend.control.api('GET', `/ws/conversations/${partner.id}`, { token: backend.demo.token })).body as {
-        results: { pos: string; message?: string }[];
-      }).results;
+      (
+        (await backend.control.api('GET', `/ws/conversations/${partner.id}`, { token: backend.demo.token }))
+          .body as {
+          results: { pos: string; message?: string }[];
+        }
+      ).results;
     // Newest first: the answer stands before the message it answers.
     const answered = async () => {
       const messages = await thread();
@@ -439,7 +484,10 @@ test.describe('the push stream', () => {
 test('a voice message shows its length before it is first played', async ({ app, backend }) => {
   await signIn(app, backend.demo.token);
   await tab(app, 'Sohbetler').tap();
-  await app.getByRole('button', { name: /ile sohbeti aç$/ }).filter({ hasText: 'Salı ve perşembe' }).tap();
+  await app
+    .getByRole('button', { name: /ile sohbeti aç$/ })
+    .filter({ hasText: 'Salı ve perşembe' })
+    .tap();
   const voice = app.getByTestId(/^voice-message-/).first();
   await expect(voice).toBeVisible();
   const remaining = voice.getByTestId('seek-bar-remaining');

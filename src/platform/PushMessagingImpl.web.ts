@@ -73,7 +73,11 @@ export function createPushMessaging(wait: Wait = realWait): PushMessagingPort {
     }
   };
 
-  const token = () => secureStorePort.get().getItem('token').catch(() => null);
+  const token = () =>
+    secureStorePort
+      .get()
+      .getItem('token')
+      .catch(() => null);
 
   /** Reads one stream until it ends; the answer's status, 0 when no answer came. */
   async function follow(current: string): Promise<{ status: number; opened: boolean }> {

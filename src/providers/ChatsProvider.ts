@@ -29,7 +29,8 @@ export class ChatsProvider extends ChangeNotifier {
     const results = listIn(response, 'results');
     if (results === undefined) return;
     const entries = results.filter(
-      (entry: unknown) => typeof entry === 'object' && entry !== null && 'user' in entry && entry.user != null,
+      (entry: unknown) =>
+        typeof entry === 'object' && entry !== null && 'user' in entry && entry.user != null,
     );
     const built = buildEach(entries, ChatModel.fromMap, (e) => debugLog('Error: ' + String(e)));
     // Newest first; equal times keep the backend's order.

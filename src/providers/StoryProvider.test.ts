@@ -119,7 +119,9 @@ describe('stories whose end has passed', () => {
   /** A moment by which some items of the local backend's list have ended and others not. */
   async function midway(): Promise<{ at: Date; live: Map<number, number[]> }> {
     const res = await server.control.api('GET', '/ws/storylists', { token: server.demo.token });
-    const groups = (res.body as { storys: { user: { id: number }; results: { id: number; end_at: string }[] }[] }).storys;
+    const groups = (
+      res.body as { storys: { user: { id: number }; results: { id: number; end_at: string }[] }[] }
+    ).storys;
     const ends = groups.flatMap((g) => g.results.map((r) => Date.parse(r.end_at))).sort((a, b) => a - b);
     const at = new Date(ends[Math.floor(ends.length / 2)]);
     const live = new Map<number, number[]>();
@@ -172,7 +174,10 @@ describe('groups as the backend sends them', () => {
     body = JSON.stringify({
       storys: [
         storyGroupJson({ user: memberJson({ id: 1 }), results: [] }),
-        storyGroupJson({ user: memberJson({ id: 2 }), results: [storyItemJson({ end_at: '2024-05-17 08:00:00.000Z' })] }),
+        storyGroupJson({
+          user: memberJson({ id: 2 }),
+          results: [storyItemJson({ end_at: '2024-05-17 08:00:00.000Z' })],
+        }),
         storyGroupJson({ user: memberJson({ id: 3 }) }),
       ],
     });

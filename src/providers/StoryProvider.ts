@@ -75,7 +75,10 @@ export class StoryProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     const email = readProvider(UserProvider).info?.email;
-    const path = email !== undefined && email === config.reviewAccountEmail ? endpoints.storyListsSafe : endpoints.storyLists;
+    const path =
+      email !== undefined && email === config.reviewAccountEmail
+        ? endpoints.storyListsSafe
+        : endpoints.storyLists;
     const response = await DioService.shared.request(path);
     this.isLoading = false;
     this.notifyListeners();

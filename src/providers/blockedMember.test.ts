@@ -47,7 +47,8 @@ test('a blocked member leaves every list at once, as the next loads leave them o
   const before = shown();
   // The member found in the most lists.
   const counts = new Map<number, number>();
-  for (const ids of Object.values(before)) for (const id of new Set(ids)) counts.set(id, (counts.get(id) ?? 0) + 1);
+  for (const ids of Object.values(before))
+    for (const id of new Set(ids)) counts.set(id, (counts.get(id) ?? 0) + 1);
   const [blocked, inLists] = [...counts].sort((a, b) => b[1] - a[1])[0];
   expect(inLists).toBeGreaterThanOrEqual(3);
 

@@ -86,8 +86,16 @@ describe('the banner', () => {
     ['a message that is not JSON: nothing', payload(memberJson(), 'Selam!'), undefined],
     ['a sender without a name: nothing', payload(memberJson({ name: undefined })), undefined],
     ['a message without text: nothing', payload(memberJson(), { id: 3 }), undefined],
-    ['a gift: "Hediye"', payload(memberJson(), { ctype: 'text', message: 'GIFT_gift-3' }), { message: 'Hediye' }],
-    ['a voice message: "Sesli Mesaj"', payload(memberJson(), { ctype: 'voice', media: 'https://x/1.m4a' }), { message: 'Sesli Mesaj' }],
+    [
+      'a gift: "Hediye"',
+      payload(memberJson(), { ctype: 'text', message: 'GIFT_gift-3' }),
+      { message: 'Hediye' },
+    ],
+    [
+      'a voice message: "Sesli Mesaj"',
+      payload(memberJson(), { ctype: 'voice', media: 'https://x/1.m4a' }),
+      { message: 'Sesli Mesaj' },
+    ],
   ])('%s', (_name, data, expected) => {
     foregroundListener(data);
     if (expected === undefined) expect(noticeStore.notices).toEqual([]);
@@ -126,21 +134,25 @@ describe('a tap on the banner', () => {
   test.each([
     ['in front', ['BottomNavBar', 'ChatDetail']],
     ['under its member profile', ['BottomNavBar', 'ChatDetail', 'UserProfile']],
-  ])('for the conversation already open %s returns to that page instead of a second copy', async (_name, stack) => {
-    await renderApp();
-    const chats = readProvider(ChatsProvider);
-    await chats.getChats();
-    const chat = chats.chats[1];
-    await act(async () => navigatorKey.navigate('ChatDetail', { chat }));
-    if (stack.includes('UserProfile')) await act(async () => navigatorKey.navigate('UserProfile', { user: chat.user }));
-    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(stack);
-    foregroundListener(payload({ id: chat.user.id, name: chat.user.name }));
-    await userEvent.setup().press(await screen.findByTestId('notice-open'));
-    await reloadsDone();
-    await act(async () => {});
-    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNavBar', 'ChatDetail']);
-    expect(screen.getByTestId('opened')).toHaveTextContent(String(chat.user.id));
-  });
+  ])(
+    'for the conversation already open %s returns to that page instead of a second copy',
+    async (_name, stack) => {
+      await renderApp();
+      const chats = readProvider(ChatsProvider);
+      await chats.getChats();
+      const chat = chats.chats[1];
+      await act(async () => navigatorKey.navigate('ChatDetail', { chat }));
+      if (stack.includes('UserProfile'))
+        await act(async () => navigatorKey.navigate('UserProfile', { user: chat.user }));
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(stack);
+      foregroundListener(payload({ id: chat.user.id, name: chat.user.name }));
+      await userEvent.setup().press(await screen.findByTestId('notice-open'));
+      await reloadsDone();
+      await act(async () => {});
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNavBar', 'ChatDetail']);
+      expect(screen.getByTestId('opened')).toHaveTextContent(String(chat.user.id));
+    },
+  );
 
   test('for the first message of a new sender reloads the list once and opens the new conversation', async () => {
     await renderApp();
@@ -183,7 +195,8 @@ describe('a tap on the banner', () => {
 });
 
 describe('a message that arrives', () => {
-  const loads = async (path: string) => (await server.control.requests(path)).filter((r) => r.path === path).length;
+  const loads = async (path: string) =>
+    (await server.control.requests(path)).filter((r) => r.path === path).length;
 
   test('reloads the conversation list and the chat badge: the tile shows the new message and count', async () => {
     const chats = readProvider(ChatsProvider);
@@ -231,15 +244,18 @@ describe('the backend push stream', () => {
     ['offered', { success: true, push_stream: true }, true],
     ['not mentioned', { success: true }, false],
     ['offered as text only', { success: true, push_stream: 'true' }, false],
-  ])('is followed while the main screen is shown when the settings document says so (%s)', async (_name, body, offered) => {
-    overrideConfig({ backendOrigin: settingsServer.origin });
-    document = JSON.stringify(body);
-    const push = fakes().pushMessaging;
-    const stop = followBackendPushStream();
-    expect(push.backendStream).toBe(false);
-    await readProvider(SettingsProvider).getSettings();
-    expect(push.backendStream).toBe(offered);
-    stop();
-    expect(push.backendStream).toBe(false);
-  });
+  ])(
+    'is followed while the main screen is shown when the settings document says so (%s)',
+    async (_name, body, offered) => {
+      overrideConfig({ backendOrigin: settingsServer.origin });
+      document = JSON.stringify(body);
+      const push = fakes().pushMessaging;
+      const stop = followBackendPushStream();
+      expect(push.backendStream).toBe(false);
+      await readProvider(SettingsProvider).getSettings();
+      expect(push.backendStream).toBe(offered);
+      stop();
+      expect(push.backendStream).toBe(false);
+    },
+  );
 });

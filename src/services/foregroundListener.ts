@@ -35,7 +35,10 @@ function returnToOpenConversation(memberId: number): boolean {
  * Opens the conversation with the sender, reloading the list once when it does not hold it. With
  * `reloaded`, a reload that started after the message arrived, that one is waited for instead.
  */
-export async function openConversationWith(senderId: number | undefined, reloaded?: Promise<void>): Promise<void> {
+export async function openConversationWith(
+  senderId: number | undefined,
+  reloaded?: Promise<void>,
+): Promise<void> {
   if (senderId !== undefined && returnToOpenConversation(senderId)) return;
   const chats = readProvider(ChatsProvider);
   const find = () => (senderId === undefined ? undefined : chats.findByMember(senderId));

@@ -87,7 +87,9 @@ export class CustomAudioPlayerState extends ChangeNotifier {
     });
     // The length shows before the first play; the play button does not wait for it.
     if (this.file) {
-      this.player.prepare(this.file.file).catch((e: unknown) => debugLog('Error: audio prepare ' + String(e)));
+      this.player
+        .prepare(this.file.file)
+        .catch((e: unknown) => debugLog('Error: audio prepare ' + String(e)));
     }
     this.isLoaded = true;
     this.notifyListeners();

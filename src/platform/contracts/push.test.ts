@@ -120,7 +120,8 @@ describe('the browser side and the backend stream', () => {
   async function backendAnswering(status: number) {
     const asked: { url: string; auth: string | undefined }[] = [];
     const srv = http.createServer((req, res) => {
-      if (req.url?.startsWith('/ws/push')) asked.push({ url: req.url, auth: req.headers.auth as string | undefined });
+      if (req.url?.startsWith('/ws/push'))
+        asked.push({ url: req.url, auth: req.headers.auth as string | undefined });
       res.writeHead(status, { 'Content-Type': status === 200 ? 'text/event-stream' : 'application/json' });
       res.end(status === 200 ? ': connected\n\n' : '{"message":"yok"}');
     });

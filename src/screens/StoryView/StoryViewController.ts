@@ -40,7 +40,11 @@ export class StoryViewController {
   /** the groups that have something to play, in the order given */
   readonly stories: readonly StoryModel[];
 
-  constructor(stories: readonly StoryModel[], initialIndex: number, private readonly deps: StoryViewDeps) {
+  constructor(
+    stories: readonly StoryModel[],
+    initialIndex: number,
+    private readonly deps: StoryViewDeps,
+  ) {
     // A group without items would open a page with nothing to play: it is skipped.
     const playable = stories.filter((group) => group.results.length > 0);
     this.stories = playable;

@@ -41,7 +41,12 @@ function StoryPicture({ id, uri, label }: { id: number; uri: string; label: stri
       />
       {picture === 'loading' ? (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Yükleniyor" testID="story-loading" />
+          <ActivityIndicator
+            color={colors.white}
+            size="large"
+            accessibilityLabel="Yükleniyor"
+            testID="story-loading"
+          />
         </View>
       ) : null}
     </>
@@ -62,7 +67,12 @@ export function StoryHeader({ group }: { group: StoryModel }) {
       >
         <View style={styles.avatar}>
           {user.avatar ? (
-            <Image source={{ uri: user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+            <Image
+              source={{ uri: user.avatar }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessible={false}
+            />
           ) : null}
         </View>
         <View style={styles.headerGap} />
@@ -76,13 +86,25 @@ export function StoryHeader({ group }: { group: StoryModel }) {
 
 const styles = StyleSheet.create({
   content: {
-    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: colors.black,
     borderRadius: 10,
     overflow: 'hidden',
   },
   hidden: { opacity: 0 },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerRow: { position: 'absolute', top: 30, left: 20, right: 20, flexDirection: 'row' },
   header: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: '#E0E0E0' },
