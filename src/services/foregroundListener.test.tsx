@@ -1,6 +1,6 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { overrideConfig } from '@/config';
@@ -9,7 +9,7 @@ import { SettingsProvider } from '@/providers/SettingsProvider';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { signInTo } from '@/testing/session';
 import { memberJson, messageJson } from '@/models/testing/fixtures';
-import { currentRouteName, navigatorKey } from '@/navigation/navigatorKey';
+import { currentRouteName, navigatorKey, pop } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
 import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider } from '@/providers/registry';
@@ -129,6 +129,9 @@ describe('a tap on the banner', () => {
     await userEvent.setup().press(await screen.findByTestId('notice-open'));
     expect(await screen.findByTestId('opened')).toHaveTextContent(String(sender.id));
     expect(await conversations()).toEqual([]);
+    // Back on the tabs the list loads again, as after a conversation opened from its tile.
+    await act(async () => pop());
+    await waitFor(async () => expect(await conversations()).toHaveLength(1));
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { parsePushPayload } from '@/models/PushPayload';
-import { navigatorKey, pop, push } from '@/navigation/navigatorKey';
+import { currentRouteName, navigatorKey, pop, push } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { ChatsProvider } from '@/providers/ChatsProvider';
@@ -48,7 +48,19 @@ export async function openConversationWith(
     chat = find();
   }
   // The member may have opened it by other means meanwhile.
-  if (chat && !returnToOpenConversation(chat.user.id)) push('ChatDetail', { chat });
+  if (!chat || returnToOpenConversation(chat.user.id)) return;
+  reloadListOnReturn();
+  push('ChatDetail', { chat });
+}
+
+/** As after a conversation opened from its tile: back on the tabs, the list shows what was read there. */
+function reloadListOnReturn(): void {
+  if (!navigatorKey.isReady()) return;
+  const off = navigatorKey.addListener('state', () => {
+    if (currentRouteName() !== 'BottomNavBar') return;
+    off();
+    void readProvider(ChatsProvider).getChats();
+  });
 }
 
 let running: Promise<void> | undefined;
