@@ -19,12 +19,12 @@ const load = () => void readProvider(StoryProvider).getStories();
 
 /** The stories tab (loaded again on every return to it): a grid of members with live stories, and publishing one's own. */
 export function StoriesScreen() {
-  const { stories, isLoading, isBusy } = useProvider(StoryProvider);
+  const { stories, isLoading, isBusy, uploadProgress } = useProvider(StoryProvider);
   const insets = useSafeAreaInsets();
   useLoadOnTabShown(STORIES_TAB_INDEX, load);
 
   return (
-    <BlurredProgressIndicator isLoading={isBusy} text="Yükleniyor...">
+    <BlurredProgressIndicator isLoading={isBusy} text="Yükleniyor..." progress={uploadProgress}>
       <View style={[styles.page, { paddingTop: insets.top }]} testID="stories-screen">
         <StoriesHeader />
         {isLoading ? (
