@@ -151,6 +151,49 @@ test.describe('lists that stay fresh', () => {
     }
   });
 
+  test('what arrives while a page covers the tabs shows on the badge and the list as soon as the member is back', async ({
+    app,
+    backend,
+    browser,
+  }) => {
+    const partner = await chatPartner(backend);
+    await offerPushStream(app);
+    let listLoads = 0;
+    app.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/ws/conversations') listLoads += 1;
+    });
+    await signIn(app, backend.demo.token);
+    await tab(app, 'Sohbetler').tap();
+    await expect(app.getByTestId(`chat-tile-${partner.id}`)).toBeVisible();
+    const badge = app.getByTestId('unread-badge');
+    const before = (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
+    await tab(app, 'Keşfet').tap();
+    await app
+      .getByTestId(/^user-card-/)
+      .first()
+      .tap();
+    await expect(app.getByTestId('user-profile')).toBeVisible();
+
+    const other = await secondBrowser(browser, backend, partner.email);
+    try {
+      await tab(other.page, 'Sohbetler').tap();
+      await other.page.getByTestId(`chat-tile-${backend.demo.id}`).tap();
+      await typeInto(other.page.getByTestId('message-input'), 'Profil mi bakıyorsun?');
+      await other.page.getByRole('button', { name: 'Gönder', exact: true }).tap();
+      await expect(banner(app, 'Profil mi bakıyorsun?')).toBeVisible();
+    } finally {
+      await other.context.close();
+    }
+    // Nothing was loaded for the hidden list while the profile was in front.
+    expect(listLoads).toBe(1);
+
+    await app.getByRole('button', { name: 'Geri' }).tap();
+    await expect(app.getByTestId('user-profile')).toHaveCount(0);
+    await expect(badge).toHaveText(String(before + 1));
+    await tab(app, 'Sohbetler').tap();
+    await expect(app.getByTestId(`chat-tile-${partner.id}`)).toContainText('Profil mi bakıyorsun?');
+  });
+
   test('returning to Sohbetler or Hikayeler loads them again while the previous list shows', async ({
     app,
     backend,

@@ -18,7 +18,12 @@ import { noticeStore } from '@/utils/snackbar';
 import { SnackbarHost } from '@/widgets/snackbar/SnackbarHost';
 
 import { startTestServer, type TestServer } from '../../server/testing';
-import { followBackendPushStream, foregroundListener, reloadsDone } from './foregroundListener';
+import {
+  followBackendPushStream,
+  foregroundListener,
+  reloadIfStale,
+  reloadsDone,
+} from './foregroundListener';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -221,6 +226,24 @@ describe('a message that arrives', () => {
     expect(tile.last.message).toBe('Az önce geldi');
     expect(tile.unreadCount).toBe(before + 1);
     expect(user.unreadCount).toBe(unread + 1);
+  });
+
+  test('while a page covers the tabs nothing loads; back on the tabs the list and the badge load once', async () => {
+    await renderApp();
+    const chats = readProvider(ChatsProvider);
+    await chats.getChats();
+    await act(async () => navigatorKey.navigate('ChatDetail', { chat: chats.chats[0] }));
+    await server.control.clearRequests();
+    foregroundListener(payload({ id: 5, name: 'Elif' }));
+    foregroundListener(payload({ id: 5, name: 'Elif' }));
+    await reloadsDone();
+    expect(reloadIfStale()).toBe(false);
+    expect([await loads('/ws/conversations'), await loads('/ws/user/my')]).toEqual([0, 0]);
+    await act(async () => pop());
+    expect(reloadIfStale()).toBe(true);
+    await reloadsDone();
+    expect([await loads('/ws/conversations'), await loads('/ws/user/my')]).toEqual([1, 1]);
+    expect(reloadIfStale()).toBe(false);
   });
 
   test('arrivals during a reload share one more reload after it', async () => {

@@ -65,12 +65,25 @@ function reloadListOnReturn(): void {
 
 let running: Promise<void> | undefined;
 let queued: Promise<void> | undefined;
+/** messages arrived while another page covered the tabs */
+let staleUnderPage = false;
+
+/** The tabs are in front (or no navigator is there to say otherwise). */
+function tabsInFront(): boolean {
+  return !navigatorKey.isReady() || currentRouteName() === 'BottomNavBar';
+}
 
 /**
  * A message arrived: the conversation list and the chat badge load again. Arrivals during a reload
- * share one more reload after it, since the running one may have been answered before they were stored.
+ * share one more reload after it, since the running one may have been answered before they were
+ * stored. While another page covers the tabs (an open conversation polls on its own), nothing is
+ * sent: the list and the badge load once the member is back, and the result is undefined.
  */
-export function reloadAfterMessage(): Promise<void> {
+export function reloadAfterMessage(): Promise<void> | undefined {
+  if (!tabsInFront()) {
+    staleUnderPage = true;
+    return undefined;
+  }
   if (running === undefined) {
     const chats = readProvider(ChatsProvider).getChats();
     const member = readProvider(UserProvider).getUser();
@@ -87,6 +100,14 @@ export function reloadAfterMessage(): Promise<void> {
     return reloadAfterMessage();
   });
   return queued;
+}
+
+/** Back on the tabs: true when messages arrived meanwhile and the list and the badge load now. */
+export function reloadIfStale(): boolean {
+  if (!staleUnderPage || !tabsInFront()) return false;
+  staleUnderPage = false;
+  void reloadAfterMessage();
+  return true;
 }
 
 /** Settles once the reloads started by arrived messages are done. */

@@ -11,7 +11,7 @@ import { readProvider, useProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { NoInternetScreen } from '@/screens/NoInternet/NoInternetScreen';
 import { DioService } from '@/services/DioService';
-import { followBackendPushStream } from '@/services/foregroundListener';
+import { followBackendPushStream, reloadIfStale } from '@/services/foregroundListener';
 import { NotificationService } from '@/services/NotificationService';
 import { colors, fonts } from '@/theme';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
@@ -52,12 +52,13 @@ export function BottomNavBar() {
 
   useEffect(() => followBackendPushStream(), []);
 
-  // Back from a page on top (a conversation read there): a badge that may be stale is asked again.
+  // Back from a page on top: what messages changed meanwhile loads now; otherwise a badge that may be
+  // stale (a conversation read there) is asked again.
   const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
       const user = readProvider(UserProvider);
-      if (shownBefore.current && user.unreadCount > 0) void user.getUser();
+      if (shownBefore.current && !reloadIfStale() && user.unreadCount > 0) void user.getUser();
       shownBefore.current = true;
     }, []),
   );
