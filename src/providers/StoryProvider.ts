@@ -141,13 +141,13 @@ export class StoryProvider extends ChangeNotifier {
   }
 
   /** A tile tap: the member's first picture is fetched behind the busy overlay, then the viewer opens there. */
-  async openStories(index: number): Promise<void> {
+  async openStories(index: number, shown: readonly StoryModel[] = this.stories): Promise<void> {
     if (this.isBusy) return;
-    const tapped = this.stories[index];
+    const tapped = shown[index];
     if (!tapped) return;
     // Stories that ended while the list was on screen are neither played nor shown any longer.
     this.dropEnded();
-    const stories = this.stories;
+    const stories = liveStories(shown, currentTime());
     index = stories.findIndex((s) => s.user.id === tapped.user.id);
     const group = stories[index];
     if (!group) return;

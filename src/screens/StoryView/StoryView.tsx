@@ -10,6 +10,7 @@ import { imageCachePort } from '@/platform/ImageCache';
 import { tapThroughPort } from '@/platform/TapThrough';
 import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
+import { useMarkWatched } from '@/screens/Stories/components/watchedStories';
 import { colors } from '@/theme';
 
 import { StoryContent, StoryHeader } from './components/StoryContent';
@@ -55,6 +56,7 @@ export function StoryView() {
       return () => viewer.setCovered(true);
     }, [viewer]),
   );
+  useMarkWatched(viewer);
 
   const drag = usePanGesture({
     runOnJS: true,
@@ -73,7 +75,9 @@ export function StoryView() {
           <StoryPageView
             controller={viewer.pageView}
             itemBuilder={(p, s) => <StoryContent group={stories[p]} item={s} />}
-            headerBuilder={(p) => <StoryHeader group={stories[p]} />}
+            headerBuilder={(p, s) => (
+              <StoryHeader group={stories[p]} item={s} onClose={() => viewer.close()} />
+            )}
           />
         </KeyboardAvoidingView>
       </View>
