@@ -250,6 +250,8 @@ test('a blocked member leaves the likes grid, the discovery grid and the convers
   await backend.control.clearRequests();
   await app.getByRole('button', { name: 'Diğer işlemler' }).tap();
   await app.getByText('Engelle').tap();
+  await expect(app.getByText(/engellensin mi\?$/)).toBeVisible();
+  await app.getByTestId('confirm-dialog').getByRole('button', { name: 'Engelle' }).tap();
 
   // Back on the likes grid with the notice, the card gone before anything is loaded again.
   await expect(app.getByText('Kullanıcı engellendi.')).toBeVisible();
