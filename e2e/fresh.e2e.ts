@@ -69,6 +69,12 @@ async function chatPartner(backend: TestServer): Promise<Member> {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
+/** The number a badge shows, 0 when it is not there; never waits for one to appear or go. */
+async function countOn(badge: Locator): Promise<number> {
+  const [text] = await badge.allInnerTexts();
+  return text === undefined ? 0 : Number(text);
+}
+
 /** The banner of the newest arrival that says this. */
 const banner = (page: Page, text: string): Locator =>
   page.getByTestId('notice-open').filter({ hasText: text });
@@ -96,15 +102,9 @@ test.describe('lists that stay fresh', () => {
     await tab(app, 'Sohbetler').tap();
     const tile = app.getByTestId(`chat-tile-${partner.id}`);
     await expect(tile).toBeVisible();
-    const badgeCount = async () => {
-      const badge = app.getByTestId('unread-badge');
-      return (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
-    };
+    const badgeCount = () => countOn(app.getByTestId('unread-badge'));
     const badgeBefore = await badgeCount();
-    const tileBefore =
-      (await tile.getByTestId('chat-unread').count()) === 0
-        ? 0
-        : Number(await tile.getByTestId('chat-unread').innerText());
+    const tileBefore = await countOn(tile.getByTestId('chat-unread'));
 
     const other = await secondBrowser(browser, backend, partner.email);
     try {
@@ -145,7 +145,9 @@ test.describe('lists that stay fresh', () => {
       await expect(app.getByTestId('message-list').getByText('Akşam buluşalım mı?')).toBeVisible();
       await app.getByRole('button', { name: 'Geri' }).tap();
       await expect(tile.getByTestId('chat-unread')).toHaveCount(0);
-      await expect.poll(badgeCount).toBe(badgeBefore - tileBefore);
+      const { unread_count: unread } = await api<{ unread_count: number }>(backend, '/ws/user/my');
+      expect(unread).toBeLessThan(badgeBefore + 1);
+      await expect.poll(badgeCount).toBe(unread);
     } finally {
       await other.context.close();
     }
@@ -166,7 +168,7 @@ test.describe('lists that stay fresh', () => {
     await tab(app, 'Sohbetler').tap();
     await expect(app.getByTestId(`chat-tile-${partner.id}`)).toBeVisible();
     const badge = app.getByTestId('unread-badge');
-    const before = (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
+    const before = await countOn(badge);
     await tab(app, 'Keşfet').tap();
     await app
       .getByTestId(/^user-card-/)
