@@ -57,13 +57,15 @@ export function BottomNavBar() {
   const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      const user = readProvider(UserProvider);
-      if (shownBefore.current && !reloadIfStale() && user.unreadCount > 0) void user.getUser();
+      const session = readProvider(UserProvider);
+      if (shownBefore.current && !reloadIfStale() && session.unreadCount > 0) void session.getUser();
       shownBefore.current = true;
     }, []),
   );
 
-  if (user.noInternet) return <NoInternetScreen />;
+  // Offline, or the member could not be loaded: say why and offer "Tekrar Dene" rather than loading for ever.
+  if (user.noInternet || (user.info === undefined && user.loadProblem !== undefined))
+    return <NoInternetScreen onRetry={() => void getData()} />;
 
   const onTap = (index: number) => {
     void readProvider(UserProvider).getUser();
