@@ -10,14 +10,16 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 type Member = { id: number; name: string; email: string };
 
-/** The backend announces its push stream in the settings document, as a backend that has one does. */
-async function offerPushStream(page: Page): Promise<void> {
+/** Whether the settings document announces the backend's push stream, as the service's own backend does not. */
+async function pushStreamOffered(page: Page, offered: boolean): Promise<void> {
   await page.route('**/myapi/settings.php', async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...body, push_stream: true } });
+    await route.fulfill({ response, json: { ...body, push_stream: offered } });
   });
 }
+
+const offerPushStream = (page: Page) => pushStreamOffered(page, true);
 
 /** Opens the app signed in with the token and waits for the tabs. */
 async function signIn(page: Page, token: string): Promise<void> {
@@ -201,7 +203,8 @@ test.describe('lists that stay fresh', () => {
     backend,
   }) => {
     const partner = await chatPartner(backend);
-    // The backend as it is: no push stream, so only the return to a tab can bring news.
+    // A backend without a push stream: only the return to a tab can bring news.
+    await pushStreamOffered(app, false);
     await signIn(app, backend.demo.token);
     await tab(app, 'Sohbetler').tap();
     const tile = app.getByTestId(`chat-tile-${partner.id}`);
@@ -473,6 +476,7 @@ test('a banner for the conversation already open does not open it a second time'
 
 test.describe('the push stream', () => {
   test('a backend that does not offer one is never asked for it', async ({ app, backend }) => {
+    await pushStreamOffered(app, false);
     await signIn(app, backend.demo.token);
     await tab(app, 'Sohbetler').tap();
     await app
