@@ -1,66 +1,82 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { Result } from 'axe-core';
 
 import { expect, storeToken, test } from './fixtures';
-import { mouseDrag } from './person';
+import { mouseDrag, typeInto } from './person';
 
+/** What fails the journeys: the two highest of axe's four impact levels. */
 const FAILING = new Set(['critical', 'serious']);
-const ALL = !!process.env.QUELVO_AXE_ALL;
 
 /**
- * The member cards show the name and "city, age" on two lines; axe joins the two text nodes without a
- * space ("Ayşeİstanbul, 24") and then misses them in the label "Ayşe, İstanbul, 24". Their labels are
- * right, so this one rule is set aside for those nodes only.
+ * Runs axe-core (default rules) on what the page shows now and returns one line per failing rule and
+ * node; a screenshot of the same moment goes to the test's output for a look.
  */
-const CARD_FALSE_POSITIVE = { rule: 'label-content-name-mismatch', testId: /^(user|online)-card-\d+$/ };
-
-async function cardNode(page: Page, target: Result['nodes'][number]['target']): Promise<boolean> {
-  if (target.length !== 1 || typeof target[0] !== 'string') return false;
-  const testId = await page.locator(target[0]).first().getAttribute('data-testid');
-  return testId !== null && CARD_FALSE_POSITIVE.testId.test(testId);
-}
-
-/** The critical and serious axe findings on what the page shows now, one line per rule and node. */
 async function axeProblems(page: Page, where: string): Promise<string[]> {
+  await page.screenshot({ path: test.info().outputPath(`${where.replace(/\s+/g, '-')}.png`) });
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const lines: string[] = [];
-  for (const v of violations) {
-    if (!ALL && !FAILING.has(v.impact ?? '')) continue;
-    for (const node of v.nodes) {
-      if (v.id === CARD_FALSE_POSITIVE.rule && (await cardNode(page, node.target))) continue;
-      lines.push(`${where}: ${v.id} (${v.impact}) ${node.target.join(' ')} ${node.html.slice(0, 160)}`);
-    }
-  }
-  return lines;
+  return violations
+    .filter((v) => FAILING.has(v.impact ?? ''))
+    .flatMap((v) =>
+      v.nodes.map((n) => `${where}: ${v.id} (${v.impact}) ${n.target.join(' ')} ${n.html.slice(0, 160)}`),
+    );
 }
 
-test('login and registration pass axe', async ({ app }) => {
+test('login and registration pass axe; checked state, one stop per picker, password autofill tokens', async ({
+  app,
+}) => {
   const problems: string[] = [];
   await expect(app.getByTestId('login-screen')).toBeVisible();
-  await expect(app.getByRole('button', { name: 'Giriş Yap' })).toBeVisible();
+  await expect(app.getByRole('main')).toHaveCount(1);
+  await expect(app.getByTestId('login-password')).toHaveAttribute('autocomplete', 'current-password');
   problems.push(...(await axeProblems(app, 'giriş')));
 
   await app.getByText('Kaydol', { exact: true }).tap();
-  await expect(app.getByRole('checkbox', { name: /Sözleşmeleri kabul ediyorum/ })).toBeVisible();
+  const agree = app.getByRole('checkbox', { name: 'Sözleşmeleri kabul ediyorum' });
+  await expect(agree).toBeChecked();
+  await expect(app.getByTestId('register-password')).toHaveAttribute('autocomplete', 'new-password');
   problems.push(...(await axeProblems(app, 'kayıt')));
+
+  // A tap on the box: a screen reader hears the new state.
+  await agree.tap();
+  await expect(agree).not.toBeChecked();
+  await agree.tap();
+  await expect(agree).toBeChecked();
+
+  // From the password field the keyboard reaches each picker once: the city, then the gender.
+  await typeInto(app.getByTestId('register-password'), 'gizli1', { mouse: true });
+  await app.keyboard.press('Tab');
+  await expect(app.getByTestId('register-city')).toBeFocused();
+  await app.keyboard.press('Tab');
+  await expect(app.getByTestId('register-gender')).toBeFocused();
 
   expect(problems, problems.join('\n')).toEqual([]);
 });
 
-test('the signed-in screens pass axe', async ({ app, backend }) => {
+test('the signed-in screens pass axe; tab bar landmark and unread count, radios and header say what they show', async ({
+  app,
+  backend,
+}) => {
   const problems: string[] = [];
   const check = async (where: string) => problems.push(...(await axeProblems(app, where)));
   await storeToken(app, backend.demo.token);
   await app.reload();
 
   await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
+  const bar = app.getByRole('navigation', { name: 'Sekmeler' });
+  await expect(bar.getByRole('tab')).toHaveCount(5);
+  await expect(app.getByRole('main')).toHaveCount(1);
   await check('keşfet');
 
   await app.getByRole('button', { name: 'Filtrele' }).first().tap();
   const sheet = app.getByTestId('filter-sheet');
   await expect(sheet.getByText('Cinsiyet')).toBeVisible();
   await check('filtre');
+  const genders = sheet.getByRole('radiogroup', { name: 'Cinsiyet' });
+  await genders.getByRole('radio', { name: 'Erkek' }).tap();
+  await expect(genders.getByRole('radio', { name: 'Erkek' })).toBeChecked();
+  await expect(genders.getByRole('radio', { name: 'Kadın' })).not.toBeChecked();
+  await genders.getByRole('radio', { name: 'Kadın' }).tap();
+  await expect(genders.getByRole('radio', { name: 'Kadın' })).toBeChecked();
   await sheet.getByTestId('filter-apply').tap();
   await expect(sheet).toBeHidden();
 
@@ -69,7 +85,11 @@ test('the signed-in screens pass axe', async ({ app, backend }) => {
   await check('üye profili');
   await app.getByRole('button', { name: 'Geri' }).first().tap();
 
-  await app.getByRole('tab', { name: /Sohbetler/ }).tap();
+  // The chat tab carries its badge's count in its name.
+  const badge = bar.getByTestId('unread-badge');
+  await expect(badge).toBeVisible();
+  const unread = (await badge.innerText()).trim();
+  await bar.getByRole('tab', { name: `Sohbetler, ${unread} okunmamış mesaj`, exact: true }).tap();
   const tile = app.getByTestId(/^chat-tile-/).first();
   await expect(tile).toBeVisible();
   await check('sohbetler');
@@ -77,10 +97,14 @@ test('the signed-in screens pass axe', async ({ app, backend }) => {
   await tile.tap();
   await expect(app.getByTestId('message-list')).toBeVisible();
   await expect(app.getByTestId('message-input')).toBeVisible();
+  const presence = (await app.getByTestId('chat-title').innerText()).split('\n').at(-1)!.trim();
+  await expect(app.getByTestId('chat-title')).toHaveAccessibleName(
+    new RegExp(`, ${presence}, profilini aç$`),
+  );
   await check('sohbet');
   await app.getByRole('button', { name: 'Geri' }).first().tap();
 
-  await app.getByRole('tab', { name: 'Hikayeler' }).tap();
+  await bar.getByRole('tab', { name: 'Hikayeler' }).tap();
   const story = app.getByTestId(/^story-tile-/).first();
   await expect(story).toBeVisible();
   await check('hikayeler');
@@ -94,11 +118,11 @@ test('the signed-in screens pass axe', async ({ app, backend }) => {
   await mouseDrag(app, { x, y: box.y + 200 }, { x, y: box.y + 320 }, 2);
   await expect(app.getByTestId('story-view')).toBeHidden();
 
-  await app.getByRole('tab', { name: 'Beğeniler' }).tap();
+  await bar.getByRole('tab', { name: 'Beğeniler' }).tap();
   await expect(app.getByRole('tab', { name: 'Beni Beğenenler' })).toBeVisible();
   await check('beğeniler');
 
-  await app.getByRole('tab', { name: 'Profil', exact: true }).tap();
+  await bar.getByRole('tab', { name: 'Profil' }).tap();
   await expect(app.getByTestId('profile-screen')).toBeVisible();
   await check('profil');
 

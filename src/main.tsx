@@ -95,7 +95,8 @@ export function MainApp() {
       <SafeAreaProvider>
         {/* A tap that no control takes closes the keyboard. */}
         <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-          <View style={styles.fill}>
+          {/* The page's landmark: every screen, sheet and notice sits inside it. */}
+          <View style={styles.fill} role="main">
             {fontsLoaded ? (
               <ErrorBoundary name="root">
                 <NavigationContainer

@@ -48,7 +48,7 @@ export function FilterBottomSheet({ onClose }: { onClose: () => void }) {
       </View>
 
       <Text style={styles.heading}>Cinsiyet</Text>
-      <View style={styles.segments} accessibilityRole="radiogroup">
+      <View style={styles.segments} role="radiogroup" aria-label="Cinsiyet">
         <Segment text="Erkek" selected={data.gender !== 0} onPress={() => data.setGender(1)} />
         <Segment text="Kadın" selected={data.gender === 0} onPress={() => data.setGender(0)} />
       </View>
@@ -116,9 +116,10 @@ function Segment({ text, selected, onPress }: { text: string; selected: boolean;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
+      role="radio"
       accessibilityLabel={text}
-      accessibilityState={{ selected, checked: selected }}
+      // aria-checked reaches the web page as well; on devices it becomes the checked state.
+      aria-checked={selected}
       testID={`filter-gender-${text}`}
       style={[styles.segment, selected && styles.segmentSelected]}
     >

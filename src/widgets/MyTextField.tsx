@@ -150,6 +150,11 @@ export function MyTextField({
       cursorColor={colors.accent}
       selectionColor={colors.accent}
       accessibilityLabel={accessibilityLabel ?? label}
+      // A picker's field only shows the choice: the button around it is the one control, so the
+      // field is neither a second tab stop nor a second thing for a screen reader to land on.
+      aria-disabled={tapTarget || undefined}
+      aria-hidden={tapTarget || undefined}
+      focusable={tapTarget ? false : undefined}
       testID={tapTarget && testID ? `${testID}-input` : testID}
       style={[
         styles.input,
@@ -193,8 +198,9 @@ export function MyTextField({
         <Pressable
           onPress={onTap}
           accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel ?? label}
-          accessibilityValue={{ text: value }}
+          accessibilityLabel={
+            value ? `${accessibilityLabel ?? label}, ${value}` : (accessibilityLabel ?? label)
+          }
           testID={testID}
           style={boxStyle}
         >

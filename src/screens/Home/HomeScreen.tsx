@@ -11,6 +11,7 @@ import { ShakeScreen } from '@/screens/Shake/ShakeScreen';
 import { colors } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
 import { showFilterBottomSheet } from '@/widgets/FilterBottomSheet';
+import { decorative } from '@/widgets/imageSource';
 import { NewUserCard, OnlineUserCard } from '@/widgets/NewUserCard';
 
 import { HomeTabBar } from './components/HomeTabBar';
@@ -47,6 +48,7 @@ export function HomeScreen() {
             testID="home-filter"
             child={
               <Image
+                {...decorative}
                 source={assetSource('lib/assets/images/adjust.png') as number}
                 style={styles.filterIcon}
                 contentFit="contain"

@@ -37,6 +37,9 @@ export function LoginScreen() {
           style={styles.logo}
           contentFit="contain"
           accessibilityLabel="Quelvo logosu"
+          // The largest picture of the first page: fetched at once, ahead of the rest.
+          loading="eager"
+          priority="high"
         />
         <Text style={styles.heading} accessibilityRole="header">
           Giriş Yap
@@ -67,7 +70,7 @@ export function LoginScreen() {
             fillColor={controlColors.fieldFill}
             labelStyle={{ color: controlColors.fieldLabel }}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             textInputAction="done"
             onEditingComplete={submit}
             suffixIcon={(color) => (

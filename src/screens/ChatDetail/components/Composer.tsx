@@ -8,6 +8,7 @@ import type { UserModel } from '@/models/UserModel';
 import { ChatDetailProvider, type TextController } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { colors } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 import { MyTextField } from '@/widgets/MyTextField';
 
 import { AttachmentButton } from './AttachmentButton';
@@ -59,6 +60,7 @@ export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: User
             testID="send-button"
           >
             <Image
+              {...decorative}
               source={assetSource('lib/assets/images/send_2.png') as number}
               style={styles.sendIcon}
               tintColor={colors.white}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
 import { colors, fonts } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 
 /** A member's tile: the first story picture with the avatar and first name on a shaded band. */
 export const StoryTile = memo(function StoryTile({
@@ -29,6 +30,7 @@ export const StoryTile = memo(function StoryTile({
     >
       {first?.media ? (
         <Image
+          {...decorative}
           source={{ uri: first.media }}
           contentFit="cover"
           cachePolicy="memory-disk"
@@ -39,7 +41,7 @@ export const StoryTile = memo(function StoryTile({
       <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={styles.band}>
         <View style={styles.avatar}>
           {story.user.avatar ? (
-            <Image source={{ uri: story.user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+            <Image {...decorative} source={{ uri: story.user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
           ) : null}
         </View>
         <Text style={styles.name} numberOfLines={1}>

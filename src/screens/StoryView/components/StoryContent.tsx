@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StoryModel } from '@/models/StoryModel';
 import { push } from '@/navigation/navigatorKey';
 import { colors, fonts } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 
 /** Story item s of a member: the picture over black, corners rounded. */
 export function StoryContent({ group, item }: { group: StoryModel; item: number }) {
@@ -38,7 +39,7 @@ export function StoryHeader({ group }: { group: StoryModel }) {
       >
         <View style={styles.avatar}>
           {user.avatar ? (
-            <Image source={{ uri: user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+            <Image {...decorative} source={{ uri: user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
           ) : null}
         </View>
         <View style={styles.headerGap} />
