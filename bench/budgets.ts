@@ -22,6 +22,7 @@ const times = (v: number) => `${v.toFixed(2)}×`;
 const count = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(2));
 const percent = (v: number) => `${(v * 100).toFixed(2)} %`;
 const megabytes = (v: number) => `${(v / (1024 * 1024)).toFixed(2)} MB`;
+const kilobytes = (v: number) => `${(v / 1024).toFixed(1)} KB`;
 
 export const budgets = {
   rowsPerUnchangedPoll: {
@@ -41,12 +42,36 @@ export const budgets = {
     deterministic: true,
   },
   pollProcessingRatio: {
-    title: 'poll processing (body → records → holder) ÷ JSON.parse, 500 messages',
+    title: 'poll processing of an answer that changed (body → records → holder) ÷ JSON.parse, 500 messages',
     goal: '≤ 2×',
     limit: 2,
     compare: 'atMost',
     format: times,
     deterministic: false,
+  },
+  pollWithClientRatio: {
+    title: 'whole poll of an unchanged answer (request to holder) ÷ JSON.parse, 500 messages',
+    goal: '≤ 2×',
+    limit: 2,
+    compare: 'atMost',
+    format: times,
+    deterministic: false,
+  },
+  bytesPerUnchangedPoll: {
+    title: 'bytes on the wire per unchanged poll (500 messages), backend with ETags',
+    goal: '≤ 1 KB',
+    limit: 1024,
+    compare: 'atMost',
+    format: kilobytes,
+    deterministic: true,
+  },
+  firstScreenWireBytes: {
+    title: 'first screen on the wire until the login page shows with its fonts and pictures',
+    goal: '≤ 350 KB',
+    limit: 350 * 1024,
+    compare: 'atMost',
+    format: kilobytes,
+    deterministic: true,
   },
   gridMountedRatio: {
     title: 'discovery grid of 500 members: cards mounted ÷ cards visible',
@@ -75,7 +100,7 @@ export const budgets = {
     deterministic: false,
   },
   idleLongTasks: {
-    title: 'open unchanged conversation: long tasks (> 50 ms)',
+    title: 'open conversation, a message arriving every 5 s: long tasks (> 50 ms)',
     goal: '0',
     limit: 0,
     compare: 'atMost',
@@ -83,15 +108,23 @@ export const budgets = {
     deterministic: false,
   },
   idleScriptShare: {
-    title: 'open unchanged conversation: script time ÷ wall time',
+    title: 'open conversation, a message arriving every 5 s: script time ÷ wall time',
     goal: '≤ 2 %',
     limit: 0.02,
     compare: 'atMost',
     format: percent,
     deterministic: false,
   },
+  browserHeapGrowth: {
+    title: '1,000 polls of the open conversation in Chromium: heap growth after GC',
+    goal: '< 2 MB',
+    limit: 2 * 1024 * 1024,
+    compare: 'below',
+    format: megabytes,
+    deterministic: false,
+  },
   pollHeapGrowth: {
-    title: '1,000 chat polls: JS heap growth after GC',
+    title: '1,000 chat polls under Jest: JS heap growth after GC',
     goal: '< 2 MB',
     limit: 2 * 1024 * 1024,
     compare: 'below',

@@ -6,7 +6,8 @@ import { ensureWebBuild } from '../scripts/webBuild';
 
 const root = path.resolve(__dirname, '..');
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
-const run = (cmd: string, args: string[]) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env }).status ?? 1;
+const run = (cmd: string, args: string[]) =>
+  spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env }).status ?? 1;
 
 let failed = run('npx', ['jest', '--ci', 'src/screens/ChatDetail/renderBudget.test.tsx']);
 ensureWebBuild();

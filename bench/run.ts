@@ -1,10 +1,11 @@
 /**
  * npm run bench: every figure with its goal, measured in one run on this machine, printed as a table
  * and written to bench/results/latest.json (the run before it is compared and kept as previous.json).
+ * It exits non-zero when a figure misses its goal or could not be measured.
  *
  *   BENCH_QUICK=1   a 10 s window for the open conversation instead of 60 s
- *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, grid, idle), or any of
- *                   those six; such a run is written to latest-<parts>.json and compared with latest.json
+ *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, grid, idle, browserheap),
+ *                   or any of those seven; such a run is written to latest-<parts>.json and compared with latest.json
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,18 +14,19 @@ import path from 'node:path';
 
 import { budgets, meets, type FigureId } from './budgets';
 import { startBenchServer } from './lib/benchServer';
-import { launchBrowser } from './lib/browser';
+import { launchBrowser, wireLoad } from './lib/browser';
 import { blankExport, exportApp } from './lib/builds';
-import { measureFirstScreen, measureGridFigure, measureIdleConversation } from './web';
+import { measureBrowserHeap, measureFirstScreen, measureGridFigure, measureIdleConversation } from './web';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
 const quick = process.env.BENCH_QUICK === '1';
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
-const GROUPS: Record<string, string[]> = { jest: ['renders', 'poll', 'heap'], web: ['start', 'grid', 'idle'] };
-const parts = new Set(
-  (only ?? 'jest,web').split(',').flatMap((p) => GROUPS[p] ?? [p]),
-);
+const GROUPS: Record<string, string[]> = {
+  jest: ['renders', 'poll', 'heap'],
+  web: ['start', 'grid', 'idle'],
+};
+const parts = new Set((only ?? 'jest,web').split(',').flatMap((p) => GROUPS[p] ?? [p]));
 const wants = (part: string) => parts.has(part);
 const idleSeconds = quick ? 10 : 60;
 
@@ -47,28 +49,33 @@ function runJest(): Figures {
   ]) {
     if (!wants(part)) continue;
     log(`Jest: ${what}`);
-    const r = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--ci', '--silent', file], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', QUELVO_BENCH_OUT: out },
-    });
+    const r = spawnSync(
+      'npx',
+      ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--ci', '--silent', file],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_NO_TELEMETRY: '1', QUELVO_BENCH_OUT: out },
+      },
+    );
     if (r.status !== 0) {
       failures += 1;
       log(`${what} failed:\n${r.stderr}`);
     }
   }
-  for (const file of fs.readdirSync(out)) Object.assign(figures, JSON.parse(fs.readFileSync(path.join(out, file), 'utf8')));
+  for (const file of fs.readdirSync(out))
+    Object.assign(figures, JSON.parse(fs.readFileSync(path.join(out, file), 'utf8')));
   fs.rmSync(out, { recursive: true, force: true });
   return figures;
 }
 
 async function runWeb(): Promise<Figures> {
-  if (!['start', 'grid', 'idle'].some(wants)) return {};
+  if (!['start', 'grid', 'idle', 'browserheap'].some(wants)) return {};
   log('web exports: the app and the blank entry');
   const appDir = exportApp();
   const blankDir = blankExport();
-  const app = await startBenchServer({ webDir: appDir, conversations: [200] });
+  const app = await startBenchServer({ webDir: appDir, conversations: [200, 200] });
   const blank = await startBenchServer({ webDir: blankDir });
   const browser = await launchBrowser();
   const figures: Figures = {};
@@ -87,10 +94,19 @@ async function runWeb(): Promise<Figures> {
       await take('first screen against the blank entry (10 cold loads each)', () =>
         measureFirstScreen(browser, app.origin, blank.origin, 10).then((f) => ({ ...f })),
       );
+    if (wants('start'))
+      await take('first screen on the wire', async () => {
+        const wire = await wireLoad(browser, app.origin, '[data-testid="login-screen"]', { pictures: 2 });
+        return { firstScreenWireBytes: wire.bytes, firstScreenWireResponses: wire.responses.length };
+      });
     if (wants('grid')) await take('discovery grid of 500 members', () => measureGridFigure(browser, app));
     if (wants('idle'))
       await take(`open conversation left alone for ${idleSeconds} s`, () =>
         measureIdleConversation(browser, app, 0, idleSeconds),
+      );
+    if (wants('browserheap'))
+      await take('1,000 polls of the open conversation in Chromium', () =>
+        measureBrowserHeap(browser, app, 1, 1000),
       );
   } finally {
     await browser.close();
@@ -102,7 +118,8 @@ async function runWeb(): Promise<Figures> {
 
 function readPrevious(): Figures | undefined {
   try {
-    return (JSON.parse(fs.readFileSync(path.join(RESULTS, 'latest.json'), 'utf8')) as { figures: Figures }).figures;
+    return (JSON.parse(fs.readFileSync(path.join(RESULTS, 'latest.json'), 'utf8')) as { figures: Figures })
+      .figures;
   } catch {
     return undefined;
   }
@@ -114,12 +131,23 @@ function table(figures: Figures, previous: Figures | undefined): string {
     const value = figures[id];
     const before = previous?.[id];
     const measured = value === undefined || Number.isNaN(value) ? '—' : budget.format(value);
-    const verdict = value === undefined || Number.isNaN(value) ? 'not measured' : meets(budget, value) ? 'met' : 'NOT MET';
-    rows.push([budget.title, budget.goal, measured, verdict, before === undefined ? '' : budget.format(before)]);
+    const verdict =
+      value === undefined || Number.isNaN(value) ? 'not measured' : meets(budget, value) ? 'met' : 'NOT MET';
+    rows.push([
+      budget.title,
+      budget.goal,
+      measured,
+      verdict,
+      before === undefined ? '' : budget.format(before),
+    ]);
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -147,13 +175,24 @@ async function main(): Promise<void> {
   fs.writeFileSync(
     latest,
     `${JSON.stringify(
-      { at: new Date().toISOString(), quick, seconds: Math.round((Date.now() - started) / 1000), figures, verdicts },
+      {
+        at: new Date().toISOString(),
+        quick,
+        seconds: Math.round((Date.now() - started) / 1000),
+        figures,
+        verdicts,
+      },
       null,
       2,
     )}\n`,
   );
   console.log(`written: ${path.relative(ROOT, latest)}`);
-  if (failures > 0) process.exitCode = 1;
+  // A figure that misses its goal fails the run, the same as one that could not be measured.
+  const missed = Object.entries(verdicts)
+    .filter(([, met]) => !met)
+    .map(([id]) => id);
+  if (missed.length) console.log(`NOT MET: ${missed.join(', ')}`);
+  if (failures > 0 || missed.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -75,8 +75,16 @@ const LONG_TASKS = `(() => {
 
 type Metrics = Record<string, number>;
 
-/** The open conversation with `peer` for `seconds`, nothing arriving: long tasks and script share. */
-export async function measureIdleConversation(browser: Browser, server: BenchServer, peerIndex: number, seconds: number) {
+/**
+ * The open conversation with `peer` for `seconds`, a message from the peer arriving every 5 s: long
+ * tasks, script share, and the bytes each poll costs on the wire (polls that brought nothing new apart).
+ */
+export async function measureIdleConversation(
+  browser: Browser,
+  server: BenchServer,
+  peerIndex: number,
+  seconds: number,
+) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -91,30 +99,106 @@ export async function measureIdleConversation(browser: Browser, server: BenchSer
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await cdp.send('Network.enable');
+    const pollPath = `/ws/conversations/${peer.id}`;
+    const polls = new Map<string, { status?: number; bytes?: number }>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (new URL(e.request.url).pathname === pollPath && e.request.method === 'GET')
+        polls.set(e.requestId, {});
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const p = polls.get(e.requestId);
+      if (p) p.status = e.response.status;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const p = polls.get(e.requestId);
+      if (p) p.bytes = e.encodedDataLength;
+    });
     const read = async (): Promise<Metrics> =>
       Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     const startedAt = await page.evaluate(() => performance.now());
     const m0 = await read();
     const wall0 = Date.now();
-    await page.waitForTimeout(seconds * 1000);
+    let arrived = 0;
+    while (Date.now() - wall0 < seconds * 1000) {
+      await page.waitForTimeout(5000);
+      arrived += 1;
+      const text = `Yeni mesaj ${arrived}`;
+      await server.sendMessage(peer.id, server.demo.id, text);
+      await list.getByText(text, { exact: true }).waitFor();
+    }
     const m1 = await read();
     const wall = (Date.now() - wall0) / 1000;
     const longTasks = await page.evaluate(
       (since) =>
-        ((window as unknown as { __quelvoLongTasks: { start: number; duration: number }[] }).__quelvoLongTasks ?? []).filter(
-          (t) => t.start >= since,
-        ),
+        (
+          (window as unknown as { __quelvoLongTasks: { start: number; duration: number }[] })
+            .__quelvoLongTasks ?? []
+        ).filter((t) => t.start >= since),
       startedAt,
     );
-    const polls = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    const done = [...polls.values()].filter((p) => p.bytes !== undefined);
+    const unchanged = done.filter((p) => p.status === 304);
+    const average = (xs: { bytes?: number }[]) =>
+      xs.length ? xs.reduce((s, p) => s + (p.bytes ?? 0), 0) / xs.length : NaN;
     return {
       idleLongTasks: longTasks.length,
       idleLongestTaskMs: longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
       idleScriptShare: (m1.ScriptDuration - m0.ScriptDuration) / wall,
       idleTaskShare: (m1.TaskDuration - m0.TaskDuration) / wall,
       idleSeconds: wall,
-      idleResources: polls,
+      idleArrived: arrived,
+      idlePolls: done.length,
+      idleUnchangedPolls: unchanged.length,
+      idleBytesPerUnchangedPoll: average(unchanged),
+      idleBytesPerPoll: average(done),
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Heap growth of the open conversation over `polls` polls in Chromium: the page's clock is driven, so
+ * each second of the poll passes at once, and each poll's answer is awaited before the next second.
+ * The heap is read after full collections.
+ */
+export async function measureBrowserHeap(
+  browser: Browser,
+  server: BenchServer,
+  peerIndex: number,
+  polls = 1000,
+) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.clock.install();
+    await signedIn(page, server.origin, server.demo.token);
+    const peer = server.peers[peerIndex];
+    await page.getByRole('tab', { name: 'Sohbetler' }).click();
+    await page.getByTestId(`chat-tile-${peer.id}`).click();
+    await page
+      .getByTestId('message-list')
+      .getByText(new RegExp(`^Mesaj ${peer.messages}:`))
+      .waitFor();
+    const pollPath = `/ws/conversations/${peer.id}`;
+    const isPoll = (url: string) => new URL(url).pathname === pollPath;
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const tick = async () => {
+      const answered = page.waitForResponse((r) => isPoll(r.url()), { timeout: 10_000 });
+      await page.clock.runFor(1000);
+      await answered;
+    };
+    // Warm-up: the first polls fill caches that stay for the page's life.
+    for (let i = 0; i < 20; i++) await tick();
+    const before = await heap();
+    for (let i = 0; i < polls; i++) await tick();
+    const after = await heap();
+    return { browserHeapGrowth: after - before, browserHeapBefore: before, browserHeapPolls: polls };
   } finally {
     await context.close();
   }

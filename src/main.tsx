@@ -1,20 +1,15 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { useAppFonts } from '@/fonts/appFonts';
 import { crashReporterPort } from '@/platform/CrashReporter';
 import { deviceInfoPort } from '@/platform/DeviceInfo';
+import { keyboardDismissPort } from '@/platform/KeyboardDismiss';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { systemBackPort } from '@/platform/SystemBack';
 import { windowFlagsPort } from '@/platform/WindowFlags';
@@ -62,7 +57,10 @@ export async function main(): Promise<void> {
     push.onForegroundMessage((message) => foregroundListener(message.data));
     watchNotificationTaps(push);
   });
-  void windowFlagsPort.get().lockPortrait().catch((e) => debugLog('Error: ' + String(e)));
+  void windowFlagsPort
+    .get()
+    .lockPortrait()
+    .catch((e) => debugLog('Error: ' + String(e)));
   try {
     installReferrerText = await deviceInfoPort.get().installReferrer();
   } catch {
@@ -80,21 +78,14 @@ function goBackFromSystem(): boolean {
 }
 
 export function MainApp() {
-  const [fontsLoaded] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-    Inter_900Black,
-  });
+  const fontsLoaded = useAppFonts();
   useEffect(() => () => disposeProviders(), []);
   useEffect(() => systemBackPort.get().addListener(goBackFromSystem), []);
+  const TapOutsideFields = keyboardDismissPort.get().Root;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        {/* A tap that no control takes closes the keyboard. */}
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <TapOutsideFields>
           {/* The page's landmark: every screen, sheet and notice sits inside it. */}
           <View style={styles.fill} role="main">
             {fontsLoaded ? (
@@ -111,7 +102,7 @@ export function MainApp() {
             <ModalHost />
             <SnackbarHost />
           </View>
-        </Pressable>
+        </TapOutsideFields>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -34,5 +34,9 @@ test('heap growth over 1,000 polls of an open conversation', async () => {
   const start = page.polls();
   for (let i = 0; i < POLLS; i++) await page.poll();
   const after = await heapAfterGc();
-  recordFigures('heap', { pollHeapGrowth: after - before, heapPolls: page.polls() - start, heapBefore: before });
+  recordFigures('heap', {
+    pollHeapGrowth: after - before,
+    heapPolls: page.polls() - start,
+    heapBefore: before,
+  });
 });

@@ -21,10 +21,11 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
- * One poll's work on the phone once its body is in: parse, records, holder update, for an answer of
- * 500 messages equal to the one held. The answer comes from memory (taken once from the backend), so
- * the socket does not drown the figure. Processing is the holder's poll minus the same request made
- * without the holder (axios building the request and parsing the body), plus that parse.
+ * One poll's work on the phone, for a conversation of 500 messages: the whole poll of an answer equal
+ * to the one held (the client recognises it and parses nothing), and of answers that each change one
+ * message. Answers come from memory (taken once from the backend), so the socket does not drown the
+ * figure. Processing is the holder's poll of a changed answer minus the same request made without the
+ * holder (axios building the request and parsing the body), plus that parse.
  */
 test('poll processing against JSON.parse of the same body', async () => {
   const peer = server.peers[0];
@@ -32,8 +33,9 @@ test('poll processing against JSON.parse of the same body', async () => {
   await fakes().secureStore.setItem('token', server.demo.token);
   await DioService.shared.init();
   const body = await server.get(`ws/conversations/${peer.id}`);
+  let answer = body;
   const fromMemory: AxiosAdapter = async (config) => ({
-    data: body,
+    data: answer,
     status: 200,
     statusText: 'OK',
     headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -68,6 +70,23 @@ test('poll processing against JSON.parse of the same body', async () => {
   }
   if (holder.messages !== held || sink === 0) throw new Error('the holder replaced an unchanged list');
 
+  // Answers that each bring something: the newest message's text alternates between two versions, so
+  // every poll parses its body and rebuilds one record.
+  const parsedBody = JSON.parse(body) as { results: { message?: string }[] };
+  const variants = [0, 1].map((v) => {
+    const copy = structuredClone(parsedBody);
+    copy.results[0].message = `${copy.results[0].message ?? ''} (${v})`;
+    return JSON.stringify(copy);
+  });
+  const changed: number[] = [];
+  for (let i = 0; i < WARM + ROUNDS; i++) {
+    answer = variants[i % 2];
+    const t0 = now();
+    await holder.getMessages(peer.id);
+    if (i >= WARM) changed.push(now() - t0);
+  }
+  answer = body;
+
   // The first answer after opening: every record is new.
   const first: number[] = [];
   for (let i = 0; i < 60; i++) {
@@ -77,12 +96,14 @@ test('poll processing against JSON.parse of the same body', async () => {
     first.push(now() - t0);
   }
   const parseMs = median(parse);
-  const processingMs = parseMs + Math.max(0, median(poll) - median(request));
+  // The holder's own work on an answer that changed: its poll minus the plain request (which parses).
+  const processingMs = parseMs + Math.max(0, median(changed) - median(request));
   recordFigures('poll', {
     pollProcessingRatio: processingMs / parseMs,
     processingMs,
     parseMs,
     pollWithClientRatio: median(poll) / parseMs,
+    pollChangedWithClientRatio: median(changed) / parseMs,
     firstLoadRatio: (parseMs + Math.max(0, median(first) - median(request))) / parseMs,
     bodyBytes: Buffer.byteLength(body),
   });

@@ -26,7 +26,13 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-function call(origin: string, method: string, urlPath: string, body?: unknown, auth?: string): Promise<string> {
+function call(
+  origin: string,
+  method: string,
+  urlPath: string,
+  body?: unknown,
+  auth?: string,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
     const req = http.request(
@@ -43,7 +49,8 @@ function call(origin: string, method: string, urlPath: string, body?: unknown, a
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
-          if ((res.statusCode ?? 500) >= 300) reject(new Error(`${method} ${urlPath}: ${res.statusCode} ${text}`));
+          if ((res.statusCode ?? 500) >= 300)
+            reject(new Error(`${method} ${urlPath}: ${res.statusCode} ${text}`));
           else resolve(text);
         });
       },
@@ -57,7 +64,11 @@ export async function startBenchServer(
   opts: { webDir?: string; conversations?: number[] } = {},
 ): Promise<BenchServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-bench-'));
-  const args = { dir, webDir: opts.webDir ? path.resolve(opts.webDir) : null, conversations: opts.conversations ?? [] };
+  const args = {
+    dir,
+    webDir: opts.webDir ? path.resolve(opts.webDir) : null,
+    conversations: opts.conversations ?? [],
+  };
   const child = spawn(
     process.execPath,
     [
@@ -73,15 +84,17 @@ export async function startBenchServer(
   child.stderr.on('data', (c: Buffer) => {
     stderr = (stderr + c.toString()).slice(-4000);
   });
-  const ready = await new Promise<{ origin: string; demoId: number; peers: BenchPeer[] }>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c.toString();
-      const match = /QUELVO_BENCH_READY (\{.*\})/.exec(out);
-      if (match) resolve(JSON.parse(match[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`bench backend exited (${code}): ${stderr}`)));
-  });
+  const ready = await new Promise<{ origin: string; demoId: number; peers: BenchPeer[] }>(
+    (resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => {
+        out += c.toString();
+        const match = /QUELVO_BENCH_READY (\{.*\})/.exec(out);
+        if (match) resolve(JSON.parse(match[1]));
+      });
+      child.once('exit', (code) => reject(new Error(`bench backend exited (${code}): ${stderr}`)));
+    },
+  );
   const login = JSON.parse(
     await call(ready.origin, 'POST', 'ws/user/login', { email: 'demo@quelvo.app', password: 'quelvo123' }),
   ) as { token: string };
@@ -90,7 +103,9 @@ export async function startBenchServer(
     demo: { id: ready.demoId, token: login.token },
     peers: ready.peers,
     async sendMessage(from, to, message) {
-      const res = JSON.parse(await call(ready.origin, 'POST', '__control/messages', { from, to, message })) as { id: number };
+      const res = JSON.parse(
+        await call(ready.origin, 'POST', '__control/messages', { from, to, message }),
+      ) as { id: number };
       return res.id;
     },
     get: (urlPath) => call(ready.origin, 'GET', urlPath, undefined, login.token),

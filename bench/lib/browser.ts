@@ -60,7 +60,12 @@ function watchFor(selector: string): string {
   })();`;
 }
 
-export async function coldLoad(browser: Browser, url: string, selector: string, timeout = 30_000): Promise<ColdLoad> {
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  timeout = 30_000,
+): Promise<ColdLoad> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -77,9 +82,13 @@ export async function coldLoad(browser: Browser, url: string, selector: string, 
     });
     await page.addInitScript(watchFor(selector));
     await page.goto(url);
-    await page.waitForFunction(() => typeof (window as { __quelvoShownAt?: number }).__quelvoShownAt === 'number', null, {
-      timeout,
-    });
+    await page.waitForFunction(
+      () => typeof (window as { __quelvoShownAt?: number }).__quelvoShownAt === 'number',
+      null,
+      {
+        timeout,
+      },
+    );
     shown = true;
     const timing = await page.evaluate(() => ({
       shown: (window as { __quelvoShownAt?: number }).__quelvoShownAt as number,
@@ -136,7 +145,12 @@ export function countCards(page: Page, gridTestId: string, cardPrefix: string): 
 }
 
 /** Waits until the number of mounted cards has not changed for `quietMs`. */
-export async function settledCount(page: Page, gridTestId: string, cardPrefix: string, quietMs = 1000): Promise<GridCount> {
+export async function settledCount(
+  page: Page,
+  gridTestId: string,
+  cardPrefix: string,
+  quietMs = 1000,
+): Promise<GridCount> {
   let last = await countCards(page, gridTestId, cardPrefix);
   let since = Date.now();
   const end = Date.now() + 15_000;
@@ -186,7 +200,89 @@ export async function measureGrid(
     }, at);
     const count = await settledCount(page, 'home-grid', 'user-card-');
     if (at === 0.5) middle = count;
-    if (count.mounted / Math.max(1, count.visible) > worst.mounted / Math.max(1, worst.visible)) worst = { ...count, at };
+    if (count.mounted / Math.max(1, count.visible) > worst.mounted / Math.max(1, worst.visible))
+      worst = { ...count, at };
   }
   return { ratio: worst.mounted / Math.max(1, worst.visible), top, middle, worst };
+}
+
+export interface WireLoad {
+  /** bytes as received (headers and encoded bodies) of every request made until the page showed */
+  bytes: number;
+  responses: { url: string; bytes: number; type: string }[];
+}
+
+/**
+ * A cold load counted on the wire: every response's encoded size, as Chromium received it, for each
+ * request made until `selector` shows with the document's fonts and pictures loaded. What the page fetches later,
+ * when idle, is not part of its first screen. `pictures`: how many pictures the page shows when whole.
+ */
+export async function wireLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  { pictures = 0, timeout = 30_000 }: { pictures?: number; timeout?: number } = {},
+): Promise<WireLoad> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const requests = new Map<string, { url: string; type: string; sentAt: number; bytes?: number }>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!requests.has(e.requestId)) {
+        requests.set(e.requestId, { url: e.request.url, type: e.type ?? '', sentAt: e.wallTime * 1000 });
+      }
+    });
+    const settle = (id: string, bytes: number) => {
+      const r = requests.get(id);
+      if (r) r.bytes = bytes;
+    };
+    cdp.on('Network.loadingFinished', (e) => settle(e.requestId, e.encodedDataLength));
+    cdp.on('Network.loadingFailed', (e) => settle(e.requestId, 0));
+    // The moment the page first shows, on the wall clock that the network events carry.
+    await page.addInitScript(`(() => {
+      const look = () => {
+        if (!document.querySelector(${JSON.stringify(selector)})) return false;
+        window.__quelvoMarkerWall = Date.now();
+        // Shown means with its fonts and the pictures it has laid out.
+        const done = () =>
+          document.querySelectorAll(${JSON.stringify(selector)} + ' img').length >= ${pictures} &&
+          [...document.images].every((i) => i.complete);
+        document.fonts.ready.then(function wait() {
+          if (done()) window.__quelvoShownWall = Date.now();
+          else requestAnimationFrame(wait);
+        });
+        return true;
+      };
+      const observer = new MutationObserver(() => { if (look()) observer.disconnect(); });
+      observer.observe(document, { subtree: true, childList: true });
+    })();`);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => (window as { __quelvoShownWall?: number }).__quelvoShownWall,
+      null,
+      {
+        timeout,
+      },
+    );
+    const shownAt = (await handle.jsonValue()) as number;
+    const markerAt = await page.evaluate(
+      () => (window as { __quelvoMarkerWall?: number }).__quelvoMarkerWall ?? 0,
+    );
+    // A page cannot render before its own scripts arrive: scripts asked for after it rendered are the
+    // idle-time download of the pages it leads to, not part of it.
+    const needed = () =>
+      [...requests.values()].filter(
+        (r) => r.sentAt <= shownAt && !(r.type === 'Script' && r.sentAt > markerAt),
+      );
+    const end = Date.now() + timeout;
+    while (needed().some((r) => r.bytes === undefined) && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const responses = needed().map((r) => ({ url: r.url, type: r.type, bytes: r.bytes ?? 0 }));
+    return { bytes: responses.reduce((s, r) => s + r.bytes, 0), responses };
+  } finally {
+    await context.close();
+  }
 }

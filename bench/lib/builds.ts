@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompress } from '../../scripts/precompress';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 
 const EXPORT_ENV = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' };
@@ -21,6 +23,7 @@ function exportWeb(projectDir: string, outDir: string): void {
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+  precompress(outDir);
 }
 
 /** Exports the app into a folder of its own (the shared dist/ is left to the browser tests). */
@@ -54,8 +57,12 @@ function blankAppJson(): string {
 
 function blankKey(): string {
   const hash = createHash('sha256');
-  for (const file of ['package-lock.json', 'metro.config.js']) hash.update(fs.readFileSync(path.join(ROOT, file)));
-  hash.update(BLANK_ENTRY).update(blankAppJson());
+  for (const file of ['package-lock.json', 'metro.config.js'])
+    hash.update(fs.readFileSync(path.join(ROOT, file)));
+  hash
+    .update(BLANK_ENTRY)
+    .update(blankAppJson())
+    .update(fs.readFileSync(path.join(ROOT, 'scripts', 'precompress.ts')));
   return hash.digest('hex').slice(0, 16);
 }
 

@@ -59,8 +59,8 @@ export async function openConversation(server: BenchServer, peer: BenchPeer): Pr
   overrideConfig({ backendOrigin: server.origin });
   await fakes().secureStore.setItem('token', server.demo.token);
   await DioService.shared.init();
-  const chats = (JSON.parse(await server.get('ws/conversations')) as { results: unknown[] }).results.map((c) =>
-    ChatModel.fromMap(c),
+  const chats = (JSON.parse(await server.get('ws/conversations')) as { results: unknown[] }).results.map(
+    (c) => ChatModel.fromMap(c),
   );
   const chat = chats.find((c) => c.user.id === peer.id);
   if (!chat) throw new Error(`no conversation with ${peer.id}`);
@@ -89,7 +89,10 @@ export async function openConversation(server: BenchServer, peer: BenchPeer): Pr
   );
   await until(() => navigatorKey.isReady(), 'the navigator');
   await act(async () => push('ChatDetail', { chat }));
-  await until(() => answered >= 1 && readProvider(ChatDetailProvider).messages.length === peer.messages, 'the first answer');
+  await until(
+    () => answered >= 1 && readProvider(ChatDetailProvider).messages.length === peer.messages,
+    'the first answer',
+  );
 
   const poll = async () => {
     const before = answered;
@@ -117,7 +120,11 @@ export interface RenderFigures {
 }
 
 /** `polls` unchanged polls, then one that brings a reply from the other member. */
-export async function measureRowRenders(server: BenchServer, peer: BenchPeer, polls = 20): Promise<RenderFigures> {
+export async function measureRowRenders(
+  server: BenchServer,
+  peer: BenchPeer,
+  polls = 20,
+): Promise<RenderFigures> {
   const page = await openConversation(server, peer);
   const rows0 = rowRenders.count;
   const commits0 = { ...page.commits };
@@ -130,7 +137,10 @@ export async function measureRowRenders(server: BenchServer, peer: BenchPeer, po
   await server.sendMessage(peer.id, server.demo.id, text);
   const rows1 = rowRenders.count;
   await page.poll();
-  await until(() => readProvider(ChatDetailProvider).messages.length === peer.messages + 1, 'the new message');
+  await until(
+    () => readProvider(ChatDetailProvider).messages.length === peer.messages + 1,
+    'the new message',
+  );
   if (!screen.queryByText(text)) throw new Error('the new message is not on the page');
   return {
     rowsPerUnchangedPoll: unchanged / polls,

@@ -107,8 +107,14 @@ export class ChatDetailProvider extends ChangeNotifier {
 
   async getMessages(id: number): Promise<void> {
     const seq = ++this.requested;
-    const response = await DioService.shared.request(endpoints.conversation(id));
+    const response = await DioService.shared.poll(endpoints.conversation(id));
     if (seq <= this.applied || !response.isSuccessful) return;
+    // The same answer as the last one: the list shown is already what it says.
+    if (response.statusCode === 304 && this.messagesPeerId === id) {
+      this.applied = seq;
+      if (this.settleOutbox(id, seq, this.messages)) this.notifyListeners();
+      return;
+    }
     const results = response.data.results;
     if (results !== undefined && results !== null && !Array.isArray(results)) {
       debugLog('Error: messages results is not a list');

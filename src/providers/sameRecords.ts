@@ -15,10 +15,18 @@ export function keepIdentity<T extends Keyed>(
   alsoSame: (a: T, b: T) => boolean = () => true,
 ): readonly T[] {
   if (next.length === held.length && next.every((record, i) => record === held[i])) return held;
-  const byId = new Map<number, T>();
-  for (const record of held) if (!byId.has(record.id)) byId.set(record.id, record);
-  const merged = next.map((record) => {
-    const old = byId.get(record.id);
+  // Most records stand where they stood: look them up by position first, by id only when moved.
+  let byId: Map<number, T> | undefined;
+  const heldById = () => {
+    if (!byId) {
+      byId = new Map();
+      for (const record of held) if (!byId.has(record.id)) byId.set(record.id, record);
+    }
+    return byId;
+  };
+  const merged = next.map((record, i) => {
+    const here = held[i];
+    const old = here !== undefined && here.id === record.id ? here : heldById().get(record.id);
     if (old === record) return old;
     return old !== undefined && old.equals(record) && alsoSame(old, record) ? old : record;
   });

@@ -55,10 +55,30 @@ function preview(value: unknown): string {
   }
 }
 
+/** What the last successful answer of a polled address was, to recognise the same answer again. */
+interface PollMemo {
+  etag?: string;
+  text: string;
+  unchanged: DioResponse;
+}
+
+/** Polled addresses remembered at once; a member has few conversations open in a session. */
+const POLL_MEMOS = 16;
+
+/** A text body read as JSON where it is JSON; left as text (an unusable answer) where it is not. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 /** One client for the whole backend; request() never rejects. */
 export class DioService {
   private static instance: DioService | undefined;
   readonly client: AxiosInstance;
+  private readonly polls = new Map<string, PollMemo>();
 
   private constructor() {
     this.client = axios.create({ timeout: 30000 });
@@ -76,6 +96,8 @@ export class DioService {
 
   /** Rebuilds base URL, headers and status rule from the stored token; the latest run wins. */
   init(): Promise<void> {
+    // Answers remembered for one session must not answer for the next.
+    this.polls.clear();
     const run = (async () => {
       const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
       const token = await new SecureStorageService().get('token');
@@ -106,6 +128,45 @@ export class DioService {
       });
       return this.accepted(response.status, response.data);
     } catch (error) {
+      return this.failed(error);
+    }
+  }
+
+  /**
+   * A GET that is repeated while the member looks at its answer. It asks with the last answer's ETag;
+   * a 304, or a body the same to the letter as the last one (a backend without ETags), comes back as
+   * that answer with status 304, its `data` the same object, so nothing is parsed or rebuilt.
+   */
+  async poll(path: string, args: Omit<RequestArgs, 'data' | 'method'> = {}): Promise<DioResponse> {
+    const held = this.polls.get(path);
+    try {
+      const response = await this.client.request<string>({
+        ...args.options,
+        url: path,
+        method: Method.get,
+        params: args.queryParameters,
+        headers: { ...args.options?.headers, ...(held?.etag ? { 'If-None-Match': held.etag } : {}) },
+        responseType: 'text',
+        transformResponse: (body: unknown) => body,
+      });
+      const text = typeof response.data === 'string' ? response.data : '';
+      if (held && (response.status === 304 || text === held.text)) return held.unchanged;
+      const result = this.accepted(response.status, parsed(text));
+      this.polls.delete(path);
+      if (result.isSuccessful) {
+        const etag = response.headers.etag;
+        this.polls.set(path, {
+          etag: typeof etag === 'string' ? etag : undefined,
+          text,
+          unchanged: new DioResponse(result.data, true, 304, result.message),
+        });
+        if (this.polls.size > POLL_MEMOS) this.polls.delete(this.polls.keys().next().value as string);
+      }
+      return result;
+    } catch (error) {
+      if (error instanceof AxiosError && typeof error.response?.data === 'string') {
+        error.response.data = parsed(error.response.data);
+      }
       return this.failed(error);
     }
   }

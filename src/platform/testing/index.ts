@@ -10,6 +10,7 @@ import { fileCachePort } from '../FileCache';
 import { googleSignInPort } from '../GoogleSignIn';
 import { imageCachePort } from '../ImageCache';
 import { imagePickerPort } from '../ImagePicker';
+import { keyboardDismissPort } from '../KeyboardDismiss';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
 import { pushMessagingPort } from '../PushMessaging';
@@ -31,6 +32,7 @@ import { FakeFileCache } from './FakeFileCache';
 import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeImageCache } from './FakeImageCache';
 import { FakeImagePicker } from './FakeImagePicker';
+import { FakeKeyboardDismiss } from './FakeKeyboardDismiss';
 import { FakePosition } from './FakePosition';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
@@ -62,6 +64,7 @@ const table = {
   audioRecorder: [audioRecorderPort, () => new FakeAudioRecorder()],
   audioPlayer: [audioPlayerPort, () => new FakeAudioPlayer()],
   fileCache: [fileCachePort, () => new FakeFileCache()],
+  keyboardDismiss: [keyboardDismissPort, () => new FakeKeyboardDismiss()],
 } as const;
 
 type Table = typeof table;
