@@ -42,12 +42,23 @@ test('login and registration pass axe; checked state, one stop per picker, passw
   await agree.tap();
   await expect(agree).toBeChecked();
 
-  // From the password field the keyboard reaches each picker once: the city, then the gender.
+  // From the password field the keyboard reaches each picker once: no stop inside them.
   await typeInto(app.getByTestId('register-password'), 'gizli1', { mouse: true });
-  await app.keyboard.press('Tab');
-  await expect(app.getByTestId('register-city')).toBeFocused();
-  await app.keyboard.press('Tab');
-  await expect(app.getByTestId('register-gender')).toBeFocused();
+  const stops: (string | null)[] = [];
+  for (let i = 0; i < 4; i++) {
+    await app.keyboard.press('Tab');
+    stops.push(await app.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null));
+  }
+  expect(stops).toEqual(['register-password-toggle', 'register-city', 'register-gender', 'register-birth-date']);
+
+  // The picker's one control says its choice.
+  await app.getByTestId('register-city').tap();
+  const picker = app.getByTestId('bottom-dropdown');
+  await typeInto(picker.getByLabel('Ara', { exact: true }), 'Ankara');
+  await picker.getByRole('button', { name: 'Ankara', exact: true }).tap();
+  await expect(picker).toBeHidden();
+  await expect(app.getByTestId('register-city')).toHaveAccessibleName('Şehir seçiniz, Ankara');
+  problems.push(...(await axeProblems(app, 'kayıt şehir seçili')));
 
   expect(problems, problems.join('\n')).toEqual([]);
 });
