@@ -116,9 +116,10 @@ function Segment({ text, selected, onPress }: { text: string; selected: boolean;
   return (
     <Pressable
       onPress={onPress}
-      role="radio"
+      accessibilityRole="radio"
       accessibilityLabel={text}
-      // aria-checked reaches the web page as well; on devices it becomes the checked state.
+      accessibilityState={{ selected, checked: selected }}
+      // The web page only hears aria-checked (react-native-web drops accessibilityState).
       aria-checked={selected}
       testID={`filter-gender-${text}`}
       style={[styles.segment, selected && styles.segmentSelected]}

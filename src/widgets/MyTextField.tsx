@@ -151,9 +151,8 @@ export function MyTextField({
       selectionColor={colors.accent}
       accessibilityLabel={accessibilityLabel ?? label}
       // A picker's field only shows the choice: the button around it is the one control, so the
-      // field is neither a second tab stop nor a second thing for a screen reader to land on.
+      // field is not a second tab stop (on the web a disabled input takes no focus).
       aria-disabled={tapTarget || undefined}
-      aria-hidden={tapTarget || undefined}
       focusable={tapTarget ? false : undefined}
       testID={tapTarget && testID ? `${testID}-input` : testID}
       style={[

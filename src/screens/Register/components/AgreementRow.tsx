@@ -17,9 +17,10 @@ export function AgreementRow({ agreed, onToggle, onOpenTerms, onOpenPrivacy }: A
     <View style={styles.row}>
       <Pressable
         onPress={onToggle}
-        role="checkbox"
+        accessibilityRole="checkbox"
         accessibilityLabel="Sözleşmeleri kabul ediyorum"
-        // aria-checked reaches the web page as well; on devices it becomes the checked state.
+        accessibilityState={{ checked: agreed }}
+        // The web page only hears aria-checked (react-native-web drops accessibilityState).
         aria-checked={agreed}
         testID="register-agree"
         hitSlop={10}
