@@ -33,11 +33,12 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bounces={false}>
         <View style={styles.logoGap} />
         <Image
-          source={assetSource('lib/assets/images/logo/logo.png') as number}
+          source={assetSource('lib/assets/svg/logo.svg') as number}
           style={styles.logo}
           contentFit="contain"
           accessibilityLabel="Quelvo logosu"
-          // The largest picture of the first page: fetched at once, ahead of the rest.
+          // The largest picture of the first page: a vector (sharp at any density, 1 KB), fetched at
+          // once and ahead of the rest.
           loading="eager"
           priority="high"
         />
