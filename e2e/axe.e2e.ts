@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, storeToken, test } from './fixtures';
@@ -49,7 +49,12 @@ test('login and registration pass axe; checked state, one stop per picker, passw
     await app.keyboard.press('Tab');
     stops.push(await app.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null));
   }
-  expect(stops).toEqual(['register-password-toggle', 'register-city', 'register-gender', 'register-birth-date']);
+  expect(stops).toEqual([
+    'register-password-toggle',
+    'register-city',
+    'register-gender',
+    'register-birth-date',
+  ]);
 
   // The picker's one control says its choice.
   await app.getByTestId('register-city').tap();

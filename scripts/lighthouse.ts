@@ -30,7 +30,10 @@ interface Report {
   lighthouseVersion: string;
   finalDisplayedUrl: string;
   configSettings: { formFactor: string; throttlingMethod: string };
-  categories: Record<string, { title: string; score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  categories: Record<
+    string,
+    { title: string; score: number | null; auditRefs: { id: string; weight: number }[] }
+  >;
   audits: Record<string, Audit>;
 }
 
@@ -39,16 +42,23 @@ function option(name: string): string | undefined {
   return arg?.slice(name.length + 3);
 }
 
-const score = (s: number | null | undefined) => (s === null || s === undefined ? '—' : String(Math.round(s * 100)));
+const score = (s: number | null | undefined) =>
+  s === null || s === undefined ? '—' : String(Math.round(s * 100));
 
 /** The audits of a category that do not pass in full, worst first. */
 function shortfalls(report: Report, category: string): string[] {
   return report.categories[category].auditRefs
     .map((ref) => ({ id: ref.id, weight: ref.weight, audit: report.audits[ref.id] }))
-    .filter(({ audit }) => audit && audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative')
+    .filter(
+      ({ audit }) =>
+        audit && audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative',
+    )
     .filter(({ audit }) => audit.scoreDisplayMode !== 'notApplicable' && audit.scoreDisplayMode !== 'manual')
     .sort((a, b) => (a.audit.score ?? 0) - (b.audit.score ?? 0) || b.weight - a.weight)
-    .map(({ id, audit }) => `${id}: ${score(audit.score)}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+    .map(
+      ({ id, audit }) =>
+        `${id}: ${score(audit.score)}${audit.displayValue ? ` (${audit.displayValue})` : ''}`,
+    );
 }
 
 /** Performance hints with what they would save, largest first. */
@@ -57,7 +67,9 @@ function opportunities(report: Report): string[] {
     .filter(([, a]) => a.score !== null && a.score < 1 && (a.details?.overallSavingsMs ?? 0) > 0)
     .sort(([, a], [, b]) => (b.details?.overallSavingsMs ?? 0) - (a.details?.overallSavingsMs ?? 0))
     .map(([id, a]) => {
-      const kib = a.details?.overallSavingsBytes ? `, ${Math.round(a.details.overallSavingsBytes / 1024)} KiB` : '';
+      const kib = a.details?.overallSavingsBytes
+        ? `, ${Math.round(a.details.overallSavingsBytes / 1024)} KiB`
+        : '';
       return `${id}: ~${Math.round(a.details?.overallSavingsMs ?? 0)} ms${kib}`;
     });
 }
@@ -125,15 +137,20 @@ async function main(): Promise<void> {
   const tbt = report.audits['total-blocking-time'];
   const lines = [
     `Lighthouse ${report.lighthouseVersion}, ${report.configSettings.formFactor}, ${report.configSettings.throttlingMethod} throttling: ${report.finalDisplayedUrl}${runs > 1 ? ` (median of ${runs})` : ''}`,
-    ...CATEGORIES.map((c) => `  ${report.categories[c].title.padEnd(16)} ${score(report.categories[c].score).padStart(3)}`),
+    ...CATEGORIES.map(
+      (c) => `  ${report.categories[c].title.padEnd(16)} ${score(report.categories[c].score).padStart(3)}`,
+    ),
     `  LCP              ${((lcp.numericValue ?? NaN) / 1000).toFixed(2)} s`,
     `  TBT              ${Math.round(tbt.numericValue ?? NaN)} ms`,
   ];
   if (runs > 1)
-    lines.push(`  performance of each run: ${reports.map((r) => score(r.categories.performance.score)).join(', ')}`);
+    lines.push(
+      `  performance of each run: ${reports.map((r) => score(r.categories.performance.score)).join(', ')}`,
+    );
   for (const c of CATEGORIES) {
     const open = shortfalls(report, c);
-    if (open.length) lines.push(`${report.categories[c].title}, not yet in full:`, ...open.map((o) => `  ${o}`));
+    if (open.length)
+      lines.push(`${report.categories[c].title}, not yet in full:`, ...open.map((o) => `  ${o}`));
   }
   const hints = opportunities(report);
   if (hints.length) lines.push('Performance hints (estimated savings):', ...hints.map((h) => `  ${h}`));
