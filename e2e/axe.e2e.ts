@@ -87,6 +87,13 @@ test('the signed-in screens pass axe; tab bar landmark and unread count, radios 
   const sheet = app.getByTestId('filter-sheet');
   await expect(sheet.getByText('Cinsiyet')).toBeVisible();
   await check('filtre');
+  await sheet.getByRole('button', { name: 'Seç', exact: true }).tap();
+  await expect(sheet.getByRole('slider', { name: 'En küçük yaş' })).toHaveAttribute(
+    'aria-valuetext',
+    '18 yaş',
+  );
+  await check('filtre yaş');
+  await sheet.getByRole('button', { name: 'Kaldır', exact: true }).tap();
   const genders = sheet.getByRole('radiogroup', { name: 'Cinsiyet' });
   await genders.getByRole('radio', { name: 'Erkek' }).tap();
   await expect(genders.getByRole('radio', { name: 'Erkek' })).toBeChecked();
@@ -119,6 +126,24 @@ test('the signed-in screens pass axe; tab bar landmark and unread count, radios 
   );
   await check('sohbet');
   await app.getByRole('button', { name: 'Geri' }).first().tap();
+
+  // The seeded conversations whose last messages are a gift, a photo, a story reply and a voice
+  // message: every kind of message row on the open page.
+  for (const [summary, shown] of [
+    ['Hediye', 'Kalbimi Verdim'],
+    ['Medya', 'Manzara muhteşem görünüyor.'],
+    ['Kesinlikle, haber ver', 'Bu konser harika görünüyor!'],
+    ['Salı ve perşembe', 'Salı ve perşembe akşamları, bekleriz!'],
+  ]) {
+    await app
+      .getByTestId(/^chat-tile-/)
+      .filter({ hasText: summary })
+      .tap();
+    await expect(app.getByTestId('message-list').getByText(shown).first()).toBeVisible();
+    await check(`sohbet (${summary})`);
+    await app.getByRole('button', { name: 'Geri' }).first().tap();
+    await expect(app.getByTestId('chat-detail')).toBeHidden();
+  }
 
   await bar.getByRole('tab', { name: 'Hikayeler' }).tap();
   const story = app.getByTestId(/^story-tile-/).first();

@@ -37,7 +37,7 @@ export const ImageMessage = memo(function ImageMessage({ message }: { message: M
   return (
     <Pressable
       onPress={() => push('ImageDetail', { url })}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Fotoğrafı aç"
       style={[styles.box, box]}
       testID={`image-message-${message.id}`}
