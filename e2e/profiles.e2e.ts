@@ -197,6 +197,9 @@ test('the own profile: about-me, interests and city changed, still there after a
   await expect(app.getByTestId('profile-city-age')).toContainText('Trabzon');
 
   await app.reload();
+  // A reload on the own profile comes back to it; back shows the tabs.
+  await expect(app.getByTestId('info-value-Şehir')).toHaveText('Trabzon');
+  await app.goBack();
   await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
   await app.getByRole('tab', { name: 'Profil' }).click();
   await expect(app.getByTestId('profile-city')).toHaveText('Trabzon');

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import { linking, watchTabInPath } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useAppFonts } from '@/fonts/appFonts';
@@ -81,6 +82,7 @@ export function MainApp() {
   const fontsLoaded = useAppFonts();
   useEffect(() => () => disposeProviders(), []);
   useEffect(() => systemBackPort.get().addListener(goBackFromSystem), []);
+  useEffect(() => watchTabInPath(), []);
   const TapOutsideFields = keyboardDismissPort.get().Root;
   return (
     <GestureRoot style={styles.fill}>
@@ -92,6 +94,7 @@ export function MainApp() {
               <ErrorBoundary name="root">
                 <NavigationContainer
                   ref={navigatorKey}
+                  linking={linking}
                   theme={navigationTheme}
                   documentTitle={{ formatter: () => 'Quelvo' }}
                 >

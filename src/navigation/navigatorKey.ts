@@ -1,5 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { navigationHistoryPort } from '@/platform/NavigationHistory';
 import { dismissAllModals } from '@/widgets/modal';
 
 import type { RootStackParamList, RouteName } from './types';
@@ -11,12 +12,18 @@ type Args<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]
   : [params: RootStackParamList[R]];
 
-/** Top-level move: the new page replaces the whole stack. */
+/**
+ * Top-level move: the new page replaces the whole stack, and the browser's entries of the pages left
+ * behind go with it (back from the tabs never shows the login page again, nor the reverse).
+ */
 export function resetTo<R extends RouteName>(name: R, ...args: Args<R>): void {
   if (!navigatorKey.isReady()) return;
   // Sheets and dialogs belong to the pages being replaced.
   dismissAllModals();
-  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
+  const depth = navigatorKey.getRootState()?.index ?? 0;
+  navigationHistoryPort.get().beforeTopLevelMove(depth, () => {
+    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
+  });
 }
 
 export function resetToLogin(): void {

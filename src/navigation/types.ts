@@ -4,11 +4,13 @@ import type { UserModel } from '@/models/UserModel';
 
 /** Every page of the root stack with its parameters. Records travel as objects. */
 export type RootStackParamList = {
-  Splash: undefined;
+  /** `path`: the address the app was opened at, taken up again once the start is done. */
+  Splash: { path?: string } | undefined;
   Login: undefined;
   /** Google sign-in of an unknown account lands here with what Google told about it. */
   Register: { googleId?: string; email?: string; name?: string } | undefined;
-  BottomNavBar: undefined;
+  /** `tab`: the shown tab by its name in the address ("kesfet", "sohbetler", ...). */
+  BottomNavBar: { tab?: string } | undefined;
   UserProfile: { user: UserModel };
   /** The other member is chat.user when a conversation is given, else user. */
   ChatDetail: { chat?: ChatModel; user?: UserModel };

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   type ReturnKeyTypeOptions,
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   View,
@@ -36,6 +37,8 @@ export interface MyTextFieldProps {
   onChanged?: (text: string) => void;
   /** the keyboard's action key */
   onEditingComplete?: () => void;
+  /** the input itself, for the previous field's action key to move the focus here */
+  inputRef?: Ref<TextInputInstance>;
   /** the enclosing form's check: a message, or undefined when the text passes */
   validator?: (text: string) => string | undefined | null;
   /** default 20 left and right */
@@ -85,6 +88,7 @@ export function MyTextField({
   onBlur,
   onChanged,
   onEditingComplete,
+  inputRef,
   validator,
   margin = { horizontal: 20 },
   contentPadding,
@@ -126,6 +130,7 @@ export function MyTextField({
 
   const input = (
     <TextInput
+      ref={inputRef}
       value={value}
       onChangeText={handleChange}
       secureTextEntry={obscureText}
@@ -141,6 +146,8 @@ export function MyTextField({
       }}
       onSubmitEditing={onEditingComplete}
       returnKeyType={textInputAction}
+      // "next" hands the focus on; the keyboard stays up meanwhile.
+      submitBehavior={textInputAction === 'next' && !multiline ? 'submit' : undefined}
       keyboardType={keyboardType}
       autoCapitalize={autoCapitalize}
       autoComplete={autoComplete}

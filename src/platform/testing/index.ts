@@ -11,8 +11,10 @@ import { googleSignInPort } from '../GoogleSignIn';
 import { imageCachePort } from '../ImageCache';
 import { imagePickerPort } from '../ImagePicker';
 import { keyboardDismissPort } from '../KeyboardDismiss';
+import { navigationHistoryPort } from '../NavigationHistory';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
+import { pullRefreshPort } from '../PullRefresh';
 import { pushMessagingPort } from '../PushMessaging';
 import { secureStorePort } from '../SecureStore';
 import { tempFilesPort } from '../TempFiles';
@@ -33,7 +35,9 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeImageCache } from './FakeImageCache';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakeKeyboardDismiss } from './FakeKeyboardDismiss';
+import { FakeNavigationHistory } from './FakeNavigationHistory';
 import { FakePosition } from './FakePosition';
+import { FakePullRefresh } from './FakePullRefresh';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
 import { FakeTempFiles } from './FakeTempFiles';
@@ -65,6 +69,8 @@ const table = {
   audioPlayer: [audioPlayerPort, () => new FakeAudioPlayer()],
   fileCache: [fileCachePort, () => new FakeFileCache()],
   keyboardDismiss: [keyboardDismissPort, () => new FakeKeyboardDismiss()],
+  navigationHistory: [navigationHistoryPort, () => new FakeNavigationHistory()],
+  pullRefresh: [pullRefreshPort, () => new FakePullRefresh()],
 } as const;
 
 type Table = typeof table;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/assets';
@@ -23,6 +23,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
+  const passwordField = useRef<TextInputInstance>(null);
   const submit = () => {
     if (!formKey.validate()) return;
     void login(email, password);
@@ -58,6 +59,7 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoComplete="email"
             textInputAction="next"
+            onEditingComplete={() => passwordField.current?.focus()}
             testID="login-email"
           />
           <View style={styles.fieldGap} />
@@ -74,6 +76,7 @@ export function LoginScreen() {
             autoComplete="current-password"
             textInputAction="done"
             onEditingComplete={submit}
+            inputRef={passwordField}
             suffixIcon={(color) => (
               <Pressable
                 onPress={() => setObscure((o) => !o)}

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -66,6 +66,8 @@ function Arrow({ color }: { color: string }) {
 export function NewRegisterScreen() {
   const holder = useProvider(RegisterProvider);
   const [agreed, setAgreed] = useState(true);
+  const emailField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const bind = (controller: TextController) => ({
     value: controller.text,
@@ -110,7 +112,7 @@ export function NewRegisterScreen() {
   };
 
   return (
-    <BlurredProgressIndicator isLoading={holder.isLoading}>
+    <BlurredProgressIndicator isLoading={holder.isLoading} progress={holder.uploadProgress}>
       <SafeAreaView style={styles.page} testID="register-screen">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading} accessibilityRole="header">
@@ -119,7 +121,16 @@ export function NewRegisterScreen() {
           <ProfilePictureFrame picture={holder.profilePicture} onTap={() => void pickPicture()} />
           <MyForm formKey={holder.registerFormKey}>
             <View style={styles.fields}>
-              <MyTextField label="Ad Soyad" {...bind(holder.nameController)} {...fieldLook} validator={nameValidator} autoComplete="name" testID="register-name" />
+              <MyTextField
+                label="Ad Soyad"
+                {...bind(holder.nameController)}
+                {...fieldLook}
+                validator={nameValidator}
+                autoComplete="name"
+                textInputAction="next"
+                onEditingComplete={() => emailField.current?.focus()}
+                testID="register-name"
+              />
               <MyTextField
                 label="E-posta"
                 {...bind(holder.emailController)}
@@ -129,6 +140,8 @@ export function NewRegisterScreen() {
                 autoCapitalize="none"
                 autoComplete="email"
                 textInputAction="next"
+                onEditingComplete={() => passwordField.current?.focus()}
+                inputRef={emailField}
                 testID="register-email"
               />
               <MyTextField
@@ -140,6 +153,7 @@ export function NewRegisterScreen() {
                 autoCapitalize="none"
                 autoComplete="new-password"
                 textInputAction="next"
+                inputRef={passwordField}
                 suffixIcon={(color) => (
                   <Pressable
                     onPress={() => holder.toggleObscurePassword()}

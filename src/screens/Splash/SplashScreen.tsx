@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { resetTo } from '@/navigation/navigatorKey';
+import { landAfterStart } from '@/navigation/linking';
 import { readProvider } from '@/providers/registry';
 import { SettingsProvider } from '@/providers/SettingsProvider';
 import { DioService } from '@/services/DioService';
@@ -12,7 +12,7 @@ export async function navigate(): Promise<void> {
   void readProvider(SettingsProvider).getSettings();
   const token = await new SecureStorageService().get('token');
   void DioService.shared.init();
-  resetTo(token ? 'BottomNavBar' : 'Login');
+  landAfterStart(Boolean(token));
 }
 
 export function SplashScreen() {

@@ -9,6 +9,13 @@ import { noticeStore, type Notice } from '@/utils/snackbar';
 import { decorative } from '@/widgets/imageSource';
 
 const SLIDE_MS = 1000;
+/**
+ * Notices float under the page's top bar (60) and the controls just below it (the conversation's gift
+ * button, 20 + 40), so back, more and gift stay tappable while a notice shows.
+ */
+const TOP_BAR_CLEARANCE = 124;
+/** How far a notice must be dragged up or down before it goes. */
+const DISMISS_DRAG = 30;
 
 function subscribe(onChange: () => void) {
   noticeStore.addListener(onChange);
@@ -31,35 +38,50 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
     return () => clearTimeout(hide);
   }, [notice, slide]);
 
+  // A drag that ended is not a tap on the banner (a mouse still clicks where it let go).
+  const [dragged] = useState(() => ({ current: false }));
   const [pan] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 8,
+      // Capture: the banner's own press target would otherwise keep the touch.
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderGrant: () => {
+        dragged.current = true;
+      },
       onPanResponderMove: (_e, g) => drag.setValue(g.dy),
       onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.dy) > 30) noticeStore.remove(notice.id);
+        setTimeout(() => (dragged.current = false), 0);
+        if (Math.abs(g.dy) > DISMISS_DRAG) noticeStore.remove(notice.id);
         else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => {
+        dragged.current = false;
+        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
   );
+  const onTap = notice.onTap;
 
-  const translateY = Animated.add(
-    slide.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] }),
-    drag,
-  );
+  const translateY = Animated.add(slide.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] }), drag);
 
   return (
     <Animated.View
       {...pan.panHandlers}
       style={[styles.banner, { borderRadius: plain ? 20 : 10, transform: [{ translateY }] }]}
+      accessibilityHint="Kapatmak için yukarı ya da aşağı kaydırın"
       testID={`notice-${notice.id}`}
     >
       <BlurView intensity={plain ? 10 : 5} style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: plain ? 'rgba(131,56,236,0.95)' : colors.accent }]} />
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: plain ? 'rgba(131,56,236,0.95)' : colors.accent },
+        ]}
+      />
       <Pressable
         accessibilityRole={plain ? 'text' : 'button'}
         accessibilityLabel={plain ? undefined : `${notice.title ?? ''} mesajını aç`}
-        onPress={notice.onTap}
-        disabled={!notice.onTap}
+        onPress={onTap ? () => !dragged.current && onTap() : undefined}
+        disabled={!onTap}
         style={styles.row}
         testID={plain ? undefined : 'notice-open'}
       >
@@ -80,7 +102,10 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
   );
 });
 
-/** Renders the notices over everything; touches outside the banners reach the page behind. */
+/**
+ * Renders the notices over everything, newest on top, one under the other so each stays readable;
+ * touches outside the banners reach the page behind.
+ */
 export function SnackbarHost() {
   const notices = useSyncExternalStore(
     subscribe,
@@ -89,8 +114,8 @@ export function SnackbarHost() {
   );
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="box-none" style={[styles.host, { top: insets.top }]}>
-      {notices.map((n) => (
+    <View pointerEvents="box-none" style={[styles.host, { top: insets.top + TOP_BAR_CLEARANCE }]}>
+      {[...notices].reverse().map((n) => (
         <Banner key={n.id} notice={n} />
       ))}
     </View>
@@ -98,8 +123,8 @@ export function SnackbarHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, zIndex: 1000 },
-  banner: { position: 'absolute', top: 0, left: 8, right: 8, margin: 0, marginTop: 8, overflow: 'hidden' },
+  host: { position: 'absolute', left: 0, right: 0, zIndex: 1000, gap: 8, paddingTop: 8 },
+  banner: { marginHorizontal: 8, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   texts: { flex: 1, gap: 2 },

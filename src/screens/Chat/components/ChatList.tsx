@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { ChatModel } from '@/models/ChatModel';
 import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider } from '@/providers/registry';
-import { colors } from '@/theme';
 import { ChatTile } from '@/widgets/ChatTile';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 
 const renderTile: ListRenderItem<ChatModel> = ({ item }) => <ChatTile chat={item} />;
 const keyOf = (chat: ChatModel) => String(chat.id);
@@ -30,9 +30,7 @@ export function ChatList({ chats }: { chats: readonly ChatModel[] }) {
       alwaysBounceVertical
       contentContainerStyle={styles.content}
       testID="chat-list"
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} testID="chat-list" />}
     />
   );
 }

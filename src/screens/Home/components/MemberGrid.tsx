@@ -1,8 +1,8 @@
 import { useCallback, useState, type ComponentType } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
-import { colors } from '@/theme';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { Shimmer } from '@/widgets/Shimmer';
 
 export const GRID_GAP = 8;
@@ -17,7 +17,11 @@ function useCellSize() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const cellWidth = Math.max(0, (width - SIDE * 2 - GRID_GAP) / 2);
-  return { cellWidth, cellHeight: cellWidth / CELL_RATIO, onLayout: setWidth };
+  // A hidden grid (a page pushed over it) measures 0 wide: its cells keep their size meanwhile.
+  const onLayout = (next: number) => {
+    if (next > 0) setWidth(next);
+  };
+  return { cellWidth, cellHeight: cellWidth / CELL_RATIO, onLayout };
 }
 
 interface GridProps {
@@ -48,7 +52,7 @@ export function MemberGrid({ users, Card, isLoading, onRefresh, testID }: GridPr
   );
 
   // The refresh gesture ends at once; the placeholders show until the answer arrives.
-  const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.accent} colors={[colors.accent]} />;
+  const refresh = <PullToRefresh refreshing={false} onRefresh={onRefresh} testID={testID} />;
 
   if (isLoading) {
     return (

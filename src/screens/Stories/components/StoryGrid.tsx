@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
 import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
-import { colors } from '@/theme';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 
 import { StoryTile } from './StoryTile';
 
@@ -36,7 +36,7 @@ export function StoryGrid({ stories }: { stories: readonly StoryModel[] }) {
           <StoryTile story={item} index={index} onOpen={open} />
         </Cell>
       )}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.accent} colors={[colors.accent]} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} testID="story-grid" />}
       testID="story-grid"
     />
   );

@@ -1,0 +1,106 @@
+import { CommonActions, type LinkingOptions } from '@react-navigation/native';
+
+import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
+import { readProvider } from '@/providers/registry';
+import { debugLog } from '@/utils/logger';
+
+import { navigatorKey, push, resetTo } from './navigatorKey';
+import { pathOfState, tabIndexOf, tabPathOf, targetOfPath } from './paths';
+import type { RootStackParamList } from './types';
+
+const currentTab = () => readProvider(BottomNavBarProvider).currentIndex;
+
+/** Every address first passes the start page, which knows whether someone is signed in. */
+function startStateFor(path: string) {
+  return { index: 0, routes: [{ name: 'Splash' as const, params: { path } }] };
+}
+
+/**
+ * Ties the pages to addresses: the browser's history on the web, deep links ("quelvo://uye/12") on
+ * devices. Pushed pages hold records, so an address is taken up again by the start page (below).
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['quelvo://'],
+  getStateFromPath: (path) => startStateFor(path.startsWith('/') ? path : `/${path}`),
+  getPathFromState: (state) => pathOfState(state, currentTab),
+  // A link that arrives while the app runs starts over from the start page, never on top of a page.
+  getActionFromState: (state) => CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0]),
+};
+
+/**
+ * Runs `then` once the next state change has reached the browser's history: a page pushed in the same
+ * change as a reset would share the reset's entry, and back would then leave the app.
+ */
+function afterStateSynced(then: () => void): void {
+  const stop = navigatorKey.addListener('state', () => {
+    stop();
+    setTimeout(then, 0);
+  });
+}
+
+/**
+ * The start page's move once it knows whether a token is stored: to the page of the address the app
+ * was opened at when the member may see it (or to its tab when its record cannot be found again),
+ * else to the tabs or the login page.
+ */
+export function landAfterStart(signedIn: boolean): void {
+  const route = navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined;
+  const path = route?.name === 'Splash' ? (route.params as RootStackParamList['Splash'])?.path : undefined;
+  const target = targetOfPath(path ?? '/');
+  if (!signedIn) {
+    if (target.kind === 'register') afterStateSynced(() => push('Register'));
+    resetTo('Login');
+    return;
+  }
+  const nav = readProvider(BottomNavBarProvider);
+  const tab =
+    target.kind === 'tab' || target.kind === 'page' || target.kind === 'member' ? target.tab : undefined;
+  if (tab !== undefined && tab !== nav.currentIndex) nav.setCurrentIndex(tab);
+  if (target.kind === 'page') {
+    const page = target.page;
+    afterStateSynced(() => push(page));
+  } else if (target.kind === 'member') {
+    afterStateSynced(() => {
+      const tabsKey = navigatorKey.isReady() ? navigatorKey.getRootState()?.routes[0]?.key : undefined;
+      // Its own bundle on the web: the look-ups need holders the first page does not.
+      void import('./reopen')
+        .then((m) => m.reopen(target, tabsKey))
+        .catch((e) => debugLog('Error: ' + String(e)));
+    });
+  }
+  resetTo('BottomNavBar', { tab: tabPathOf(nav.currentIndex) });
+}
+
+/**
+ * Keeps the tab in the address and the shown tab together: a tab tap writes the address in place (a
+ * device's back does not step through tabs either); back or forward onto an entry of another tab shows it.
+ */
+export function watchTabInPath(): () => void {
+  const nav = readProvider(BottomNavBarProvider);
+  const tabsRoute = () => {
+    const root = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+    const first = root?.routes[0];
+    return first?.name === 'BottomNavBar' ? first : undefined;
+  };
+  let seen: string | undefined;
+  const onTabChange = () => {
+    const route = tabsRoute();
+    const tab = tabPathOf(nav.currentIndex);
+    if (!route || (route.params as RootStackParamList['BottomNavBar'])?.tab === tab) return;
+    seen = tab;
+    navigatorKey.dispatch({ ...CommonActions.setParams({ tab }), source: route.key });
+  };
+  const onStateChange = () => {
+    const tab = (tabsRoute()?.params as RootStackParamList['BottomNavBar'])?.tab;
+    if (tab === seen) return;
+    seen = tab;
+    const index = tabIndexOf(tab);
+    if (index !== undefined && index !== nav.currentIndex) nav.setCurrentIndex(index);
+  };
+  nav.addListener(onTabChange);
+  const stop = navigatorKey.addListener('state', onStateChange);
+  return () => {
+    nav.removeListener(onTabChange);
+    stop();
+  };
+}
