@@ -16,7 +16,7 @@ test('a conversation from the list: send a text and a gift, the member answers, 
   const tile = app.getByTestId(/^chat-tile-/).first();
   await expect(tile).toBeVisible();
   await app.screenshot({ path: '/tmp/chat-list.png' });
-  const name = (await tile.getByTestId('chat-tile-name').innerText()).trim();
+  const name = (await tile.getByTestId('conversation-name').innerText()).trim();
 
   await tile.click();
   await expect(app.getByTestId('chat-detail')).toBeVisible();

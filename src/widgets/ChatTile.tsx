@@ -98,7 +98,7 @@ export const ChatTile = memo(function ChatTile({ chat }: { chat: ChatModel }) {
       </View>
       <View style={styles.middle}>
         {/* Each text ends with a space so the tile's text reads as separate words, as its label does. */}
-        <Text style={styles.name} numberOfLines={1} testID="chat-tile-name">
+        <Text style={styles.name} numberOfLines={1} testID="conversation-name">
           {user.name}{' '}
         </Text>
         <View style={styles.subtitle}>
