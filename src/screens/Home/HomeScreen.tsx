@@ -14,6 +14,7 @@ import { showFilterBottomSheet } from '@/widgets/FilterBottomSheet';
 import { decorative } from '@/widgets/imageSource';
 import { NewUserCard, OnlineUserCard } from '@/widgets/NewUserCard';
 
+import { FilterMark, filterButtonLabel, isFilterOn } from './components/filterState';
 import { HomeTabBar } from './components/HomeTabBar';
 import { MemberGrid } from './components/MemberGrid';
 
@@ -44,7 +45,7 @@ export function HomeScreen() {
             onTap={() => void showFilterBottomSheet()}
             inset={8}
             width={40}
-            accessibilityLabel="Filtrele"
+            accessibilityLabel={filterButtonLabel(isFilterOn(data))}
             testID="home-filter"
             child={
               <Image
@@ -55,6 +56,7 @@ export function HomeScreen() {
               />
             }
           />
+          {isFilterOn(data) ? <FilterMark /> : null}
         </View>
       </View>
       <View style={styles.body}>
