@@ -43,7 +43,8 @@ export function StoryHeader({
       <Pressable
         onPress={() => push('UserProfile', { user })}
         accessibilityRole="button"
-        accessibilityLabel={`${user.name} profilini aç`}
+        // Name and time as shown, so the label holds every word on the button.
+        accessibilityLabel={ago ? `${user.name}, ${ago}, profilini aç` : `${user.name}, profilini aç`}
         style={styles.header}
         testID={`story-header-${user.id}`}
       >
@@ -54,8 +55,9 @@ export function StoryHeader({
         </View>
         <View style={styles.headerGap} />
         <View style={styles.headerTexts}>
+          {/* The space keeps name and time two words in the button's text, as in its label. */}
           <Text style={styles.name} numberOfLines={1}>
-            {user.name}
+            {user.name}{' '}
           </Text>
           {ago ? (
             <Text style={styles.ago} numberOfLines={1} testID="story-ago">
