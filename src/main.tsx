@@ -88,7 +88,8 @@ export function MainApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <TapOutsideFields>
-          <View style={styles.fill}>
+          {/* The page's landmark: every screen, sheet and notice sits inside it. */}
+          <View style={styles.fill} role="main">
             {fontsLoaded ? (
               <ErrorBoundary name="root">
                 <NavigationContainer

@@ -39,7 +39,9 @@ export function fontFor(weight: 'regular' | 'medium' | 'semiBold' | 'bold' = 're
 /** Colours of the shared controls (field fill, tool buttons, contact cards). */
 export const controlColors = {
   fieldFill: '#EFEFEF',
-  fieldLabel: '#BBBBBB',
+  // Darker than the original #BBBBBB (1.7:1 on the field fill): 4.6:1 on #EFEFEF, 5.3:1 on white,
+  // so the labels pass WCAG AA for text of their size.
+  fieldLabel: '#6B6B6B',
   fieldError: '#D32F2F',
   squareButton: '#F5F5F5',
   chipBorder: '#E8E6EA',

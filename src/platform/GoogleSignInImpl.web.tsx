@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkedOrigin, config } from '@/config';
 import { colors, controlColors, fonts } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 import { showDialog } from '@/widgets/modal';
 
 import type { GoogleAccount, GoogleSignInPort } from './GoogleSignIn';
@@ -44,7 +45,7 @@ export function AccountChooser({ accounts, onChoose }: { accounts: DemoAccount[]
           testID={`google-account-${a.id}`}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <Image source={{ uri: a.photo }} style={styles.photo} contentFit="cover" />
+          <Image {...decorative} source={{ uri: a.photo }} style={styles.photo} contentFit="cover" />
           <View style={styles.texts}>
             <Text style={styles.name} numberOfLines={1}>
               {a.name}

@@ -12,6 +12,7 @@ import { colors, controlColors, fonts, heavyFonts } from '@/theme';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { showDialog } from './modal';
+import { decorative } from './imageSource';
 
 export interface InstagramDialogProps {
   /** the address or number to copy; absent: the bar reads "Bağlantı yok" */
@@ -34,7 +35,9 @@ export function InstagramDialog({
   onClose,
 }: InstagramDialogProps) {
   const [copying, setCopying] = useState(false);
-  const gradient: readonly [string, string, ...string[]] = color ? [color, color] : controlColors.instagramGradient;
+  const gradient: readonly [string, string, ...string[]] = color
+    ? [color, color]
+    : controlColors.instagramGradient;
   const icon = assetSource(ImageService.image(iconName)) as number | undefined;
   const hasValue = value !== undefined && value !== '';
 
@@ -59,7 +62,14 @@ export function InstagramDialog({
         <View style={styles.outerRing}>
           <View style={styles.innerRing}>
             {icon !== undefined ? (
-              <Image source={icon} style={styles.icon} tintColor={colors.white} contentFit="contain" testID="contact-icon" />
+              <Image
+                {...decorative}
+                source={icon}
+                style={styles.icon}
+                tintColor={colors.white}
+                contentFit="contain"
+                testID="contact-icon"
+              />
             ) : null}
           </View>
         </View>

@@ -157,6 +157,10 @@ export function MyTextField({
       cursorColor={colors.accent}
       selectionColor={colors.accent}
       accessibilityLabel={accessibilityLabel ?? label}
+      // A picker's field only shows the choice: the button around it is the one control, so the
+      // field is not a second tab stop (on the web a disabled input takes no focus).
+      aria-disabled={tapTarget || undefined}
+      focusable={tapTarget ? false : undefined}
       testID={tapTarget && testID ? `${testID}-input` : testID}
       style={[
         styles.input,
@@ -200,8 +204,9 @@ export function MyTextField({
         <Pressable
           onPress={onTap}
           accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel ?? label}
-          accessibilityValue={{ text: value }}
+          accessibilityLabel={
+            value ? `${accessibilityLabel ?? label}, ${value}` : (accessibilityLabel ?? label)
+          }
           testID={testID}
           style={boxStyle}
         >

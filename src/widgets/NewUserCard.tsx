@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
 import { colors, fonts } from '@/theme';
+import { decorative } from './imageSource';
 
 interface CardProps {
   user: UserModel;
@@ -32,6 +33,7 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image
+        {...decorative}
         source={{ uri: user.avatar }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -44,8 +46,9 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
       <View style={styles.caption}>
         {online ? <View style={styles.dot} testID={`online-dot-${user.id}`} /> : null}
         <View style={styles.texts}>
+          {/* The space keeps name and line two words in the card's text, as in its label. */}
           <Text style={[styles.name, { fontSize: sizes.name }]} numberOfLines={1}>
-            {user.name}
+            {user.name}{' '}
           </Text>
           <Text style={[styles.line, { fontSize: sizes.line }]} numberOfLines={1}>
             {line}
@@ -78,7 +81,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.online, marginRight: 6, flexShrink: 0 },
+  dot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: colors.online,
+    marginRight: 6,
+    flexShrink: 0,
+  },
   texts: { flexShrink: 1 },
   name: { fontFamily: fonts.semiBold, color: colors.white },
   line: { fontFamily: fonts.regular, color: colors.white, marginTop: 2 },

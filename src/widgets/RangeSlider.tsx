@@ -120,6 +120,11 @@ export function RangeSlider({
         accessibilityRole="adjustable"
         accessibilityLabel={a11yLabel}
         accessibilityValue={{ text: show(v) }}
+        // The web page reads only the aria-value props (react-native-web drops accessibilityValue).
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={Math.round(v)}
+        aria-valuetext={show(v)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={nudge(thumb)}
         testID={testID ? `${testID}-${thumb === 0 ? 'start' : 'end'}` : undefined}

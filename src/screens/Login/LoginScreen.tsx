@@ -34,10 +34,14 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bounces={false}>
         <View style={styles.logoGap} />
         <Image
-          source={assetSource('lib/assets/images/logo/logo.png') as number}
+          source={assetSource('lib/assets/svg/logo.svg') as number}
           style={styles.logo}
           contentFit="contain"
           accessibilityLabel="Quelvo logosu"
+          // The largest picture of the first page: a vector (sharp at any density, 1 KB), fetched at
+          // once and ahead of the rest.
+          loading="eager"
+          priority="high"
         />
         <Text style={styles.heading} accessibilityRole="header">
           Giriş Yap
@@ -69,7 +73,7 @@ export function LoginScreen() {
             fillColor={controlColors.fieldFill}
             labelStyle={{ color: controlColors.fieldLabel }}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             textInputAction="done"
             onEditingComplete={submit}
             inputRef={passwordField}

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { decorative } from '@/widgets/imageSource';
 import { LottieView, type LottieViewProps } from '@/widgets/Lottie';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -154,6 +155,7 @@ function HeartBadge({ style }: { style: object }) {
   return (
     <View style={[styles.badge, style]} accessible={false}>
       <Image
+        {...decorative}
         source={assetSource('lib/assets/images/like.png') as number}
         style={styles.heart}
         tintColor={colors.accent}

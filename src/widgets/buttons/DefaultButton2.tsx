@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
 
-import { pictureSource, type Picture } from '../imageSource';
+import { pictureSource, type Picture, decorative } from '../imageSource';
 
 export interface DefaultButton2Props {
   text: string;
@@ -38,9 +38,14 @@ export function DefaultButton2({
       accessibilityState={{ disabled: !onPressed }}
       testID={testID}
       android_ripple={{ color: 'rgba(131,56,236,0.16)' }}
-      style={({ pressed }) => [styles.button, { justifyContent: spread ? 'space-between' : 'flex-start' }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { justifyContent: spread ? 'space-between' : 'flex-start' },
+        pressed && styles.pressed,
+      ]}
     >
       <Image
+        {...decorative}
         source={pictureSource(image)}
         style={styles.image}
         tintColor={imageTintColor}

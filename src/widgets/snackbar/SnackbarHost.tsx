@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '@/theme';
 import { noticeStore, type Notice } from '@/utils/snackbar';
+import { decorative } from '@/widgets/imageSource';
 
 const SLIDE_MS = 1000;
 /**
@@ -85,7 +86,7 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
         testID={plain ? undefined : 'notice-open'}
       >
         {!plain && notice.avatar ? (
-          <Image source={{ uri: notice.avatar }} style={styles.avatar} testID="notice-avatar" />
+          <Image {...decorative} source={{ uri: notice.avatar }} style={styles.avatar} testID="notice-avatar" />
         ) : null}
         <View style={styles.texts}>
           {notice.title ? <Text style={styles.title}>{notice.title}</Text> : null}

@@ -9,6 +9,7 @@ import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { debugLog } from '@/utils/logger';
 import { MyImagePicker } from '@/utils/MyImagePicker';
+import { decorative } from '@/widgets/imageSource';
 import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { showConfirmMedia } from './ConfirmMedia';
@@ -46,6 +47,7 @@ export function AttachmentButton({ chat, user }: { chat?: ChatModel; user?: User
       testID="attach-button"
     >
       <Image
+        {...decorative}
         source={assetSource('lib/assets/images/image.png') as number}
         style={styles.icon}
         tintColor="#9E9E9E"

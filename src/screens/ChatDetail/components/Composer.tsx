@@ -9,6 +9,7 @@ import { ChatDetailProvider, type TextController } from '@/providers/ChatDetailP
 import { readProvider } from '@/providers/registry';
 import { colors } from '@/theme';
 import { CharacterCount } from '@/widgets/CharacterCount';
+import { decorative } from '@/widgets/imageSource';
 import { MyTextField } from '@/widgets/MyTextField';
 
 import { AttachmentButton } from './AttachmentButton';
@@ -76,6 +77,7 @@ export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: User
               testID="send-button"
             >
               <Image
+                {...decorative}
                 source={assetSource('lib/assets/images/send_2.png') as number}
                 style={styles.sendIcon}
                 tintColor={colors.white}

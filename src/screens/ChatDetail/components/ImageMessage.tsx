@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { MessageModel } from '@/models/MessageModel';
 import { push } from '@/navigation/navigatorKey';
+import { decorative } from '@/widgets/imageSource';
 
 import { imageMessageSize, imageSizes, type Size } from './imageSize';
 
@@ -23,6 +24,7 @@ export const ImageMessage = memo(function ImageMessage({ message }: { message: M
   if (!size) {
     return (
       <Image
+        {...decorative}
         source={{ uri: url }}
         style={styles.probe}
         onLoad={onLoad}
@@ -35,12 +37,18 @@ export const ImageMessage = memo(function ImageMessage({ message }: { message: M
   return (
     <Pressable
       onPress={() => push('ImageDetail', { url })}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Fotoğrafı aç"
       style={[styles.box, box]}
       testID={`image-message-${message.id}`}
     >
-      <Image source={{ uri: url }} style={styles.fill} contentFit="scale-down" onLoad={onLoad} />
+      <Image
+        {...decorative}
+        source={{ uri: url }}
+        style={styles.fill}
+        contentFit="scale-down"
+        onLoad={onLoad}
+      />
     </Pressable>
   );
 });

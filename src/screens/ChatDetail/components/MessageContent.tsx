@@ -7,6 +7,7 @@ import type { MessageModel } from '@/models/MessageModel';
 import { ImageService } from '@/services/ImageService';
 import { colors, fonts } from '@/theme';
 import { giftOfMessage, type GiftEntry } from '@/utils/gifts';
+import { decorative } from '@/widgets/imageSource';
 
 import { ImageMessage } from './ImageMessage';
 import { MessageText } from './MessageText';
@@ -23,6 +24,7 @@ export function GiftContent({ gift }: { gift: GiftEntry }) {
   return (
     <View style={styles.gift} accessibilityLabel={`Hediye: ${gift.name}`}>
       <Image
+        {...decorative}
         source={assetSource(ImageService.gift(gift.image)) as number}
         style={styles.giftImage}
         contentFit="contain"
@@ -40,6 +42,7 @@ function StoryPicture({ uri }: { uri: string }) {
       source={{ uri }}
       style={[styles.storyImage, { aspectRatio: aspect }]}
       contentFit="cover"
+      accessibilityLabel="Yanıtlanan hikaye"
       onLoad={(e) => {
         const { width, height } = e.source;
         if (width > 0 && height > 0) setAspect(width / height);

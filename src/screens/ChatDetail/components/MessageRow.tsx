@@ -31,6 +31,8 @@ function TimeLine({ text, isMe, read }: { text: string; isMe: boolean; read: boo
           style={styles.seen}
           tintColor={read ? colors.accent : FAINT}
           contentFit="contain"
+          accessible
+          accessibilityLabel={read ? 'Okundu' : 'Okunmadı'}
           testID={read ? 'message-read' : 'message-unread'}
         />
       ) : null}

@@ -10,6 +10,7 @@ import { readProvider } from '@/providers/registry';
 import { ImageService } from '@/services/ImageService';
 import { colors, fonts } from '@/theme';
 import { giftData, giftMessage, type GiftEntry } from '@/utils/gifts';
+import { decorative } from '@/widgets/imageSource';
 import { showBottomSheet } from '@/widgets/modal';
 
 /** The sheet's order: the fifth gift comes last. */
@@ -84,6 +85,7 @@ export function SendGiftBottomSheet({
             >
               <View style={[styles.square, { width: cell, height: cell }]}>
                 <Image
+                  {...decorative}
                   source={assetSource(ImageService.gift(gift.image)) as number}
                   style={styles.giftImage}
                   contentFit="contain"

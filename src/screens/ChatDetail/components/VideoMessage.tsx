@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { MessageModel } from '@/models/MessageModel';
 import { push } from '@/navigation/navigatorKey';
 import { videoThumbnailerPort } from '@/platform/VideoThumbnailer';
+import { decorative } from '@/widgets/imageSource';
 
 /**
  * A video message without a bubble: a grey placeholder until the thumbnail of its first frame is
@@ -44,7 +45,7 @@ export const VideoMessage = memo(function VideoMessage({ message }: { message: M
       style={styles.square}
       testID={`video-message-${message.id}`}
     >
-      <Image source={{ uri: thumbnailPath }} style={styles.fill} contentFit="cover" />
+      <Image {...decorative} source={{ uri: thumbnailPath }} style={styles.fill} contentFit="cover" />
     </Pressable>
   );
 });

@@ -7,6 +7,7 @@ import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
 import { colors } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 
 export type LikeCardKind = 'liked' | 'viewer';
 
@@ -28,6 +29,7 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image
+        {...decorative}
         source={{ uri: user.avatar }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -52,6 +54,7 @@ function StripIcon({ source, tint }: { source: string; tint: string }) {
   return (
     <View style={styles.half}>
       <Image
+        {...decorative}
         source={assetSource(source) as number}
         style={styles.icon}
         tintColor={tint}

@@ -6,6 +6,7 @@ import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { colors, heavyFonts } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
+import { decorative } from '@/widgets/imageSource';
 
 const BUTTON = 40;
 
@@ -20,6 +21,7 @@ export function StoriesHeader() {
         width={BUTTON}
         child={
           <Image
+            {...decorative}
             source={assetSource('lib/assets/images/post.png') as number}
             tintColor={colors.accent}
             contentFit="contain"
@@ -32,7 +34,7 @@ export function StoriesHeader() {
       </Text>
       {/* Keeps the title centred; it does nothing. */}
       <View style={styles.spacer} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Image source={assetSource('lib/assets/images/grid.png') as number} contentFit="contain" style={styles.icon} />
+        <Image {...decorative} source={assetSource('lib/assets/images/grid.png') as number} contentFit="contain" style={styles.icon} />
       </View>
     </View>
   );

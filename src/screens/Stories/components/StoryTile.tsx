@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
 import { colors, fonts } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 
 /**
  * A member's tile: the first story picture with the avatar and first name on a shaded band; an
@@ -39,6 +40,7 @@ export const StoryTile = memo(function StoryTile({
     >
       {first?.media ? (
         <Image
+          {...decorative}
           source={{ uri: first.media }}
           contentFit="cover"
           cachePolicy="memory-disk"
@@ -51,6 +53,7 @@ export const StoryTile = memo(function StoryTile({
           <View style={styles.avatar}>
             {story.user.avatar ? (
               <Image
+                {...decorative}
                 source={{ uri: story.user.avatar }}
                 contentFit="cover"
                 style={StyleSheet.absoluteFill}

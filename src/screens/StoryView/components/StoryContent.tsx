@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { StoryModel } from '@/models/StoryModel';
 import { push } from '@/navigation/navigatorKey';
 import { colors, fonts } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 import { CloseIcon } from '@/widgets/MediaIcons';
 
 type Picture = 'loading' | 'shown' | 'failed';
@@ -71,13 +72,15 @@ export function StoryHeader({
       <Pressable
         onPress={() => push('UserProfile', { user })}
         accessibilityRole="button"
-        accessibilityLabel={`${user.name} profilini aç`}
+        // Name and time as shown, so the label holds every word on the button.
+        accessibilityLabel={ago ? `${user.name}, ${ago}, profilini aç` : `${user.name}, profilini aç`}
         style={styles.header}
         testID={`story-header-${user.id}`}
       >
         <View style={styles.avatar}>
           {user.avatar ? (
             <Image
+              {...decorative}
               source={{ uri: user.avatar }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
@@ -87,8 +90,9 @@ export function StoryHeader({
         </View>
         <View style={styles.headerGap} />
         <View style={styles.headerTexts}>
+          {/* The space keeps name and time two words in the button's text, as in its label. */}
           <Text style={styles.name} numberOfLines={1}>
-            {user.name}
+            {user.name}{' '}
           </Text>
           {ago ? (
             <Text style={styles.ago} numberOfLines={1} testID="story-ago">

@@ -6,6 +6,7 @@ import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
 import { colors, fonts } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
+import { decorative } from '@/widgets/imageSource';
 
 import { LocationPinIcon } from './ProfileIcons';
 
@@ -57,6 +58,7 @@ export function ProfileHeader({ user, onMessage }: Props) {
               testID="profile-message"
               child={
                 <Image
+                  {...decorative}
                   source={assetSource('lib/assets/svg/chat-5.svg') as number}
                   style={styles.chatIcon}
                   contentFit="contain"
