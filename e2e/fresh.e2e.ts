@@ -69,7 +69,8 @@ async function chatPartner(backend: TestServer): Promise<Member> {
   return { id: partner.id, name: partner.name, email: partner.email };
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// A tab's name may go on with what it holds ("Sohbetler, 2 okunmamış mesaj").
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) });
 
 /** The number a badge shows, 0 when it is not there; never waits for one to appear or go. */
 async function countOn(badge: Locator): Promise<number> {
@@ -536,7 +537,7 @@ test('a voice message shows its length before it is first played', async ({ app,
   await signIn(app, backend.demo.token);
   await tab(app, 'Sohbetler').tap();
   await app
-    .getByRole('button', { name: /ile sohbeti aç$/ })
+    .getByTestId(/^chat-tile-/)
     .filter({ hasText: 'Salı ve perşembe' })
     .tap();
   const voice = app.getByTestId(/^voice-message-/).first();
