@@ -15,6 +15,8 @@ export const colors = {
   online: '#4CD964',
   danger: '#E53935',
   overlay: 'rgba(0,0,0,0.35)',
+  /** links in message text; readable on both bubble colours */
+  link: '#5A189A',
 } as const;
 
 /** Inter faces, loaded once in MainApp (expo-font). */

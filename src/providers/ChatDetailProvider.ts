@@ -46,6 +46,8 @@ export interface OutgoingMessage {
   readonly file?: LocalFile;
   readonly state: 'pending' | 'failed';
   readonly createdAt: Date;
+  /** share of the file sent, 0 to 1; from 0 again on each try */
+  readonly progress?: number;
 }
 
 interface Tracking {
@@ -169,7 +171,7 @@ export class ChatDetailProvider extends ChangeNotifier {
       peerId,
       ctype,
       ...(text === undefined ? {} : { message: text }),
-      ...(file === undefined ? {} : { file }),
+      ...(file === undefined ? {} : { file, progress: 0 }),
       state: 'pending',
       createdAt: new Date(),
     };
@@ -184,7 +186,7 @@ export class ChatDetailProvider extends ChangeNotifier {
   async retry(localId: number): Promise<void> {
     const entry = this.outbox.find((o) => o.localId === localId);
     if (!entry || entry.state !== 'failed') return;
-    const pending: OutgoingMessage = { ...entry, state: 'pending' };
+    const pending: OutgoingMessage = { ...entry, state: 'pending', ...(entry.file ? { progress: 0 } : {}) };
     this.sentAfter.set(entry.localId, this.newestId(entry.peerId));
     this.replaceOutgoing(entry, pending);
     this.notifyListeners();
@@ -237,6 +239,7 @@ export class ChatDetailProvider extends ChangeNotifier {
     const response = await DioService.shared.request(endpoints.conversation(entry.peerId), {
       method: Method.post,
       data: form,
+      onUploadProgress: entry.file ? (fraction) => this.setProgress(entry.localId, fraction) : undefined,
     });
     const current = this.outbox.find((o) => o.localId === entry.localId);
     if (!response.isSuccessful) {
@@ -261,6 +264,15 @@ export class ChatDetailProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     return true;
+  }
+
+  /** Redraws only when the whole percent shown changes. */
+  private setProgress(localId: number, fraction: number): void {
+    const current = this.outbox.find((o) => o.localId === localId);
+    if (!current || current.state !== 'pending') return;
+    if (Math.floor(fraction * 100) === Math.floor((current.progress ?? 0) * 100)) return;
+    this.replaceOutgoing(current, { ...current, progress: fraction });
+    this.notifyListeners();
   }
 
   private restoreDraft(peerId: number, text: string): void {

@@ -77,6 +77,8 @@ export class RegisterProvider extends ChangeNotifier {
   birthDateController = new TextController();
   registerFormKey = new FormKey();
   isLoading = false;
+  /** share of the form sent while it uploads, else undefined */
+  uploadProgress: number | undefined = undefined;
   profilePicture: LocalFile | undefined = undefined;
   gender: number | undefined = undefined;
   birthDate: Date | undefined = undefined;
@@ -132,11 +134,17 @@ export class RegisterProvider extends ChangeNotifier {
       const form = await this.buildForm(deviceIdReal, this.birthDate, this.gender);
 
       this.isLoading = true;
+      this.uploadProgress = 0;
       this.notifyListeners();
       let response;
       try {
-        response = await DioService.shared.request(endpoints.userCreate, { data: form, method: Method.post });
+        response = await DioService.shared.request(endpoints.userCreate, {
+          data: form,
+          method: Method.post,
+          onUploadProgress: (fraction) => this.setUploadProgress(fraction),
+        });
       } finally {
+        this.uploadProgress = undefined;
         this.isLoading = false;
         this.notifyListeners();
       }
@@ -166,6 +174,14 @@ export class RegisterProvider extends ChangeNotifier {
     } catch (e) {
       MySnackbar.show('Hata: ' + errorText(e), { title: 'Hata' });
     }
+  }
+
+  /** Redraws only when the whole percent shown changes. */
+  private setUploadProgress(fraction: number): void {
+    if (this.uploadProgress === undefined) return;
+    if (Math.floor(fraction * 100) === Math.floor(this.uploadProgress * 100)) return;
+    this.uploadProgress = fraction;
+    this.notifyListeners();
   }
 
   /** The multipart form of user/create, fields in the backend's order. */

@@ -144,7 +144,10 @@ describe('createStory', () => {
   test('a picked picture goes up as the multipart part "media" behind the busy flag; the answer is the notice', async () => {
     const holder = readProvider(StoryProvider);
     const busy: boolean[] = [];
-    holder.addListener(() => busy.push(holder.isBusy));
+    // The upload's figure redraws while busy; the flag itself changes twice.
+    holder.addListener(() => {
+      if (busy.at(-1) !== holder.isBusy) busy.push(holder.isBusy);
+    });
     fakes().imagePicker.enqueue(picture());
     await server.control.setFaults({
       statuses: [503],

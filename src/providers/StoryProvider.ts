@@ -43,6 +43,8 @@ export class StoryProvider extends ChangeNotifier {
   isLoading = false;
   /** an upload runs, or the first picture of a tapped member is being fetched */
   isBusy = false;
+  /** share of the picture sent while a story uploads, else undefined */
+  uploadProgress: number | undefined = undefined;
   private requested = 0;
   private applied = 0;
 
@@ -84,24 +86,37 @@ export class StoryProvider extends ChangeNotifier {
     if (!file) return;
     const form = new FormData();
     this.isBusy = true;
+    this.uploadProgress = 0;
     this.notifyListeners();
     let message: string;
     try {
       await appendFile(form, 'media', file);
-      const response = await DioService.shared.request(endpoints.story, { method: Method.post, data: form });
+      const response = await DioService.shared.request(endpoints.story, {
+        method: Method.post,
+        data: form,
+        onUploadProgress: (fraction) => this.setUploadProgress(fraction),
+      });
       message = response.message;
     } catch (e) {
       message = 'Hata: ' + (e instanceof Error ? e.message : String(e));
     } finally {
+      this.uploadProgress = undefined;
       this.isBusy = false;
       this.notifyListeners();
     }
     MySnackbar.show(message);
   }
 
+  /** Redraws only when the whole percent shown changes. */
+  private setUploadProgress(fraction: number): void {
+    if (this.uploadProgress === undefined) return;
+    if (Math.floor(fraction * 100) === Math.floor(this.uploadProgress * 100)) return;
+    this.uploadProgress = fraction;
+    this.notifyListeners();
+  }
+
   /** A tile tap: the member's first picture is fetched behind the busy overlay, then the viewer opens there. */
-  async openStories(index: number): Promise<void> {
-    const stories = this.stories;
+  async openStories(index: number, stories: readonly StoryModel[] = this.stories): Promise<void> {
     const group = stories[index];
     if (!group || this.isBusy) return;
     this.isBusy = true;

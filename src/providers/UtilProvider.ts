@@ -36,6 +36,8 @@ export function localDateTimeText(date: Date): string {
 /** The interest catalogue, and the updates of the signed-in member's own profile. */
 export class UtilProvider extends ChangeNotifier {
   interests: readonly CatalogueEntry[] = [];
+  /** share of a new profile picture sent while it uploads, else undefined */
+  avatarProgress: number | undefined = undefined;
 
   private interestsRequest = 0;
 
@@ -85,7 +87,22 @@ export class UtilProvider extends ChangeNotifier {
       // An unreadable picked file never reaches the backend; the caller reports it like a refusal.
       return new DioResponse({}, false, 0, `Exception: ${String(e)}`);
     }
-    return DioService.shared.request(endpoints.userUpdate, { method: Method.post, data: form });
+    this.avatarProgress = 0;
+    this.notifyListeners();
+    const response = await DioService.shared.request(endpoints.userUpdate, {
+      method: Method.post,
+      data: form,
+      onUploadProgress: (fraction) => {
+        // Redraws only when the whole percent shown changes.
+        if (this.avatarProgress === undefined) return;
+        if (Math.floor(fraction * 100) === Math.floor(this.avatarProgress * 100)) return;
+        this.avatarProgress = fraction;
+        this.notifyListeners();
+      },
+    });
+    this.avatarProgress = undefined;
+    this.notifyListeners();
+    return response;
   }
 
   closeAccount(now: Date = new Date()): Promise<DioResponse> {

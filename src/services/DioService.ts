@@ -18,6 +18,8 @@ export interface RequestArgs {
   method?: Method;
   options?: AxiosRequestConfig;
   queryParameters?: Record<string, unknown>;
+  /** share of the body sent so far, 0 to 1, as the platform reports it */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 /** The session holder's two reactions, resolved lazily: the holder itself uses this client. */
@@ -114,7 +116,7 @@ export class DioService {
   }
 
   async request(path: string, args: RequestArgs = {}): Promise<DioResponse> {
-    const { data, method = Method.get, options, queryParameters } = args;
+    const { data, method = Method.get, options, queryParameters, onUploadProgress } = args;
     try {
       const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
       const response = await this.client.request({
@@ -123,8 +125,16 @@ export class DioService {
         method,
         data,
         params: queryParameters,
-        // The platform writes the multipart boundary itself.
-        headers: isForm ? { ...options?.headers, 'Content-Type': false as never } : options?.headers,
+        // A bare multipart type, never the JSON default: axios removes it where the platform writes
+        // the boundary (browser, React Native) and writes the boundary itself elsewhere (Node).
+        headers: isForm ? { ...options?.headers, 'Content-Type': 'multipart/form-data' } : options?.headers,
+        onUploadProgress:
+          onUploadProgress &&
+          ((e) => {
+            const fraction = e.progress ?? (e.total ? e.loaded / e.total : undefined);
+            if (fraction !== undefined && Number.isFinite(fraction))
+              onUploadProgress(Math.min(1, Math.max(0, fraction)));
+          }),
       });
       return this.accepted(response.status, response.data);
     } catch (error) {

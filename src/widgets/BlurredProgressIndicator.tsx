@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, typography } from '@/theme';
 
 import { MyLoadingWidget } from './MyLoadingWidget';
+import { UploadBar } from './UploadProgress';
 
 export interface BlurredProgressIndicatorProps {
   isLoading: boolean;
@@ -13,6 +14,8 @@ export interface BlurredProgressIndicatorProps {
   children?: ReactNode;
   /** caption under the animation */
   text?: string;
+  /** share of an upload sent (0 to 1), shown as a figure under the caption while known */
+  progress?: number;
   testID?: string;
 }
 
@@ -21,7 +24,14 @@ export interface BlurredProgressIndicatorProps {
  * overlay shows, so typed text and scroll positions survive; while busy it takes no touches and is
  * hidden from screen readers, and a blurring layer with the loading animation lies over it.
  */
-export function BlurredProgressIndicator({ isLoading, child, children, text, testID }: BlurredProgressIndicatorProps) {
+export function BlurredProgressIndicator({
+  isLoading,
+  child,
+  children,
+  text,
+  progress,
+  testID,
+}: BlurredProgressIndicatorProps) {
   // Android blurs a marked target view rather than whatever happens to be behind.
   const target = useRef<ComponentRef<typeof View>>(null);
   return (
@@ -53,6 +63,12 @@ export function BlurredProgressIndicator({ isLoading, child, children, text, tes
               <Text style={styles.caption}>{text}</Text>
             </>
           ) : null}
+          {progress === undefined ? null : (
+            <>
+              <View style={styles.gap} />
+              <UploadBar progress={progress} width={200} />
+            </>
+          )}
           <View style={styles.gap} />
         </BlurView>
       ) : null}

@@ -112,7 +112,7 @@ export function NewRegisterScreen() {
   };
 
   return (
-    <BlurredProgressIndicator isLoading={holder.isLoading}>
+    <BlurredProgressIndicator isLoading={holder.isLoading} progress={holder.uploadProgress}>
       <SafeAreaView style={styles.page} testID="register-screen">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading} accessibilityRole="header">

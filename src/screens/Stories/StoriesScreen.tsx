@@ -14,7 +14,7 @@ import { StoryGrid } from './components/StoryGrid';
 
 /** The stories tab: a grid of members with live stories, and publishing one's own. */
 export function StoriesScreen() {
-  const { stories, isLoading, isBusy } = useProvider(StoryProvider);
+  const { stories, isLoading, isBusy, uploadProgress } = useProvider(StoryProvider);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -22,7 +22,7 @@ export function StoriesScreen() {
   }, []);
 
   return (
-    <BlurredProgressIndicator isLoading={isBusy} text="Yükleniyor...">
+    <BlurredProgressIndicator isLoading={isBusy} text="Yükleniyor..." progress={uploadProgress}>
       <View style={[styles.page, { paddingTop: insets.top }]} testID="stories-screen">
         <StoriesHeader />
         {isLoading ? (

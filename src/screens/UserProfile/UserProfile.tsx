@@ -8,7 +8,9 @@ import type { RootStackParamList } from '@/navigation/types';
 import { LikeProvider } from '@/providers/LikeProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
+import { UtilProvider } from '@/providers/UtilProvider';
 import { colors, fonts } from '@/theme';
+import { BlurredProgressIndicator } from '@/widgets/BlurredProgressIndicator';
 import { InterestWidget } from '@/widgets/InterestWidget';
 import { showUserActions } from '@/widgets/UserBottomActionSheet';
 
@@ -19,11 +21,25 @@ import { PhotoGallery } from './components/PhotoGallery';
 import { ProfileHeader } from './components/ProfileHeader';
 import { ProfileTopBar } from './components/ProfileTopBar';
 
+/** The profile page, under the busy overlay while a new profile picture goes up. */
+export function UserProfile() {
+  const avatarProgress = useProviderSelector(UtilProvider, (u) => u.avatarProgress);
+  return (
+    <BlurredProgressIndicator
+      isLoading={avatarProgress !== undefined}
+      text="Yükleniyor..."
+      progress={avatarProgress}
+    >
+      <ProfilePage />
+    </BlurredProgressIndicator>
+  );
+}
+
 /**
  * A member's profile. When the member is the signed-in one the page shows the session's record (so
  * edits appear once it has reloaded) and offers editing; otherwise it shows the record it was given.
  */
-export function UserProfile() {
+function ProfilePage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'UserProfile'>>();
   const info = useProviderSelector(UserProvider, (u) => u.info);
   const own = info !== undefined && info.id === params.user.id;
@@ -70,7 +86,7 @@ export function UserProfile() {
             </View>
           ) : null,
         )}
-        <PhotoGallery images={user.images} />
+        <PhotoGallery user={user} />
         {own ? (
           <Pressable
             onPress={() => void closeAccount()}

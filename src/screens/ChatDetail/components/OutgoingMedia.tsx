@@ -4,11 +4,16 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { OutgoingMessage } from '@/providers/ChatDetailProvider';
 import { colors, fonts } from '@/theme';
 import { MicNoneIcon, PlayIcon } from '@/widgets/MediaIcons';
+import { UploadBar, UploadRing } from '@/widgets/UploadProgress';
 
-/** A photo, video or recording on its way up, shown as what was picked until a poll carries it. */
+/**
+ * A photo, video or recording on its way up, shown as what was picked until a poll carries it, with
+ * how much of it has gone out while it is sending.
+ */
 export function OutgoingMedia({ entry }: { entry: OutgoingMessage }) {
   const { width } = useWindowDimensions();
   const file = entry.file;
+  const progress = entry.state === 'pending' ? entry.progress : undefined;
 
   if (entry.ctype === 'voice') {
     return (
@@ -17,6 +22,7 @@ export function OutgoingMedia({ entry }: { entry: OutgoingMessage }) {
           <MicNoneIcon color={colors.accent} size={24} />
           <Text style={styles.voiceText}>Sesli Mesaj</Text>
         </View>
+        {progress === undefined ? null : <UploadBar progress={progress} width={width * 0.7 - 80} />}
       </View>
     );
   }
@@ -25,7 +31,7 @@ export function OutgoingMedia({ entry }: { entry: OutgoingMessage }) {
     <View style={styles.media}>
       {isVideo || !file ? (
         <View style={styles.videoBox}>
-          <PlayIcon color={colors.white} size={40} />
+          {progress === undefined ? <PlayIcon color={colors.white} size={40} /> : null}
         </View>
       ) : (
         <Image
@@ -35,6 +41,11 @@ export function OutgoingMedia({ entry }: { entry: OutgoingMessage }) {
           accessibilityLabel="Gönderilen fotoğraf"
         />
       )}
+      {progress === undefined ? null : (
+        <View style={styles.progress}>
+          <UploadRing progress={progress} />
+        </View>
+      )}
     </View>
   );
 }
@@ -42,6 +53,7 @@ export function OutgoingMedia({ entry }: { entry: OutgoingMessage }) {
 const styles = StyleSheet.create({
   media: { width: 200, height: 200, borderRadius: 10, overflow: 'hidden', backgroundColor: '#E0E0E0' },
   photo: { width: '100%', height: '100%' },
+  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   videoBox: { flex: 1, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
   voice: { padding: 10, borderRadius: 10, backgroundColor: '#F3F3F3' },
   voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 40 },
