@@ -2,6 +2,7 @@ import { overrideConfig } from '@/config';
 import { fakes } from '@/platform/testing';
 import { readProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
+import { connectClientReactions } from '@/reactions';
 import { closedPort, startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 
 import { DioService, Method } from './DioService';
@@ -39,8 +40,16 @@ async function configured() {
 
 describe('DioService responses', () => {
   test.each([
-    ['accepted 500 without success', 'ok500', { data: { a: 1 }, isSuccessful: true, statusCode: 500, message: 'Success' }],
-    ['success false', 'falsy', { data: { success: false, message: 'x' }, isSuccessful: false, statusCode: 0, message: 'x' }],
+    [
+      'accepted 500 without success',
+      'ok500',
+      { data: { a: 1 }, isSuccessful: true, statusCode: 500, message: 'Success' },
+    ],
+    [
+      'success false',
+      'falsy',
+      { data: { success: false, message: 'x' }, isSuccessful: false, statusCode: 0, message: 'x' },
+    ],
     ['success "false" as text', 'falsetext', { isSuccessful: true, statusCode: 200, message: 'y' }],
     ['no message', 'nomessage', { isSuccessful: true, statusCode: 200, message: 'Success' }],
     ['HTML body', 'html', { data: {}, isSuccessful: false, statusCode: 0, message: 'Error' }],
@@ -69,6 +78,9 @@ describe('DioService responses', () => {
 });
 
 describe('DioService session reactions', () => {
+  // Start-up passes the reactions in; the client itself knows no holder.
+  beforeEach(() => connectClientReactions());
+
   test.each(['expired', 'expired-accepted'])('401 "Giriş yapın" (%s) logs the member out', async (path) => {
     const { secureStore } = fakes();
     await secureStore.setItem('token', 'T-123');

@@ -22,11 +22,24 @@ export interface RequestArgs {
   onUploadProgress?: (fraction: number) => void;
 }
 
-/** The session holder's two reactions, resolved lazily: the holder itself uses this client. */
-function sessionHolder(): { checkInternet(): Promise<void>; logout(): Promise<void> } {
-  const { readProvider } = require('@/providers/registry') as typeof import('@/providers/registry');
-  const { UserProvider } = require('@/providers/UserProvider') as typeof import('@/providers/UserProvider');
-  return readProvider(UserProvider);
+/** What the client sets off beyond its answer; start-up passes them in (the session holder uses this client). */
+export interface ClientReactions {
+  /** a socket failure: look at the connection again */
+  checkInternet(): Promise<void>;
+  /** the backend said the session is over: sign the member out */
+  sessionExpired(): Promise<void>;
+}
+
+const NO_REACTIONS: ClientReactions = {
+  checkInternet: async () => {},
+  sessionExpired: async () => {},
+};
+
+/** Kept beside the singleton, not on it: a client rebuilt for a test still reacts. */
+let reactions: ClientReactions = NO_REACTIONS;
+
+function react(kind: keyof ClientReactions): void {
+  reactions[kind]().catch((e: unknown) => debugLog('Error: ' + String(e)));
 }
 
 const SOCKET_CODES = new Set([
@@ -89,6 +102,10 @@ export class DioService {
 
   static get shared(): DioService {
     return (DioService.instance ??= new DioService());
+  }
+
+  setReactions(next: ClientReactions): void {
+    reactions = next;
   }
 
   /** Tests only: drop the singleton so the next look-up starts unconfigured. */
@@ -186,7 +203,7 @@ export class DioService {
     if (body !== null && body !== undefined && !isMap(body)) return new DioResponse({}, false, 0, 'Error');
     const map: JsonMap = isMap(body) ? body : {};
     // An expired session arrives as an accepted 401 too: the member must be signed out either way.
-    if (status === 401 && map.message === EXPIRED) void sessionHolder().logout();
+    if (status === 401 && map.message === EXPIRED) react('sessionExpired');
     if ('success' in map && map.success === false) {
       return new DioResponse(map, false, 0, text(map.message) ?? 'Error');
     }
@@ -199,10 +216,10 @@ export class DioService {
     }
     const response = error.response;
     if (!response && error.code && SOCKET_CODES.has(error.code)) {
-      void sessionHolder().checkInternet();
+      react('checkInternet');
       return new DioResponse({}, false, 0, `SocketException: ${error.message}`);
     }
-    if (error.code === 'ECONNRESET') void sessionHolder().checkInternet();
+    if (error.code === 'ECONNRESET') react('checkInternet');
     debugLog(
       `DioException, Data: ${preview(response?.data)}, Status: ${response?.status}, Message: ${error.message} ${error.code ?? ''}`,
     );
@@ -211,7 +228,7 @@ export class DioService {
       const map = isMap(body) ? body : undefined;
       if (response.status === 401) {
         if (map?.message === EXPIRED) {
-          void sessionHolder().logout();
+          react('sessionExpired');
           return new DioResponse(map, false, 401, EXPIRED);
         }
         return new DioResponse(map ?? {}, false, 401, text(map?.detail) ?? 'Error');

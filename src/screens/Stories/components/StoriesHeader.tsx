@@ -6,6 +6,7 @@ import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { colors, heavyFonts } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
+import { showOtherOptions } from '@/widgets/OtherOptions';
 
 const BUTTON = 40;
 
@@ -14,7 +15,7 @@ export function StoriesHeader() {
   return (
     <View style={styles.bar}>
       <DefaultSquareButton
-        onTap={() => void readProvider(StoryProvider).createStory()}
+        onTap={() => void readProvider(StoryProvider).createStory(() => showOtherOptions(true))}
         accessibilityLabel="Hikaye paylaş"
         testID="story-publish"
         width={BUTTON}
@@ -32,7 +33,11 @@ export function StoriesHeader() {
       </Text>
       {/* Keeps the title centred; it does nothing. */}
       <View style={styles.spacer} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Image source={assetSource('lib/assets/images/grid.png') as number} contentFit="contain" style={styles.icon} />
+        <Image
+          source={assetSource('lib/assets/images/grid.png') as number}
+          contentFit="contain"
+          style={styles.icon}
+        />
       </View>
     </View>
   );
@@ -48,5 +53,12 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontFamily: heavyFonts.extraBold, color: colors.text },
   icon: { width: 24, height: 24 },
-  spacer: { width: BUTTON, height: BUTTON, padding: 8, opacity: 0, alignItems: 'center', justifyContent: 'center' },
+  spacer: {
+    width: BUTTON,
+    height: BUTTON,
+    padding: 8,
+    opacity: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
