@@ -1,3 +1,4 @@
+/* global __dirname */
 // Flat config: Expo's rules, typescript-eslint's recommended set, Prettier for formatting.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
