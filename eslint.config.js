@@ -156,7 +156,7 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
-        'warn',
+        'error',
         { selector: `Literal[value=/${colourLiteral}/]`, message: 'Colours come from src/theme.ts.' },
         {
           selector: `TemplateElement[value.raw=/${colourLiteral}/]`,

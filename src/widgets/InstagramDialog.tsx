@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { assetSource } from '@/assets';
 import { clipboardPort } from '@/platform/Clipboard';
 import { ImageService } from '@/services/ImageService';
-import { colors, controlColors, fonts, heavyFonts } from '@/theme';
+import { colors, controlColors, fonts, heavyFonts, shades } from '@/theme';
 import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
 
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     width: 104,
     height: 104,
     borderRadius: 52,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: shades.white10,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     width: 92,
     height: 92,
     borderRadius: 46,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: shades.white20,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { noticeStore, type Notice } from '@/utils/snackbar';
 
 const SLIDE_MS = 1000;
@@ -73,7 +73,7 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
       <View
         style={[
           StyleSheet.absoluteFill,
-          { backgroundColor: plain ? 'rgba(131,56,236,0.95)' : colors.accent },
+          { backgroundColor: plain ? shades.accent95 : colors.accent },
         ]}
       />
       <Pressable

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
 /** A member's tile: the first story picture with the avatar and first name on a shaded band. */
 export const StoryTile = memo(function StoryTile({
@@ -36,7 +36,7 @@ export const StoryTile = memo(function StoryTile({
           accessible={false}
         />
       ) : null}
-      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={styles.band}>
+      <LinearGradient colors={['transparent', shades.black80]} style={styles.band}>
         <View style={styles.avatar}>
           {story.user.avatar ? (
             <Image source={{ uri: story.user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
@@ -51,7 +51,7 @@ export const StoryTile = memo(function StoryTile({
 });
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, aspectRatio: 0.5, borderRadius: 3, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  tile: { flex: 1, aspectRatio: 0.5, borderRadius: 3, overflow: 'hidden', backgroundColor: colors.tileFill },
   band: {
     position: 'absolute',
     left: 0,
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 6,
   },
-  avatar: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  avatar: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.greyLight },
   name: { flex: 1, color: colors.white, fontFamily: fonts.bold, fontSize: 10 },
 });

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   },
   headerRow: { position: 'absolute', top: 30, left: 20, right: 20, flexDirection: 'row' },
   header: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.greyLight },
   headerGap: { width: 10 },
   name: { color: colors.white, fontSize: 18, fontFamily: fonts.semiBold, flexShrink: 1 },
 });
