@@ -85,6 +85,7 @@ test('a blocked member: back on the grid with the notice, and gone from it after
   const id = await openFirstMember(app);
   await app.getByRole('button', { name: 'Diğer işlemler' }).click();
   await app.getByText('Engelle').click();
+  await app.getByTestId('confirm-dialog').getByRole('button', { name: 'Engelle' }).click();
   await expect(app.getByText('Kullanıcı engellendi.')).toBeVisible();
   await expect(app.getByTestId('user-profile')).toBeHidden();
   await expect(app.getByTestId('home-grid')).toBeVisible();

@@ -32,6 +32,8 @@ export const colors = {
   shadow: '#000000',
   /** the visitor's badge on a like card */
   visitor: '#7479FF',
+  /** links in message text; readable on both bubble colours */
+  link: '#5A189A',
 } as const;
 
 /** See-through shades, named by their opacity in per cent (black54 = black at 0.54). */
@@ -43,8 +45,10 @@ export const shades = {
   black12: 'rgba(0,0,0,0.12)',
   black15: 'rgba(0,0,0,0.15)',
   black20: 'rgba(0,0,0,0.2)',
+  black35: 'rgba(0,0,0,0.35)',
   black38: 'rgba(0,0,0,0.38)',
   black40: 'rgba(0,0,0,0.4)',
+  black45: 'rgba(0,0,0,0.45)',
   black54: 'rgba(0,0,0,0.54)',
   black60: 'rgba(0,0,0,0.6)',
   black70: 'rgba(0,0,0,0.7)',
@@ -58,6 +62,7 @@ export const shades = {
   white25: 'rgba(255,255,255,0.25)',
   white35: 'rgba(255,255,255,0.35)',
   white50: 'rgba(255,255,255,0.5)',
+  white80: 'rgba(255,255,255,0.8)',
   accent8: 'rgba(131,56,236,0.08)',
   accent10: 'rgba(131,56,236,0.1)',
   accent16: 'rgba(131,56,236,0.16)',

@@ -6,6 +6,7 @@ import {
   AboutMeScreen,
   BottomNavBar,
   ChatDetail,
+  GalleryViewer,
   ImageDetail,
   InterestsScreen,
   LikesScreen,
@@ -32,6 +33,15 @@ export function RootNavigator() {
       <Stack.Screen name="Register" component={NewRegisterScreen} />
       <Stack.Screen name="BottomNavBar" component={BottomNavBar} />
       <Stack.Screen name="UserProfile" component={UserProfile} />
+      <Stack.Screen
+        name="GalleryViewer"
+        component={GalleryViewer}
+        options={{
+          animation: 'fade',
+          presentation: 'transparentModal',
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
+      />
       <Stack.Screen name="ChatDetail" component={ChatDetail} />
       <Stack.Screen name="Likes" component={LikesScreen} />
       <Stack.Screen name="AboutMe" component={AboutMeScreen} />

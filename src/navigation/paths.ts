@@ -36,7 +36,7 @@ const MEMBER_PAGES = {
 } as const;
 
 /** Media pages sit under the page they were opened from; their file address is never in the path. */
-const MEDIA_SUFFIXES = new Set(['resim', 'video']);
+const MEDIA_SUFFIXES = new Set(['resim', 'video', 'galeri']);
 
 function memberId(text: string | undefined): number | undefined {
   if (text === undefined || !/^[1-9][0-9]{0,15}$/.test(text)) return undefined;
@@ -107,9 +107,11 @@ function pathOfRoute(
     case 'Interests':
       return '/profil/ilgi-alanlari';
     case 'ImageDetail':
-    case 'VideoScreen': {
+    case 'VideoScreen':
+    case 'GalleryViewer': {
       const base = below ? deeper() : '';
-      return `${base === '/' ? '' : base}/${name === 'ImageDetail' ? 'resim' : 'video'}`;
+      const suffix = name === 'ImageDetail' ? 'resim' : name === 'VideoScreen' ? 'video' : 'galeri';
+      return `${base === '/' ? '' : base}/${suffix}`;
     }
   }
   return '/';

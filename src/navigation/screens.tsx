@@ -2,6 +2,7 @@
 export { AboutMeScreen } from '@/screens/AboutMe/AboutMeScreen';
 export { BottomNavBar } from '@/screens/BottomNavBar/BottomNavBarScreen';
 export { ChatDetail } from '@/screens/ChatDetail/ChatDetail';
+export { GalleryViewerScreen as GalleryViewer } from '@/screens/GalleryViewer/GalleryViewerScreen';
 export { ImageDetail } from '@/screens/ChatDetail/components/ImageDetail';
 export { VideoScreen } from '@/screens/ChatDetail/components/VideoScreen';
 export { InterestsScreen } from '@/screens/Interests/InterestsScreen';

@@ -13,6 +13,9 @@ export const BottomNavBar = lazyScreen(() =>
   import('@/screens/BottomNavBar/BottomNavBarScreen').then((m) => m.BottomNavBar),
 );
 export const ChatDetail = lazyScreen(() => import('@/screens/ChatDetail/ChatDetail').then((m) => m.ChatDetail));
+export const GalleryViewer = lazyScreen(() =>
+  import('@/screens/GalleryViewer/GalleryViewerScreen').then((m) => m.GalleryViewerScreen),
+);
 export const ImageDetail = lazyScreen(() =>
   import('@/screens/ChatDetail/components/ImageDetail').then((m) => m.ImageDetail),
 );

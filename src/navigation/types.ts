@@ -12,6 +12,8 @@ export type RootStackParamList = {
   /** `tab`: the shown tab by its name in the address ("kesfet", "sohbetler", ...). */
   BottomNavBar: { tab?: string } | undefined;
   UserProfile: { user: UserModel };
+  /** The member's gallery full screen, opened at picture `index`. */
+  GalleryViewer: { user: UserModel; index: number };
   /** The other member is chat.user when a conversation is given, else user. */
   ChatDetail: { chat?: ChatModel; user?: UserModel };
   /** The likes page pushed from the profile menu (the same screen is also the fourth tab). */

@@ -121,8 +121,7 @@ export class StoryProvider extends ChangeNotifier {
   }
 
   /** A tile tap: the member's first picture is fetched behind the busy overlay, then the viewer opens there. */
-  async openStories(index: number): Promise<void> {
-    const stories = this.stories;
+  async openStories(index: number, stories: readonly StoryModel[] = this.stories): Promise<void> {
     const group = stories[index];
     if (!group || this.isBusy) return;
     this.isBusy = true;

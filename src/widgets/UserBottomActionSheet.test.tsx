@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { signInTo } from '@/testing/session';
+import { until } from '@/screens/UserProfile/testing/harness';
 import { memberJson } from '@/models/testing/fixtures';
 import { UserModel } from '@/models/UserModel';
 import { currentRouteName, navigatorKey, push } from '@/navigation/navigatorKey';
@@ -65,14 +66,54 @@ async function choose(label: string) {
   await user.press(await screen.findByRole('button', { name: label }));
 }
 
-test('"Engelle" sends the block, closes the sheet and the page that opened it, and shows the answer there', async () => {
+async function answerBlock(label: 'Engelle' | 'Vazgeç') {
+  const dialog = await screen.findByTestId('confirm-dialog');
+  expect(within(dialog).getByText(`${member.name} engellensin mi?`)).toBeTruthy();
+  await userEvent.setup().press(within(dialog).getByRole('button', { name: label }));
+}
+
+test('"Engelle" asks first, then sends the block, closes the sheet and the page that opened it, and shows the answer there', async () => {
   await choose('Engelle');
+  // The sheet has made way for the question, and nothing has gone out yet.
+  expect(screen.queryByTestId('user-actions')).toBeNull();
+  expect(await server.control.requests('/ws/report')).toEqual([]);
+  await answerBlock('Engelle');
   expect(await screen.findByTestId('below')).toBeTruthy();
   expect(currentRouteName()).toBe('BottomNavBar');
+  expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Engelle' })).toBeNull();
   expect(noticeStore.notices.map((n) => n.message)).toEqual(['Kullanıcı engellendi.']);
   const [block] = await server.control.requests('/ws/report/user/banned}');
   expect(block).toMatchObject({ method: 'POST', body: { ban_id: member.id, type: 'add' } });
+});
+
+test('"Vazgeç" on the question sends nothing and leaves the page open', async () => {
+  await choose('Engelle');
+  await answerBlock('Vazgeç');
+  expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  expect(currentRouteName()).toBe('ChatDetail');
+  expect(noticeStore.notices).toEqual([]);
+  expect(await server.control.requests('/ws/report')).toEqual([]);
+});
+
+test('a refused block keeps the question open; "Engelle" again blocks', async () => {
+  await server.control.setFaults({ statuses: [503], paths: ['/ws/report/'], count: 1 });
+  await choose('Engelle');
+  await answerBlock('Engelle');
+  // The refusal has come back once the answer is no longer busy.
+  await until(
+    async () => (await server.control.requests('/ws/report/user/banned}')).length === 1,
+    'the block',
+  );
+  await until(() => screen.queryByRole('button', { name: 'Engelle', busy: false }) !== null, 'the refusal');
+  expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+  expect(currentRouteName()).toBe('ChatDetail');
+  expect(noticeStore.notices).toEqual([]);
+
+  await answerBlock('Engelle');
+  expect(await screen.findByTestId('below')).toBeTruthy();
+  expect(noticeStore.notices.map((n) => n.message)).toEqual(['Kullanıcı engellendi.']);
+  expect((await server.control.requests('/ws/report/user/banned}')).map((r) => r.status)).toEqual([503, 200]);
 });
 
 test('a refused report keeps the sheet open without a notice; an accepted one closes it with the answer', async () => {
@@ -93,7 +134,9 @@ test('a refused report keeps the sheet open without a notice; an accepted one cl
     while (noticeStore.notices.length === 0) await new Promise((r) => setImmediate(r));
   });
   expect(screen.queryByRole('button', { name: 'Şikayet et' })).toBeNull();
-  expect(noticeStore.notices.map((n) => n.message)).toEqual(['Şikayetiniz alındı. Teşekkür ederiz.']);
+  expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([
+    [`${member.name} şikayet edildi`, 'Şikayetiniz alındı. Teşekkür ederiz.'],
+  ]);
   expect(currentRouteName()).toBe('ChatDetail');
 });
 

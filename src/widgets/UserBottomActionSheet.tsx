@@ -7,6 +7,7 @@ import { colors } from '@/theme';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { BlockIcon, WarningOutlineIcon } from './ChatIcons';
+import { showConfirmDialog } from './ConfirmDialog';
 import { ActionSheetView, type ActionSheetAction } from './modal/ActionSheet';
 import { openModal } from './modal/modalStore';
 
@@ -21,8 +22,35 @@ function noticeText(response: DioResponse): string {
 }
 
 /**
- * Report or block one member. The sheet stays open when the backend refuses; a block closes the sheet
- * and the page that opened it, and the notice shows over the page below.
+ * "<ad> engellensin mi?": the block goes out only after "Engelle". A refused block leaves the question
+ * open; once the backend has blocked, the page that opened the sheet closes, even if the question was
+ * dismissed while the answer was on its way.
+ */
+async function confirmBlock(user: UserModel): Promise<void> {
+  let pending: Promise<DioResponse> | undefined;
+  await showConfirmDialog({
+    title: `${user.name} engellensin mi?`,
+    confirmLabel: 'Engelle',
+    cancelLabel: 'Vazgeç',
+    destructive: true,
+    onConfirm: async () => {
+      pending = DioService.shared.request(endpoints.block, {
+        method: Method.post,
+        data: { ban_id: user.id, type: 'add' },
+      });
+      return (await pending).isSuccessful;
+    },
+  });
+  if (!pending) return;
+  const response = await pending;
+  if (!response.isSuccessful) return;
+  pop();
+  MySnackbar.show(noticeText(response));
+}
+
+/**
+ * Report or block one member. A refused report keeps the sheet open; an accepted one names the
+ * member in the notice. "Engelle" closes the sheet and asks once before anything is sent.
  */
 export function showUserActions(user: UserModel): Promise<void> {
   let busy = false;
@@ -30,23 +58,19 @@ export function showUserActions(user: UserModel): Promise<void> {
     const choose = async (index: number | undefined) => {
       if (index === undefined) return close();
       if (busy) return;
+      if (index === 1) {
+        close();
+        await confirmBlock(user);
+        return;
+      }
       busy = true;
       try {
-        if (index === 0) {
-          const response = await DioService.shared.request(endpoints.reportProfile(user.id), { method: Method.post });
-          if (!response.isSuccessful) return;
-          close();
-          MySnackbar.show(noticeText(response));
-        } else {
-          const response = await DioService.shared.request(endpoints.block, {
-            method: Method.post,
-            data: { ban_id: user.id, type: 'add' },
-          });
-          if (!response.isSuccessful) return;
-          close();
-          pop();
-          MySnackbar.show(noticeText(response));
-        }
+        const response = await DioService.shared.request(endpoints.reportProfile(user.id), {
+          method: Method.post,
+        });
+        if (!response.isSuccessful) return;
+        close();
+        MySnackbar.show(noticeText(response), { title: `${user.name} şikayet edildi` });
       } finally {
         busy = false;
       }

@@ -14,6 +14,7 @@ import { keyboardDismissPort } from '../KeyboardDismiss';
 import { navigationHistoryPort } from '../NavigationHistory';
 import type { Port } from '../port';
 import { positionPort } from '../Position';
+import { preferencesPort } from '../Preferences';
 import { pullRefreshPort } from '../PullRefresh';
 import { pushMessagingPort } from '../PushMessaging';
 import { secureStorePort } from '../SecureStore';
@@ -37,6 +38,7 @@ import { FakeImagePicker } from './FakeImagePicker';
 import { FakeKeyboardDismiss } from './FakeKeyboardDismiss';
 import { FakeNavigationHistory } from './FakeNavigationHistory';
 import { FakePosition } from './FakePosition';
+import { FakePreferences } from './FakePreferences';
 import { FakePullRefresh } from './FakePullRefresh';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeSecureStore } from './FakeSecureStore';
@@ -68,6 +70,7 @@ const table = {
   audioRecorder: [audioRecorderPort, () => new FakeAudioRecorder()],
   audioPlayer: [audioPlayerPort, () => new FakeAudioPlayer()],
   fileCache: [fileCachePort, () => new FakeFileCache()],
+  preferences: [preferencesPort, () => new FakePreferences()],
   keyboardDismiss: [keyboardDismissPort, () => new FakeKeyboardDismiss()],
   navigationHistory: [navigationHistoryPort, () => new FakeNavigationHistory()],
   pullRefresh: [pullRefreshPort, () => new FakePullRefresh()],

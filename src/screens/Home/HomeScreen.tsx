@@ -13,6 +13,7 @@ import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
 import { showFilterBottomSheet } from '@/widgets/FilterBottomSheet';
 import { NewUserCard, OnlineUserCard } from '@/widgets/NewUserCard';
 
+import { FilterMark, filterButtonLabel, isFilterOn } from './components/filterState';
 import { HomeTabBar } from './components/HomeTabBar';
 import { MemberGrid } from './components/MemberGrid';
 
@@ -43,7 +44,7 @@ export function HomeScreen() {
             onTap={() => void showFilterBottomSheet()}
             inset={8}
             width={40}
-            accessibilityLabel="Filtrele"
+            accessibilityLabel={filterButtonLabel(isFilterOn(data))}
             testID="home-filter"
             child={
               <Image
@@ -53,6 +54,7 @@ export function HomeScreen() {
               />
             }
           />
+          {isFilterOn(data) ? <FilterMark /> : null}
         </View>
       </View>
       <View style={styles.body}>

@@ -9,6 +9,7 @@ import { appActivityPort } from '@/platform/AppActivity';
 import { imageCachePort } from '@/platform/ImageCache';
 import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
+import { useMarkWatched } from '@/screens/Stories/components/watchedStories';
 import { colors } from '@/theme';
 
 import { StoryContent, StoryHeader } from './components/StoryContent';
@@ -46,6 +47,7 @@ export function StoryView() {
       return () => viewer.setCovered(true);
     }, [viewer]),
   );
+  useMarkWatched(viewer);
 
   const drag = usePanGesture({
     runOnJS: true,
@@ -64,7 +66,9 @@ export function StoryView() {
           <StoryPageView
             controller={viewer.pageView}
             itemBuilder={(p, s) => <StoryContent group={stories[p]} item={s} />}
-            headerBuilder={(p) => <StoryHeader group={stories[p]} />}
+            headerBuilder={(p, s) => (
+              <StoryHeader group={stories[p]} item={s} onClose={() => viewer.close()} />
+            )}
           />
         </KeyboardAvoidingView>
       </View>

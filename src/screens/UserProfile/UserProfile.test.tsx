@@ -145,11 +145,13 @@ test('a report closes the sheet, shows the backend text and leaves the profile o
   await user.press(screen.getByLabelText('Diğer işlemler'));
   await user.press(await screen.findByText('Şikayet et'));
   await until(() => screen.queryByTestId('user-actions') === null, 'the sheet to close');
-  expect(notices()).toEqual([{ title: undefined, message: 'Şikayetiniz alındı. Teşekkür ederiz.' }]);
+  expect(notices()).toEqual([
+    { title: `${reported.name} şikayet edildi`, message: 'Şikayetiniz alındı. Teşekkür ederiz.' },
+  ]);
   expect(stackNames()).toEqual(['BottomNavBar', 'UserProfile']);
 });
 
-test('a block closes the sheet and the profile, and shows the backend text over the page below', async () => {
+test('a block asked for and confirmed closes the sheet and the profile, and shows the backend text over the page below', async () => {
   const user = userEvent.setup();
   const found = await server.control.api('GET', '/ws/randoms?isbot=1&gender=1', { token: server.demo.token });
   const blocked = UserModel.fromMap((found.body as { results: Json[] }).results[0]);
@@ -157,6 +159,9 @@ test('a block closes the sheet and the profile, and shows the backend text over 
   await openProfile(server.demo.token, blocked);
   await user.press(screen.getByLabelText('Diğer işlemler'));
   await user.press(await screen.findByText('Engelle'));
+  const question = await screen.findByTestId('confirm-dialog');
+  expect(within(question).getByText(`${blocked.name} engellensin mi?`)).toBeTruthy();
+  await user.press(within(question).getByRole('button', { name: 'Engelle' }));
   await until(() => stackNames().length === 1, 'the profile to close');
   expect(stackNames()).toEqual(['BottomNavBar']);
   expect(screen.queryByTestId('user-actions')).toBeNull();

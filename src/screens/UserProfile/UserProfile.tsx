@@ -86,7 +86,7 @@ function ProfilePage() {
             </View>
           ) : null,
         )}
-        <PhotoGallery images={user.images} />
+        <PhotoGallery user={user} />
         {own ? (
           <Pressable
             onPress={() => void closeAccount()}

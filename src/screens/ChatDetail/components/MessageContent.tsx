@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { assetSource } from '@/assets';
 import type { MessageModel } from '@/models/MessageModel';
@@ -9,7 +9,9 @@ import { colors, fonts } from '@/theme';
 import { giftOfMessage, type GiftEntry } from '@/utils/gifts';
 
 import { ImageMessage } from './ImageMessage';
+import { MessageText } from './MessageText';
 import { contentKind, getBorderRadius } from './messageLayout';
+import { openRepliedStory } from './openRepliedStory';
 import { VideoMessage } from './VideoMessage';
 import { VoiceMessage } from './VoiceMessage';
 
@@ -70,9 +72,18 @@ export function Bubble({
         getBorderRadius(grouped, isMe, story ? 12 : 16),
       ]}
     >
-      {story && media ? <StoryPicture uri={media} /> : null}
+      {story && media ? (
+        <Pressable
+          onPress={() => void openRepliedStory(media)}
+          accessibilityRole="button"
+          accessibilityLabel="Hikayeyi aç"
+          testID="story-reply-picture"
+        >
+          <StoryPicture uri={media} />
+        </Pressable>
+      ) : null}
       {story && media ? <View style={styles.storyGap} /> : null}
-      {message !== undefined ? <Text style={styles.text}>{message}</Text> : null}
+      {message !== undefined ? <MessageText text={message} style={styles.text} /> : null}
       {children}
     </View>
   );

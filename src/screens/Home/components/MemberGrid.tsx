@@ -5,6 +5,8 @@ import type { UserModel } from '@/models/UserModel';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { Shimmer } from '@/widgets/Shimmer';
 
+import { NoMatch } from './NoMatch';
+
 export const GRID_GAP = 8;
 const SIDE = 16;
 const TOP = 12;
@@ -84,6 +86,7 @@ export function MemberGrid({ users, Card, isLoading, onRefresh, testID }: GridPr
       contentContainerStyle={styles.content}
       refreshControl={refresh}
       onLayout={(e) => onLayout(e.nativeEvent.layout.width)}
+      ListEmptyComponent={NoMatch}
       // Two rows first (the list keeps them mounted for a jump back to the top), the rest of the screen
       // in the next batch, and a quarter of a screen above and below the view: at most twice the cards
       // that show.

@@ -6,24 +6,34 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StoryModel } from '@/models/StoryModel';
 import { colors, fonts, shades } from '@/theme';
 
-/** A member's tile: the first story picture with the avatar and first name on a shaded band. */
+/**
+ * A member's tile: the first story picture with the avatar and first name on a shaded band; an
+ * accent ring round the avatar while some of the member's stories are unwatched.
+ */
 export const StoryTile = memo(function StoryTile({
   story,
   index,
   onOpen,
+  own = false,
+  unwatched = false,
 }: {
   story: StoryModel;
   index: number;
   /** stable across renders, so unchanged tiles are not redrawn */
   onOpen: (index: number) => void;
+  /** the signed-in member's own stories: "Hikayen" in place of the name */
+  own?: boolean;
+  /** some of the stories have not been watched on this device: a ring round the avatar */
+  unwatched?: boolean;
 }) {
   const first = story.results[0];
-  const name = story.user.getFirstName();
+  const name = own ? 'Hikayen' : story.user.getFirstName();
+  const label = own ? 'Hikayen' : `${name} hikayeleri${unwatched ? ', izlenmedi' : ''}`;
   return (
     <Pressable
       onPress={() => onOpen(index)}
       accessibilityRole="button"
-      accessibilityLabel={`${name} hikayeleri`}
+      accessibilityLabel={label}
       style={styles.tile}
       testID={`story-tile-${story.user.id}`}
     >
@@ -37,10 +47,17 @@ export const StoryTile = memo(function StoryTile({
         />
       ) : null}
       <LinearGradient colors={['transparent', shades.black80]} style={styles.band}>
-        <View style={styles.avatar}>
-          {story.user.avatar ? (
-            <Image source={{ uri: story.user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
-          ) : null}
+        <View style={[styles.ring, unwatched && styles.ringOn]} testID={unwatched ? 'story-ring' : undefined}>
+          <View style={styles.avatar}>
+            {story.user.avatar ? (
+              <Image
+                source={{ uri: story.user.avatar }}
+                contentFit="cover"
+                style={StyleSheet.absoluteFill}
+                accessible={false}
+              />
+            ) : null}
+          </View>
         </View>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -63,6 +80,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 6,
   },
+  // The ring keeps its room when off, so watched and unwatched tiles line up.
+  ring: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, borderColor: 'transparent', padding: 1 },
+  ringOn: { borderColor: colors.accent },
   avatar: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.greyLight },
   name: { flex: 1, color: colors.white, fontFamily: fonts.bold, fontSize: 10 },
 });

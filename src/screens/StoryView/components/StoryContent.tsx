@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
+import { CloseIcon } from '@/widgets/MediaIcons';
 
 /** Story item s of a member: the picture over black, corners rounded. */
 export function StoryContent({ group, item }: { group: StoryModel; item: number }) {
@@ -24,9 +25,18 @@ export function StoryContent({ group, item }: { group: StoryModel; item: number 
   );
 }
 
-/** The owner's avatar and name; a tap opens the member's profile. */
-export function StoryHeader({ group }: { group: StoryModel }) {
+/** The owner's avatar, name and when the story was posted (a tap opens the profile); a close control. */
+export function StoryHeader({
+  group,
+  item,
+  onClose,
+}: {
+  group: StoryModel;
+  item?: number;
+  onClose?: () => void;
+}) {
   const user = group.user;
+  const ago = item === undefined ? '' : (group.results[item]?.startAgo ?? '');
   return (
     <View style={styles.headerRow} pointerEvents="box-none">
       <Pressable
@@ -42,10 +52,29 @@ export function StoryHeader({ group }: { group: StoryModel }) {
           ) : null}
         </View>
         <View style={styles.headerGap} />
-        <Text style={styles.name} numberOfLines={1}>
-          {user.name}
-        </Text>
+        <View style={styles.headerTexts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {user.name}
+          </Text>
+          {ago ? (
+            <Text style={styles.ago} numberOfLines={1} testID="story-ago">
+              {ago}
+            </Text>
+          ) : null}
+        </View>
       </Pressable>
+      {onClose ? (
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Kapat"
+          hitSlop={8}
+          style={styles.close}
+          testID="story-close"
+        >
+          <CloseIcon color={colors.white} size={26} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -57,9 +86,19 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  headerRow: { position: 'absolute', top: 30, left: 20, right: 20, flexDirection: 'row' },
+  headerRow: {
+    position: 'absolute',
+    top: 30,
+    left: 20,
+    right: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   header: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.greyLight },
   headerGap: { width: 10 },
+  headerTexts: { flexShrink: 1 },
   name: { color: colors.white, fontSize: 18, fontFamily: fonts.semiBold, flexShrink: 1 },
+  ago: { color: shades.white80, fontSize: 12, fontFamily: fonts.medium },
+  close: { marginLeft: 'auto', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,17 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { UserModel } from '@/models/UserModel';
+import { push } from '@/navigation/navigatorKey';
 import { colors, fonts } from '@/theme';
 
 const GAP = 8;
 const SIDE = 20;
 
-/** "Fotoğraf Galerisi": three square pictures a row; nothing at all without pictures. */
-export function PhotoGallery({ images }: { images: readonly string[] }) {
+/** "Fotoğraf Galerisi": three square pictures a row, each opening the gallery full screen; nothing without pictures. */
+export function PhotoGallery({ user }: { user: UserModel }) {
   const { width } = useWindowDimensions();
+  const images = user.images;
   if (images.length === 0) return null;
   const cell = (width - SIDE * 2 - GAP * 2) / 3;
   return (
@@ -18,15 +21,23 @@ export function PhotoGallery({ images }: { images: readonly string[] }) {
       </Text>
       <View style={styles.grid}>
         {images.map((uri, i) => (
-          <Image
+          <Pressable
             key={`${i}-${uri}`}
-            source={{ uri }}
-            style={[styles.cell, { width: cell, height: cell }]}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            accessibilityLabel={`Fotoğraf ${i + 1}`}
-            testID="gallery-picture"
-          />
+            onPress={() => push('GalleryViewer', { user, index: i })}
+            accessibilityRole="button"
+            accessibilityLabel={`Fotoğraf ${i + 1} / ${images.length}, tam ekran aç`}
+            style={({ pressed }) => pressed && styles.pressed}
+            testID={`gallery-open-${i}`}
+          >
+            <Image
+              source={{ uri }}
+              style={[styles.cell, { width: cell, height: cell }]}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessible={false}
+              testID="gallery-picture"
+            />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -38,4 +49,5 @@ const styles = StyleSheet.create({
   heading: { fontFamily: fonts.bold, fontSize: 20, color: colors.text, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   cell: { borderRadius: 12, backgroundColor: colors.shimmerBase },
+  pressed: { opacity: 0.8 },
 });

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DataProvider } from '@/providers/DataProvider';
+import { readProvider, useProviderSelector } from '@/providers/registry';
+import { colors, fonts } from '@/theme';
+import { DefaultButton } from '@/widgets/buttons/DefaultButton';
+
+import { clearFilter, isFilterOn } from './filterState';
+
+/** A grid with nobody in it says so; with a filter on, one tap brings back the first filter. */
+export function NoMatch() {
+  const on = useProviderSelector(DataProvider, isFilterOn);
+  return (
+    <View style={styles.box} testID="grid-no-match">
+      <Text style={styles.text}>Bu filtreye uyan kimse yok</Text>
+      {on ? (
+        <DefaultButton
+          text="Filtreyi temizle"
+          color={colors.accent}
+          onPressed={() => clearFilter(readProvider(DataProvider))}
+          margin={{ horizontal: 40 }}
+          testID="grid-clear-filter"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingTop: 80, alignItems: 'stretch', gap: 20 },
+  text: { fontFamily: fonts.medium, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+});
