@@ -1,5 +1,6 @@
 /* global __dirname */
 // Flat config: Expo's rules, typescript-eslint's recommended set, Prettier for formatting.
+const fs = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
@@ -63,6 +64,32 @@ function layer(files, ignores, above, message) {
   };
 }
 
+/**
+ * The cycle rule follows the web files only, so a native implementation importing its own port by value
+ * (the port's chooser imports the implementation) is refused by name: types only, shared values from a
+ * file of their own.
+ */
+const nativeImplementations = fs
+  .readdirSync(`${__dirname}/src/platform`)
+  .filter((f) => /^[A-Za-z0-9]+Impl\.native\.tsx?$/.test(f))
+  .map((f) => ({
+    files: [`src/platform/${f}`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: `./${f.replace(/Impl\.native\.tsx?$/, '')}`,
+              allowTypeImports: true,
+              message: 'An implementation imports its own port for types only (the port imports it).',
+            },
+          ],
+        },
+      ],
+    },
+  }));
+
 const shared = [
   'src/models',
   'src/utils',
@@ -116,6 +143,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true }] },
   },
+  ...nativeImplementations,
   // Models, utils and the theme may use the platform ports (the build origin, the media picker), nothing above.
   layer(
     shared,

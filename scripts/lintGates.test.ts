@@ -82,6 +82,32 @@ const cases: Case[] = [
     'no-restricted-syntax',
   ],
   [
+    'a native implementation importing its own port by value',
+    {
+      'src/platform/TAG.ts':
+        "import { createThing } from './TAGImpl';\nexport const shared = 1;\nexport const port = createThing;\n",
+      // The web twin is what the cycle rule follows, as in the real ports.
+      'src/platform/TAGImpl.web.ts': 'export const createThing = () => 2;\n',
+      'src/platform/TAGImpl.native.ts':
+        "import { shared } from './TAG';\nexport const createThing = () => shared;\n",
+    },
+    'src/platform/TAGImpl.native.ts',
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'a native implementation importing its own port for types only',
+    {
+      'src/platform/TAG.ts':
+        "import { createThing } from './TAGImpl';\nexport type Thing = number;\nexport const port = createThing;\n",
+      // The web twin is what the cycle rule follows, as in the real ports.
+      'src/platform/TAGImpl.web.ts': 'export const createThing = () => 2;\n',
+      'src/platform/TAGImpl.native.ts':
+        "import type { Thing } from './TAG';\nexport const createThing = (): Thing => 1;\n",
+    },
+    'src/platform/TAGImpl.native.ts',
+    undefined,
+  ],
+  [
     'a screen on the right side of every layer',
     {
       'src/screens/TAG.ts':
@@ -115,7 +141,12 @@ afterAll(() => {
   for (const file of planted.splice(0)) fs.rmSync(file, { force: true });
 });
 
-const gates = ['import/no-cycle', 'import/no-restricted-paths', 'no-restricted-syntax'];
+const gates = [
+  'import/no-cycle',
+  'import/no-restricted-paths',
+  'no-restricted-syntax',
+  '@typescript-eslint/no-restricted-imports',
+];
 
 test.each(cases.map((c, i) => [...c, i] as const))('lint on %s', (_what, _files, file, rule, i) => {
   const found = linted.get(file.replace('TAG', tagOf(i)));
