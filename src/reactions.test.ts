@@ -6,7 +6,8 @@ import { UserProvider } from '@/providers/UserProvider';
 import { DioService } from '@/services/DioService';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 
-// The client imports no holder: only start-up gives it its two reactions. Nothing here wires them by hand.
+// The client imports no holder: only start-up gives it its two reactions. Each case starts from a
+// client that reacts to nothing, so main() must wire them.
 let server: LoopbackServer;
 
 beforeAll(async () => {
@@ -16,6 +17,10 @@ beforeAll(async () => {
   }));
 });
 afterAll(() => server.close());
+
+beforeEach(() => {
+  DioService.setReactions({ checkInternet: async () => false, sessionExpired: async () => {} });
+});
 
 test('after start-up an expired session signs the member out', async () => {
   overrideConfig({ backendOrigin: server.origin });

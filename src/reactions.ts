@@ -4,8 +4,12 @@ import { DioService } from '@/services/DioService';
 
 /** The API client's cross-cutting reactions, passed in at start-up so the client imports no holder. */
 export function connectClientReactions(): void {
-  DioService.shared.setReactions({
-    checkInternet: () => readProvider(UserProvider).checkInternet(),
-    sessionExpired: () => readProvider(UserProvider).logout(),
+  DioService.setReactions({
+    checkInternet: async () => {
+      const user = readProvider(UserProvider);
+      await user.checkInternet();
+      return user.noInternet;
+    },
+    sessionExpired: () => readProvider(UserProvider).sessionExpired(),
   });
 }

@@ -133,11 +133,11 @@ describe('createStory', () => {
     expect(noticeStore.notices).toEqual([]);
   });
 
-  test('a picker that fails shows the error and sends nothing', async () => {
-    fakes().imagePicker.enqueue(new Error('Galeri izni verilmedi'));
+  test('a picker that fails says so in Turkish, without the error text, and sends nothing', async () => {
+    fakes().imagePicker.enqueue(new Error('NotAllowedError: Permission denied'));
     await publish(0);
     expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([
-      [undefined, 'Hata: Galeri izni verilmedi'],
+      [undefined, 'Galeri veya kamera açılamadı, lütfen izinleri kontrol edin.'],
     ]);
     expect(await server.control.requests('/ws/story')).toEqual([]);
   });

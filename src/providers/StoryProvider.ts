@@ -6,6 +6,7 @@ import { imageCachePort } from '@/platform/ImageCache';
 import { appendFile } from '@/platform/LocalFile';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
+import { caughtText, messages } from '@/services/problems';
 import { debugLog } from '@/utils/logger';
 import { pickGallery } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
@@ -85,7 +86,7 @@ export class StoryProvider extends ChangeNotifier {
     try {
       file = await pickGallery();
     } catch (e) {
-      MySnackbar.show('Hata: ' + (e instanceof Error ? e.message : String(e)));
+      MySnackbar.show(caughtText(e, 'story picker', messages.pickerFailed));
       return;
     }
     if (!file) return;
@@ -103,7 +104,7 @@ export class StoryProvider extends ChangeNotifier {
       });
       message = response.message;
     } catch (e) {
-      message = 'Hata: ' + (e instanceof Error ? e.message : String(e));
+      message = caughtText(e, 'story', messages.pictureUnreadable);
     } finally {
       this.uploadProgress = undefined;
       this.isBusy = false;

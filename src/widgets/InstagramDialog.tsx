@@ -7,8 +7,8 @@ import Svg, { Path } from 'react-native-svg';
 import { assetSource } from '@/assets';
 import { clipboardPort } from '@/platform/Clipboard';
 import { ImageService } from '@/services/ImageService';
+import { caughtText, messages } from '@/services/problems';
 import { colors, controlColors, fonts, heavyFonts, shades } from '@/theme';
-import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { showDialog } from './modal';
@@ -45,9 +45,8 @@ export function InstagramDialog({
       await clipboardPort.get().setString(value);
     } catch (e) {
       // Saying "copied" after a failed copy would mislead; the card stays open so the value can be read.
-      debugLog('Error: ', e);
       setCopying(false);
-      MySnackbar.show(`Hata: ${e instanceof Error ? e.message : String(e)}`);
+      MySnackbar.show(caughtText(e, 'copy', messages.copyFailed));
       return;
     }
     onClose?.();

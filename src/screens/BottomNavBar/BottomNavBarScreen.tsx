@@ -48,7 +48,9 @@ export function BottomNavBar() {
     void getData();
   }, []);
 
-  if (user.noInternet) return <NoInternetScreen />;
+  // Offline, or the member could not be loaded: say why and offer "Tekrar Dene" rather than loading for ever.
+  if (user.noInternet || (user.info === undefined && user.loadProblem !== undefined))
+    return <NoInternetScreen onRetry={() => void getData()} />;
 
   const onTap = (index: number) => {
     void readProvider(UserProvider).getUser();
