@@ -70,12 +70,7 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
       testID={`notice-${notice.id}`}
     >
       <BlurView intensity={plain ? 10 : 5} style={StyleSheet.absoluteFill} />
-      <View
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: plain ? shades.accent95 : colors.accent },
-        ]}
-      />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: plain ? shades.accent95 : colors.accent }]} />
       <Pressable
         accessibilityRole={plain ? 'text' : 'button'}
         accessibilityLabel={plain ? undefined : `${notice.title ?? ''} mesajını aç`}
