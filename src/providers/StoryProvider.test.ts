@@ -4,6 +4,7 @@ import { localFile } from '@/platform/LocalFile';
 import { fakes } from '@/platform/testing';
 import { noticeStore } from '@/utils/snackbar';
 import { getModals } from '@/widgets/modal/modalStore';
+import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { readProvider } from './registry';
@@ -111,7 +112,7 @@ describe('getStories', () => {
 describe('createStory', () => {
   /** Starts publishing and answers the choice sheet once it shows. */
   async function publish(choice: number | undefined): Promise<void> {
-    const running = readProvider(StoryProvider).createStory();
+    const running = readProvider(StoryProvider).createStory(() => showOtherOptions(true));
     await until(() => getModals().length > 0);
     const sheet = getModals()[0];
     expect(sheet.testID).toBe('other-options');

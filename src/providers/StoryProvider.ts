@@ -10,7 +10,6 @@ import { caughtText, messages } from '@/services/problems';
 import { debugLog } from '@/utils/logger';
 import { pickGallery } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
-import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { readProvider } from './registry';
@@ -56,7 +55,10 @@ export class StoryProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     const email = readProvider(UserProvider).info?.email;
-    const path = email !== undefined && email === config.reviewAccountEmail ? endpoints.storyListsSafe : endpoints.storyLists;
+    const path =
+      email !== undefined && email === config.reviewAccountEmail
+        ? endpoints.storyListsSafe
+        : endpoints.storyLists;
     const response = await DioService.shared.request(path);
     this.isLoading = false;
     this.notifyListeners();
@@ -73,9 +75,12 @@ export class StoryProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Lets the member pick a picture and publishes it; the list shows it from the next load on. */
-  async createStory(): Promise<void> {
-    const choice = await showOtherOptions(true);
+  /**
+   * Lets the member pick a picture and publishes it; the list shows it from the next load on. The
+   * caller shows the choice sheet (a holder draws no widgets).
+   */
+  async createStory(chooseSource: () => Promise<'gallery' | 'video' | undefined>): Promise<void> {
+    const choice = await chooseSource();
     if (choice !== 'gallery') return;
     let file;
     try {
