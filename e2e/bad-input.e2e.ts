@@ -62,6 +62,14 @@ async function notice(page: Page): Promise<string> {
   return (await n.textContent()) ?? '';
 }
 
+/** The number of the newest notice on screen, 0 without one. */
+async function newestNoticeId(page: Page): Promise<number> {
+  const ids = await page
+    .locator('[data-testid^="notice-"]')
+    .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-testid')?.slice(7))));
+  return Math.max(0, ...ids.filter((n) => Number.isFinite(n)));
+}
+
 /** Whether some element of the page shows `value` as its own text, unchanged. */
 async function shows(page: Page, value: string): Promise<boolean> {
   return page.evaluate((v) => {
@@ -118,7 +126,10 @@ test('login and the picker search take any text: a notice, the text sent as type
     await backend.control.clearRequests();
     await app.getByTestId('login-email').fill(value);
     await app.getByTestId('login-password').fill('yanlis-sifre');
+    // One sign-in at a time: the next value goes in once this one's own notice is up.
+    const before = await newestNoticeId(app);
     await app.getByTestId('login-submit').click();
+    await expect.poll(() => newestNoticeId(app), { message: name }).toBeGreaterThan(before);
     const text = await notice(app);
     const sent = (await backend.control.requests('/ws/user/login')).map(
       (r) => (r.body as { email?: string }).email,

@@ -16,7 +16,7 @@ test('a conversation from the list: send a text and a gift, the member answers, 
   const tile = app.getByTestId(/^chat-tile-/).first();
   await expect(tile).toBeVisible();
   await app.screenshot({ path: '/tmp/chat-list.png' });
-  const name = (await tile.getAttribute('aria-label'))!.replace(/ ile sohbeti aç$/, '');
+  const name = (await tile.getByTestId('conversation-name').innerText()).trim();
 
   await tile.click();
   await expect(app.getByTestId('chat-detail')).toBeVisible();
@@ -37,7 +37,10 @@ test('a conversation from the list: send a text and a gift, the member answers, 
   await expect(banner).toBeVisible({ timeout: 15_000 });
   await expect(banner).toContainText(name);
   await expect(banner.getByRole('button', { name: 'Yanıtla' })).toBeVisible();
-  const answer = (await banner.innerText()).split('\n').map((l) => l.trim()).find((l) => l && l !== name && l !== 'Yanıtla')!;
+  const answer = (await banner.innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .find((l) => l && l !== name && l !== 'Yanıtla')!;
   await banner.getByRole('button', { name: 'Yanıtla' }).click();
   await expect(app.getByTestId('chat-detail')).toBeHidden();
 
@@ -50,7 +53,10 @@ test('a conversation from the list: send a text and a gift, the member answers, 
 
 test('a refused send keeps the text and offers "Tekrar dene", which sends it', async ({ app, backend }) => {
   await openChats(app, backend.demo.token);
-  await app.getByTestId(/^chat-tile-/).first().click();
+  await app
+    .getByTestId(/^chat-tile-/)
+    .first()
+    .click();
   await expect(app.getByTestId('chat-detail')).toBeVisible();
   await backend.control.setFaults({
     statuses: [503],
@@ -84,7 +90,9 @@ test('conversations with gifts, photos, voice and story replies', async ({ app, 
     await expect(app.getByTestId('chat-detail')).toBeHidden();
   };
   const tiles = app.getByTestId(/^chat-tile-/);
-  const labels = await tiles.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? '']));
+  const labels = await tiles.evaluateAll((els) =>
+    els.map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? '']),
+  );
   const pick = (summary: string) => new RegExp(labels.find(([, text]) => text.includes(summary))![0]);
   await open(pick('Hediye'), '/tmp/chat-gifts.png', 'Kalbimi Verdim');
   await open(pick('Medya'), '/tmp/chat-media.png', 'Manzara muhteşem görünüyor.');

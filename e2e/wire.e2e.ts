@@ -23,7 +23,7 @@ test('an open conversation of 500 messages costs at most a kilobyte per poll whi
   await app.reload();
   await app.getByRole('tab', { name: 'Sohbetler' }).tap();
   await app.getByTestId(`chat-tile-${peer.id}`).tap();
-  await expect(app.getByText('Mesaj 500', { exact: true })).toBeVisible();
+  await expect(app.getByTestId('message-list').getByText('Mesaj 500', { exact: true })).toBeVisible();
 
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Network.enable');

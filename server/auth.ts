@@ -43,23 +43,36 @@ export function createSession(db: Db, userId: number, nowMs: number): string {
   const token = crypto.randomBytes(32).toString('hex');
   run(
     db,
-    'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     tokenHash(token),
     userId,
+    nowMs,
     nowMs,
   );
   return token;
 }
 
-/** The member id of an open session of an active account, or null. */
-export function sessionUser(db: Db, token: string | undefined): number | null {
+/**
+ * The member id of an open session of an active account, or null. A session unused for longer than
+ * `idleMs` is ended here. The time of use is written at most every tenth of the idle time (and at
+ * least every minute), so a poll each second does not write each second.
+ */
+export function sessionUser(db: Db, token: string | undefined, nowMs: number, idleMs: number): number | null {
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return null;
-  const row = one<{ user_id: number }>(
+  const hash = tokenHash(token);
+  const row = one<{ user_id: number; last_used_at: number }>(
     db,
-    'SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.status = 1',
-    tokenHash(token),
+    'SELECT s.user_id, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.status = 1',
+    hash,
   );
-  return row ? row.user_id : null;
+  if (!row) return null;
+  if (nowMs - row.last_used_at > idleMs) {
+    run(db, 'DELETE FROM sessions WHERE token_hash = ?', hash);
+    return null;
+  }
+  if (nowMs - row.last_used_at >= Math.min(60_000, idleMs / 10))
+    run(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', nowMs, hash);
+  return row.user_id;
 }
 
 export function endSessions(db: Db, userId: number): void {

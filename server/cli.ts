@@ -22,6 +22,9 @@ const USAGE = `Kullanım: tsx server/main.ts [seçenekler]
   --public-origin <url> mutlak adreslerde kullanılacak köken
   --settings-token <v>  ayar belgesinin erişim değeri (QUELVO_SETTINGS_TOKEN)
   --upload-limit <bayt> en büyük yükleme (varsayılan 25 MB)
+  --session-idle-days <n>  kullanılmayan oturumun süresi, gün (varsayılan 30)
+  --session-idle-ms <n>    aynı süre, milisaniye (testler için)
+  --sign-in-limit <n[/ms]> giriş ve kayıt denemesi sınırı: süre başına n (varsayılan 10/60000)
   --no-auto-reply       örnek üyeler mesajlara cevap vermesin
   --no-live             örnek üyelerin çevrimiçi olup çıkması kapalı
   --reset-only          veritabanını baştan doldur ve çık
@@ -42,6 +45,9 @@ export async function runCli(argv: string[], root = process.cwd()): Promise<CliR
       'public-origin': { type: 'string' },
       'settings-token': { type: 'string' },
       'upload-limit': { type: 'string' },
+      'session-idle-days': { type: 'string' },
+      'session-idle-ms': { type: 'string' },
+      'sign-in-limit': { type: 'string' },
       'no-auto-reply': { type: 'boolean', default: false },
       'no-live': { type: 'boolean', default: false },
       'reset-only': { type: 'boolean', default: false },
@@ -56,6 +62,23 @@ export async function runCli(argv: string[], root = process.cwd()): Promise<CliR
   }
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Geçersiz port: ${values.port}`);
+  const positive = (name: string, text: string | undefined): number | undefined => {
+    if (text === undefined) return undefined;
+    const n = Number(text);
+    if (!Number.isFinite(n) || n <= 0) throw new Error(`Geçersiz --${name}: ${text}`);
+    return n;
+  };
+  const idleDays = positive('session-idle-days', values['session-idle-days']);
+  const idleMs = positive('session-idle-ms', values['session-idle-ms']);
+  const sessionIdleMs = idleMs ?? (idleDays === undefined ? undefined : idleDays * 24 * 60 * 60_000);
+  let signInLimit: { max: number; windowMs: number } | undefined;
+  if (values['sign-in-limit'] !== undefined) {
+    const [max, windowMs = '60000'] = values['sign-in-limit'].split('/');
+    signInLimit = {
+      max: Math.floor(positive('sign-in-limit', max) ?? 0),
+      windowMs: positive('sign-in-limit', windowMs) ?? 60_000,
+    };
+  }
   const resolve = (p: string) => path.resolve(root, p);
   const defaultWeb = resolve('dist');
   const webDir = values['no-web']
@@ -75,6 +98,8 @@ export async function runCli(argv: string[], root = process.cwd()): Promise<CliR
     uploadLimitBytes: values['upload-limit'] ? Number(values['upload-limit']) : undefined,
     autoReply: !values['no-auto-reply'],
     livePresence: !values['no-live'],
+    sessionIdleMs,
+    signInLimit,
   });
   if (values['reset-only']) {
     server.ctx.reseed();

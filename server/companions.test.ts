@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PNG_1X1, startKit, type Kit } from './testkit';
+import { PNG_1X1, startKit, waitFor, type Kit } from './testing';
 
 let kit: Kit;
 let web: string;
@@ -103,6 +103,13 @@ test('the Google account chooser offers known and new identities', async () => {
 describe('fault injection', () => {
   afterEach(() => kit.call('DELETE', '__control/faults'));
 
+  /** Until the given number of answers is computed and held back. */
+  const untilHeld = (count: number) =>
+    waitFor(
+      async () => (await kit.call('GET', '__control/faults')).body.holding === count,
+      `${count} held answer(s)`,
+    );
+
   test.each([
     [
       'a 502 with a JSON message',
@@ -145,7 +152,7 @@ describe('fault injection', () => {
     const poll = kit
       .call('GET', `ws/conversations/${seeded}`, { token: kit.demoToken })
       .then((r) => (done.push('poll'), r));
-    await new Promise((r) => setTimeout(r, 100));
+    await untilHeld(1);
     // The poll's answer is held now; the send that follows is answered at once.
     await kit.call('POST', '__control/faults', { json: { ...plan, reorder: 0 } });
     const send = await kit.call('POST', `ws/conversations/${seeded}`, {
@@ -184,7 +191,7 @@ describe('fault injection', () => {
     });
     const start = Date.now();
     const held = kit.call('GET', 'ws/desireds', { token: kit.demoToken });
-    await new Promise((r) => setTimeout(r, 100));
+    await untilHeld(1);
     await kit.call('DELETE', '__control/faults');
     expect((await held).status).toBe(200);
     expect(Date.now() - start).toBeLessThan(5000);

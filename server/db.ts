@@ -1,19 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 import type { DatabaseSync as DatabaseSyncType, SQLInputValue, StatementSync } from 'node:sqlite';
 
-// Loaded at run time so that bundlers and test runners that do not list node:sqlite leave it alone;
-// the one-time notice that the module is experimental is kept off the demo's console.
+// Loaded at run time so that bundlers and test runners that do not list node:sqlite leave it alone.
+// The one-time notice that the module is experimental is kept off the console. Node emits it on its
+// own process object, which under a test runner's sandbox is not the global `process` (Jest hands
+// tests a copy), so the filter goes on the object taken from Node's own context.
 const { DatabaseSync } = (() => {
-  const emit = process.emitWarning;
-  process.emitWarning = ((warning: string | Error, ...rest: unknown[]) => {
+  const nodeProcess = vm.runInThisContext('process') as NodeJS.Process;
+  const emit = nodeProcess.emitWarning;
+  nodeProcess.emitWarning = ((warning: string | Error, ...rest: unknown[]) => {
     if (String(warning).includes('SQLite is an experimental feature')) return;
-    return (emit as (...args: unknown[]) => void).call(process, warning, ...rest);
+    return (emit as (...args: unknown[]) => void).call(nodeProcess, warning, ...rest);
   }) as typeof process.emitWarning;
   try {
     return process.getBuiltinModule('node:sqlite') as typeof import('node:sqlite');
   } finally {
-    process.emitWarning = emit;
+    nodeProcess.emitWarning = emit;
   }
 })();
 
@@ -134,6 +138,13 @@ const MIGRATIONS: readonly string[] = [
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
   );
+  `,
+  // Sessions end after a time without use; conversations are looked up from both sides.
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_user ON sessions (user_id);
+  CREATE INDEX conversations_user2 ON conversations (user2, updated_at);
   `,
 ];
 

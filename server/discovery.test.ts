@@ -1,5 +1,5 @@
 import { CITIES } from './catalogues';
-import { DATE_TIME, memberId, startKit, type Kit } from './testkit';
+import { DATE_TIME, memberId, startKit, type Kit } from './testing';
 
 let kit: Kit;
 beforeAll(async () => {

@@ -66,6 +66,8 @@ export class FaultInjector {
   private arrivals = 0;
   /** held answers, told the arrival number of each answer that goes out (null: let go now) */
   private readonly waiting = new Set<(arrival: number | null) => void>();
+  /** requests waiting out an injected delay; clearing the plan (or closing) wakes them */
+  private readonly sleeping = new Set<() => void>();
 
   set(input: unknown): FaultPlan {
     this.plan = parseFaultPlan(input);
@@ -76,6 +78,7 @@ export class FaultInjector {
   clear(): void {
     this.plan = null;
     for (const wake of [...this.waiting]) wake(null);
+    for (const wake of [...this.sleeping]) wake();
   }
 
   current(): FaultPlan | null {
@@ -84,6 +87,11 @@ export class FaultInjector {
 
   injected(): FaultCounts {
     return { ...this.counts };
+  }
+
+  /** Answers computed and held back right now. */
+  heldCount(): number {
+    return this.waiting.size;
   }
 
   /**
@@ -128,7 +136,15 @@ export class FaultInjector {
     if (plan.latencyMs && Math.random() < plan.latencyProbability) {
       const [min, max] = plan.latencyMs;
       this.counts.delays += 1;
-      await new Promise((resolve) => setTimeout(resolve, min + Math.random() * (max - min)));
+      await new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          this.sleeping.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, min + Math.random() * (max - min));
+        this.sleeping.add(wake);
+      });
     }
     const kinds: (() => void)[] = [];
     for (const status of plan.statuses)

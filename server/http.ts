@@ -16,6 +16,17 @@ export function refuse(
     .send({ success: false, message, ...extra });
 }
 
+/** A refusal raised by a hook, a schema or a limit; the error handler answers it in the refusal shape. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: { [key: string]: Json } = {},
+  ) {
+    super(message);
+  }
+}
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
@@ -107,4 +118,9 @@ export function idOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return Number(value);
   return null;
+}
+
+/** Characters as a person counts them (an emoji is one): the app's counters count the same way. */
+export function characterCount(text: string): number {
+  return [...new Intl.Segmenter('tr', { granularity: 'grapheme' }).segment(text)].length;
 }

@@ -1,13 +1,33 @@
 import type { ServerResponse } from 'node:http';
 
 import type { Db } from './db';
-import { memberJson, messageJson, type MessageRow, type UserRow } from './shapes';
+import { memberJson, messageJson, type Json, type MessageRow, type UserRow, type View } from './shapes';
 import { one } from './db';
 
 interface Stream {
   res: ServerResponse;
   origin: string;
   userId: number;
+}
+
+/** Kinds that carry no text of their own, named as the conversation list names them. */
+const KIND_TEXTS: { [ctype: string]: string } = {
+  media: 'Medya',
+  imageurl: 'Medya',
+  videourl: 'Medya',
+  voice: 'Sesli Mesaj',
+};
+
+/**
+ * The message as a device push carries it: the message record, with the kind's name as its text when
+ * the kind has none (a banner shows the text; a photo, video or voice message would bring no banner).
+ * Texts, gifts and story replies go as they are.
+ */
+export function pushMessageJson(row: MessageRow, view: View): { [key: string]: Json } {
+  const out = messageJson(row, view);
+  const kindText = KIND_TEXTS[row.ctype];
+  if (kindText !== undefined) out.message = kindText;
+  return out;
 }
 
 /**
@@ -53,7 +73,7 @@ export class PushHub {
     for (const stream of set) {
       const view = { origin: stream.origin, viewerId: message.to_id, now: this.now() };
       const payload = {
-        message: JSON.stringify(messageJson(message, view)),
+        message: JSON.stringify(pushMessageJson(message, view)),
         sender_user: JSON.stringify(memberJson(this.db, sender, view)),
       };
       stream.res.write(`id: ${message.id}\ndata: ${JSON.stringify(payload)}\n\n`);

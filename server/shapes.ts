@@ -79,7 +79,13 @@ function galleryOf(db: Db, userId: number, origin: string): string[] {
  * A member as the app's member record reads it. Contact data and position are given only to the
  * member themself; no session or push token ever leaves the server.
  */
-export function memberJson(db: Db, row: UserRow, view: View): { [key: string]: Json } {
+export function memberJson(
+  db: Db,
+  row: UserRow,
+  view: View,
+  /** the gallery's stored references, when the caller read them already */
+  images?: readonly string[],
+): { [key: string]: Json } {
   const own = row.id === view.viewerId;
   const out: { [key: string]: Json } = {
     id: row.id,
@@ -97,7 +103,7 @@ export function memberJson(db: Db, row: UserRow, view: View): { [key: string]: J
     last_login_human: presenceText(row.last_login, view.now),
     interests: row.interests,
     desireds: row.desireds,
-    images: galleryOf(db, row.id, view.origin),
+    images: images ? images.map((ref) => mediaUrl(view.origin, ref)) : galleryOf(db, row.id, view.origin),
     usergroup: row.usergroup,
     isbot: row.isbot,
     verified: row.verified,

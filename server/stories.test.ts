@@ -1,4 +1,4 @@
-import { DATE_TIME, PNG_1X1, blob, startKit, type Kit } from './testkit';
+import { DATE_TIME, PNG_1X1, blob, startKit, type Kit } from './testing';
 
 let kit: Kit;
 beforeAll(async () => {

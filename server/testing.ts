@@ -1,8 +1,13 @@
 /**
- * Starts the local backend for a test: a fresh temporary database and media folder, seeded, on a
- * free loopback port. By default the server runs in a child process, so the test's fake timers,
- * module mocks and environment (jest-expo included) cannot reach it; `inProcess` runs it in the
- * test's own process instead (faster, but only for tests that keep real timers).
+ * The one test harness of the local backend: a fresh temporary database and media folder, seeded, on
+ * a free loopback port.
+ *
+ * `startTestServer` is for the app's tests and the browser journeys: by default the server runs in a
+ * child process, so the test's fake timers, module mocks and environment (jest-expo included) cannot
+ * reach it; `inProcess` runs it in the test's own process instead (only for tests with real timers).
+ * `startKit` is for the backend's own contract tests: in process, with the server's context at hand.
+ *
+ * Sign-in attempts are limited far above what a test makes unless a test sets `signInLimit`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,8 +15,14 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { QuelvoServer, ServerOptions } from './app';
+import type { ServerContext } from './context';
+import type { SignInLimit } from './options';
 import type { LoggedRequest } from './requestLog';
 import { defaultAssetsDir } from './seed/assets';
+
+/** Limit of sign-in attempts under test, unless a test asks for its own. */
+const TEST_SIGN_IN_LIMIT: SignInLimit = { max: 10_000, windowMs: 60_000 };
 
 export interface TestServerOptions {
   /** Seeded members answer messages (default false). */
@@ -26,6 +37,10 @@ export interface TestServerOptions {
   inProcess?: boolean;
   /** A web build to serve at the origin (with fallback to its index.html); none by default. */
   webDir?: string;
+  /** A session unused for this long is refused (default 30 days). */
+  sessionIdleMs?: number;
+  /** Sign-in and registration attempts allowed per window (default: more than any test makes). */
+  signInLimit?: SignInLimit;
 }
 
 /** Fault injection, as accepted by POST /__control/faults. */
@@ -99,6 +114,8 @@ export interface TestControl {
   setAutoReply(enabled: boolean, delayMs?: number): Promise<void>;
   /** Every account with its e-mail; seeded accounts open with `demo.password`. */
   members(): Promise<SeededMember[]>;
+  /** Moves the server's clock on, for what time does (a session unused too long runs out). */
+  advanceClock(ms: number): Promise<void>;
   /** Signs in through POST ws/user/login and returns the token. */
   login(email: string, password?: string): Promise<string>;
   /** Registers a member through POST ws/user/create (unique e-mail and device by default). */
@@ -225,6 +242,9 @@ function makeControl(origin: string, demo: TestServer['demo']): TestControl {
     async setAutoReply(enabled, delayMs) {
       expectOk(await api('POST', '/__control/autoreply', { json: { enabled, delayMs } }), 'setAutoReply');
     },
+    async advanceClock(ms) {
+      expectOk(await api('POST', '/__control/clock', { json: { advanceMs: ms } }), 'advanceClock');
+    },
     async members() {
       const res = await api('GET', '/__control/members');
       expectOk(res, 'members');
@@ -302,23 +322,16 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-test-'));
   const removeDir = () => fs.rmSync(dir, { recursive: true, force: true });
   if (opts.inProcess) {
-    // Loaded only here, so child-process mode never loads the server into the test's module registry.
-    const { buildServer } = require('./app') as typeof import('./app');
-    const server = await buildServer({
-      dbFile: path.join(dir, 'quelvo.db'),
-      mediaDir: path.join(dir, 'media'),
+    const running = await startInProcess(dir, {
       settingsToken: opts.settingsToken,
       uploadLimitBytes: opts.uploadLimitBytes,
       autoReply: opts.autoReply ?? false,
       autoReplyDelayMs: opts.autoReplyDelayMs,
       webDir: opts.webDir ?? null,
+      sessionIdleMs: opts.sessionIdleMs,
+      signInLimit: opts.signInLimit,
     });
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.app.server.address() as { port: number };
-    return finish(`http://127.0.0.1:${address.port}/`, async () => {
-      await server.app.close();
-      removeDir();
-    });
+    return finish(running.origin, running.close);
   }
 
   const args = [
@@ -338,6 +351,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     '--exit-with-stdin',
   ];
   if (!opts.autoReply) args.push('--no-auto-reply');
+  const limit = opts.signInLimit ?? TEST_SIGN_IN_LIMIT;
+  args.push('--sign-in-limit', `${limit.max}/${limit.windowMs}`);
+  if (opts.sessionIdleMs !== undefined) args.push('--session-idle-ms', String(opts.sessionIdleMs));
   if (opts.settingsToken) args.push('--settings-token', opts.settingsToken);
   if (opts.uploadLimitBytes) args.push('--upload-limit', String(opts.uploadLimitBytes));
   const child: ChildProcess = spawn(process.execPath, args, {
@@ -380,3 +396,171 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     removeDir();
   });
 }
+
+/** The server in this process, on a fresh folder; `close` also removes the folder. */
+async function startInProcess(
+  dir: string,
+  options: Partial<ServerOptions>,
+): Promise<{ server: QuelvoServer; origin: string; close(): Promise<void> }> {
+  // Loaded only here, so child-process mode never loads the server into the test's module registry.
+  const { buildServer } = require('./app') as typeof import('./app');
+  const removeDir = () => fs.rmSync(dir, { recursive: true, force: true });
+  let server: QuelvoServer;
+  try {
+    server = await buildServer({
+      dbFile: path.join(dir, 'quelvo.db'),
+      mediaDir: path.join(dir, 'media'),
+      signInLimit: TEST_SIGN_IN_LIMIT,
+      ...options,
+    });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    removeDir();
+    throw error;
+  }
+  const address = server.app.server.address() as { port: number };
+  return {
+    server,
+    origin: `http://127.0.0.1:${address.port}/`,
+    close: async () => {
+      await server.app.close();
+      removeDir();
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The backend's contract tests: an in-process server with its context, and fetch shortcuts.
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  body: { [key: string]: unknown };
+  text: string;
+}
+
+export interface Kit {
+  origin: string;
+  ctx: ServerContext;
+  demoToken: string;
+  call(
+    method: string,
+    urlPath: string,
+    options?: { token?: string; json?: unknown; form?: FormData; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  login(email: string, password?: string): Promise<string>;
+  /** A new member through the real registration form. */
+  register(fields?: Record<string, string>): Promise<{ id: number; token: string; email: string }>;
+  close(): Promise<void>;
+}
+
+export const PNG_1X1 = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
+  'hex',
+);
+/** Start of an ISO media file of the given brand ("mp42" a video, "M4A " a recording). */
+export function isoMedia(brand: string): Buffer {
+  return Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from(`ftyp${brand}`, 'latin1'),
+    Buffer.alloc(64),
+  ]);
+}
+
+export function blob(data: Buffer, type = 'application/octet-stream'): Blob {
+  return new Blob([new Uint8Array(data)], { type });
+}
+
+let seq = 0;
+
+export async function startKit(options: Partial<ServerOptions> = {}): Promise<Kit> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-contract-'));
+  const { server, origin, close } = await startInProcess(dir, options);
+  const call: Kit['call'] = async (method, urlPath, o = {}) => {
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token) headers.auth = o.token;
+    let body: string | FormData | undefined;
+    if (o.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(o.json);
+    } else if (o.form) {
+      body = o.form;
+    }
+    const res = await fetch(new URL(`./${urlPath.replace(/^\//, '')}`, origin), { method, headers, body });
+    const text = await res.text();
+    let parsed: { [key: string]: unknown } = {};
+    try {
+      parsed = JSON.parse(text) as { [key: string]: unknown };
+    } catch {
+      parsed = {};
+    }
+    return { status: res.status, headers: res.headers, body: parsed, text };
+  };
+  const login = async (email: string, password = 'quelvo123') => {
+    const r = await call('POST', 'ws/user/login', { json: { email, password } });
+    if (typeof r.body.token !== 'string') throw new Error(`login failed: ${r.text}`);
+    return r.body.token;
+  };
+  const register: Kit['register'] = async (fields = {}) => {
+    seq += 1;
+    const values: Record<string, string> = {
+      device_id: '',
+      device_id_real: `device-${process.pid}-${seq}`,
+      name: `Deneme Üye ${seq}`,
+      email: `deneme${seq}-${process.pid}@example.com`,
+      googleid: '',
+      password: 'gizli123',
+      telephone: '',
+      gender: '1',
+      like_gender: '0',
+      desireds: '1',
+      about: 'Hakkımda bilgisi yok.',
+      avatar: '',
+      city: 'İzmir',
+      country: 'Türkiye',
+      birth_date: '1999-04-02 00:00:00.000',
+      interests: '1',
+      company: 'quelvo',
+      ...fields,
+    };
+    const form = new FormData();
+    for (const [k, v] of Object.entries(values)) form.append(k, v);
+    const r = await call('POST', 'ws/user/create', { form });
+    const info = r.body.info as { id: number } | undefined;
+    if (typeof r.body.token !== 'string' || !info) throw new Error(`register failed: ${r.text}`);
+    return { id: info.id, token: r.body.token, email: values.email };
+  };
+  let demoToken: string;
+  try {
+    demoToken = await login('demo@quelvo.app');
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { origin, ctx: server.ctx, demoToken, call, login, register, close };
+}
+
+/** Resolves with the first truthy answer of `probe`, asked again every few milliseconds until `timeoutMs`. */
+export async function waitFor<T>(
+  probe: () => T | Promise<T>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<NonNullable<T>> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Id of a seeded member by e-mail. */
+export function memberId(kit: Kit, email: string): number {
+  const row = kit.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+    { id: number } | undefined;
+  if (!row) throw new Error(`no member ${email}`);
+  return row.id;
+}
+
+export const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z?$/;

@@ -1,5 +1,7 @@
 import { setClock } from './json';
-import { MessageModel, relativeTime } from './MessageModel';
+import { contentKind } from '@/screens/ChatDetail/components/messageLayout';
+
+import { isVideoUrl, MessageModel, relativeTime } from './MessageModel';
 import { messageJson, NOW, type Json } from './testing/fixtures';
 
 const message = (patch: Json = {}) => MessageModel.fromMap(messageJson(patch));
@@ -115,3 +117,32 @@ test('text form', () => {
   );
   expect(JSON.parse(message().toJson())).toEqual(message().toMap());
 });
+
+test.each<[string, boolean]>([
+  ['http://127.0.0.1:8080/media/a1.mov', true],
+  ['http://127.0.0.1:8080/media/IMG_0042.MOV', true],
+  ['http://127.0.0.1:8080/media/a.m4v', true],
+  ['http://127.0.0.1:8080/media/a.webm?v=2', true],
+  ['http://127.0.0.1:8080/media/a.3gp#t=1', true],
+  ['http://127.0.0.1:8080/media/a.mp4', true],
+  ['http://127.0.0.1:8080/stream?format=mp4', true],
+  ['http://127.0.0.1:8080/media/a.MP4', true],
+  ['http://127.0.0.1:8080/media/a.jpg', false],
+  ['http://127.0.0.1:8080/media/movie.png', false],
+  ['http://127.0.0.1:8080/media/a.png?from=x.mov', false],
+  ['', false],
+])('the link %j is a video: %s', (url, video) => {
+  expect(isVideoUrl(url)).toBe(video);
+});
+
+test.each(['media', 'imageurl', 'videourl'])(
+  'a "%s" message with a .mov link is drawn as a video',
+  (ctype) => {
+    expect(contentKind({ ctype, media: 'http://127.0.0.1/media/x.mov', message: undefined }, false)).toBe(
+      'video',
+    );
+    expect(contentKind({ ctype, media: 'http://127.0.0.1/media/x.jpeg', message: undefined }, false)).toBe(
+      'image',
+    );
+  },
+);

@@ -32,6 +32,19 @@ export function relativeTime(from: Date, now: Date = currentTime()): string {
   return 'Şimdi';
 }
 
+const VIDEO_EXTENSIONS = /\.(?:mp4|mov|m4v|webm|3gp)$/i;
+
+/**
+ * True when a media link is a video: its path ends in a usual video extension (mp4, mov from an
+ * iPhone, m4v, webm, 3gp), in any case, or it mentions "mp4" anywhere as it always did.
+ */
+export function isVideoUrl(url: string | undefined): boolean {
+  if (!url) return false;
+  if (/mp4/i.test(url)) return true;
+  const path = url.split(/[?#]/, 1)[0];
+  return VIDEO_EXTENSIONS.test(path);
+}
+
 /** Placement of a message in its row, as a flex alignment. */
 export type MessageAlignment = 'flex-start' | 'flex-end';
 

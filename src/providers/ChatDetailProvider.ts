@@ -4,6 +4,8 @@ import type { UserModel } from '@/models/UserModel';
 import { appendFile, type LocalFile } from '@/platform/LocalFile';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
+import { caughtText, failureNotice, messages } from '@/services/problems';
+import { isBlank } from '@/utils/extensions/text';
 import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
 
@@ -45,6 +47,14 @@ export interface OutgoingMessage {
   readonly message?: string;
   readonly file?: LocalFile;
   readonly state: 'pending' | 'failed';
+  /**
+   * Failed because the backend refused the message itself (too long, empty, a file it does not
+   * take) rather than because it could not be reached: sending it again cannot help, it can only
+   * be removed.
+   */
+  readonly refused?: boolean;
+  /** why it failed, in Turkish */
+  readonly reason?: string;
   readonly createdAt: Date;
   /** share of the file sent, 0 to 1; from 0 again on each try */
   readonly progress?: number;
@@ -149,13 +159,14 @@ export class ChatDetailProvider extends ChangeNotifier {
     { file, message }: SendOptions = {},
   ): Promise<void> {
     const typed = this.messageController.text;
-    if (ctype === 'text' && typed === '' && !message) return;
+    // A field of nothing but spaces is no text: the backend refuses it, so it is not sent.
+    if (ctype === 'text' && isBlank(typed) && (!message || isBlank(message))) return;
     const peerId = user?.id ?? chat?.user.id;
     if (peerId === undefined) {
       debugLog('Error: sendMessage without a member');
       return;
     }
-    const text = ctype === 'text' ? (typed !== '' ? typed : message) : undefined;
+    const text = ctype === 'text' ? (!isBlank(typed) ? typed : message) : undefined;
     this.messageController.clear();
     // The same text sent again replaces its failed copy.
     const superseded = this.outbox.filter(
@@ -185,12 +196,22 @@ export class ChatDetailProvider extends ChangeNotifier {
   /** Sends a failed message again. */
   async retry(localId: number): Promise<void> {
     const entry = this.outbox.find((o) => o.localId === localId);
-    if (!entry || entry.state !== 'failed') return;
-    const pending: OutgoingMessage = { ...entry, state: 'pending', ...(entry.file ? { progress: 0 } : {}) };
+    if (!entry || entry.state !== 'failed' || entry.refused) return;
+    const { reason: _reason, ...rest } = entry;
+    const pending: OutgoingMessage = { ...rest, state: 'pending', ...(entry.file ? { progress: 0 } : {}) };
     this.sentAfter.set(entry.localId, this.newestId(entry.peerId));
     this.replaceOutgoing(entry, pending);
     this.notifyListeners();
     await this.post(pending);
+  }
+
+  /** Drops a message that failed, whether or not it could be sent again. */
+  removeOutgoing(localId: number): void {
+    const entry = this.outbox.find((o) => o.localId === localId);
+    if (!entry || entry.state !== 'failed') return;
+    this.tracking.delete(localId);
+    this.setOutbox(this.outbox.filter((o) => o !== entry));
+    this.notifyListeners();
   }
 
   /**
@@ -229,11 +250,16 @@ export class ChatDetailProvider extends ChangeNotifier {
     const form = new FormData();
     form.append('ctype', entry.ctype);
     if (entry.file) {
-      await appendFile(form, 'media', {
-        ...entry.file,
-        name: baseName(entry.file.name),
-        mimeType: 'application/octet-stream',
-      });
+      try {
+        await appendFile(form, 'media', {
+          ...entry.file,
+          name: baseName(entry.file.name),
+          mimeType: 'application/octet-stream',
+        });
+      } catch (e) {
+        // A file that cannot be read will not be read on another try either.
+        return this.failOutgoing(entry, caughtText(e, 'message file', messages.fileUnreadable), true);
+      }
     }
     if (entry.message !== undefined) form.append('message', entry.message);
     const response = await DioService.shared.request(endpoints.conversation(entry.peerId), {
@@ -243,10 +269,7 @@ export class ChatDetailProvider extends ChangeNotifier {
     });
     const current = this.outbox.find((o) => o.localId === entry.localId);
     if (!response.isSuccessful) {
-      if (current) this.replaceOutgoing(current, { ...current, state: 'failed' });
-      this.notifyListeners();
-      MySnackbar.show(response.message);
-      return false;
+      return this.failOutgoing(entry, failureNotice(response), response.problem === 'refused');
     }
     const info = response.data.info;
     const sentId =
@@ -264,6 +287,22 @@ export class ChatDetailProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     return true;
+  }
+
+  /** Marks a message as failed with its reason (shown once as a notice); false, for `post`. */
+  private failOutgoing(entry: OutgoingMessage, reason: string | undefined, refused: boolean): false {
+    const current = this.outbox.find((o) => o.localId === entry.localId);
+    if (current) {
+      this.replaceOutgoing(current, {
+        ...current,
+        state: 'failed',
+        ...(refused ? { refused } : {}),
+        ...(reason === undefined ? {} : { reason }),
+      });
+    }
+    this.notifyListeners();
+    if (reason !== undefined) MySnackbar.show(reason);
+    return false;
   }
 
   /** Redraws only when the whole percent shown changes. */

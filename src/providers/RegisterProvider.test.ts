@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { main } from '@/main';
+import { localFile } from '@/platform/LocalFile';
 import { fakes } from '@/platform/testing';
 import { inAct, mountStack, notices, stackNames, useBackend } from '@/screens/Login/testing/accountsHarness';
 import { closedPort } from '@/testing/loopbackServer';
@@ -46,6 +47,12 @@ async function startCaptureServer(reply: () => object) {
 }
 
 let deviceCounter = 0;
+
+const PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
+]);
+const picture = () =>
+  localFile('file:///picked/yuz.png', 'image/png', 'yuz.png', new Blob([PNG], { type: 'image/png' }));
 
 /** A holder with every checked value filled, as the form leaves it. */
 function filledHolder(overrides: { name?: string; email?: string; gender?: string } = {}) {
@@ -95,6 +102,7 @@ describe('quickRegister against the local backend', () => {
   test('success: token stored, tabs alone on the stack, "Başarılı", notice in the channel with "&", "#" and "_"', async () => {
     await mountStack(['Login', 'Register']);
     const holder = filledHolder({ name: 'Ayşe & Co #1_x' });
+    const email = holder.emailController.text;
     const loading: boolean[] = [];
     holder.addListener(() => loading.push(holder.isLoading));
 
@@ -115,7 +123,7 @@ describe('quickRegister against the local backend', () => {
       name: 'Ayşe & Co #1_x',
       gender: 0,
       city: 'İzmir',
-      email: holder.emailController.text,
+      email,
     });
 
     // The notice is started without waiting: give it its round trip.
@@ -128,6 +136,61 @@ describe('quickRegister against the local backend', () => {
     expect(sent[0].text).toBe(
       `*Yeni üye!*\n*Ayşe & Co #1*\\_*x* ${info.id}\nProfil resmi: ${info.avatar.replace(/_/g, '\\_')}\nEmail: ${info.email.replace(/_/g, '\\_')}`,
     );
+  });
+
+  test.each([
+    ['only spaces', '   ', 'Lütfen adınızı giriniz'],
+    ['61 characters', 'a'.repeat(61), 'Adınız en fazla 60 karakter olabilir.'],
+    ['61 emoji', '😀'.repeat(61), 'Adınız en fazla 60 karakter olabilir.'],
+  ])('a name of %s is refused before sending', async (_what, name, message) => {
+    await filledHolder({ name }).quickRegister();
+    expect(notices()).toEqual([['Uyarı!', message]]);
+    expect(await server.control.requests('/ws/user/create')).toEqual([]);
+  });
+
+  test('a name of 60 emoji is 60 characters: sent and kept as typed', async () => {
+    const name = '🌷'.repeat(60);
+    await filledHolder({ name }).quickRegister();
+    expect(notices()).toEqual([['Başarılı', 'Kayıt başarılı']]);
+    const token = (await fakes().secureStore.getItem('token')) ?? '';
+    const me = await server.control.api('GET', '/ws/user/my', { token });
+    expect((me.body as { info: { name: string } }).info.name).toBe(name);
+  });
+
+  test('after a registration the form is empty for whoever registers next', async () => {
+    await mountStack(['Login', 'Register']);
+    const holder = filledHolder();
+    holder.toggleObscurePassword();
+    holder.setProfilePicture(picture());
+    await inAct(() => holder.quickRegister());
+    expect(notices()).toEqual([['Başarılı', 'Kayıt başarılı']]);
+    expect([
+      holder.nameController.text,
+      holder.emailController.text,
+      holder.passwordController.text,
+      holder.cityController.text,
+      holder.genderController.text,
+      holder.birthDateController.text,
+      holder.profilePicture,
+      holder.gender,
+      holder.birthDate,
+      holder.obscurePassword,
+    ]).toEqual(['', '', '', '', '', '', undefined, undefined, undefined, true]);
+  });
+
+  test('a picture that cannot be read is told in Turkish, not as the browser error', async () => {
+    const holder = filledHolder();
+    holder.setProfilePicture({
+      uri: 'blob:http://127.0.0.1/gone',
+      name: 'gone.png',
+      mimeType: 'image/png',
+      get blob(): Blob {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    await holder.quickRegister();
+    expect(notices()).toEqual([['Hata', 'Seçilen resim okunamadı, lütfen başka bir resim seçin.']]);
+    expect(await server.control.requests('/ws/user/create')).toEqual([]);
   });
 
   test('a second account from the same device: the fixed refusal, values kept, no token', async () => {
@@ -148,12 +211,16 @@ describe('quickRegister against the local backend', () => {
     expect(notices()).toEqual([['Hata', 'Lütfen geçerli bir e-posta adresi giriniz']]);
   });
 
-  test("a transport failure shows the client's own message", async () => {
+  test.each([
+    ['wifi', 'Sunucuya ulaşılamadı, lütfen tekrar deneyin.'],
+    ['none', 'İnternet bağlantınızı kontrol edin.'],
+  ] as const)('a transport failure (connection %s) says so in Turkish, values kept', async (kind, text) => {
+    fakes().connectivity.kind = kind;
     await useBackend(await closedPort());
-    await filledHolder().quickRegister();
-    const [[title, message]] = notices();
-    expect(title).toBe('Hata');
-    expect(message).toMatch(/^SocketException: /);
+    const holder = filledHolder();
+    await holder.quickRegister();
+    expect(notices()).toEqual([['Hata', text]]);
+    expect(holder.nameController.text).toBe('Ayşe Kaya');
   });
 });
 
@@ -228,13 +295,11 @@ describe('the form on the wire', () => {
     ['no info', { token: 'T' }],
     ['an id that is text', { token: 'T', info: { id: '7', email: 'a@b.co', avatar: 'u' } }],
     ['no token', { info: { id: 7, email: 'a@b.co', avatar: 'u' } }],
-  ])('a success answer with %s: "Hata: …", no token, no navigation', async (_case, body) => {
+  ])('a success answer with %s: a Turkish notice, no token, no navigation', async (_case, body) => {
     await mountStack(['Login', 'Register']);
     answer = body;
     await inAct(() => filledHolder().quickRegister());
-    const [[title, message]] = notices();
-    expect(title).toBe('Hata');
-    expect(message).toMatch(/^Hata: /);
+    expect(notices()).toEqual([['Hata', 'Sunucudan geçersiz bir yanıt geldi, lütfen tekrar deneyin.']]);
     expect(await fakes().secureStore.getItem('token')).toBeNull();
     expect(stackNames()).toEqual(['Login', 'Register']);
   });

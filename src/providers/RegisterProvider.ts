@@ -4,10 +4,12 @@ import { deviceInfoPort } from '@/platform/DeviceInfo';
 import { appendFile, type LocalFile } from '@/platform/LocalFile';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
+import { caughtText, messages, problemText } from '@/services/problems';
 import { SecureStorageService } from '@/services/SecureStorageService';
 import { TelegramService } from '@/services/TelegramService';
+import { isBlank, visibleLength } from '@/utils/extensions/text';
 import { MySnackbar } from '@/utils/snackbar';
-import { FormKey } from '@/widgets/MyForm';
+import { FormKey } from '@/utils/FormKey';
 
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -41,15 +43,24 @@ export function dayMonthYear(date: Date): string {
   return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-/** The store's install referrer kept at start-up; read late because the app root imports this holder. */
+/** The store's install referrer, handed over by start-up (the app root imports this holder, not back). */
+let installReferrerText: string | undefined;
+export function setInstallReferrer(text: string | undefined): void {
+  installReferrerText = text;
+}
 function installReferrer(): string {
-  const { installReferrerText } = require('@/main') as typeof import('@/main');
   return installReferrerText ?? '';
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+/**
+ * The longest name the backend keeps, in characters as a person counts them. The field shows the
+ * count and keeps what was typed; a longer name is refused here with the backend's own words.
+ */
+export const NAME_MAX_LENGTH = 60;
+export const NAME_TOO_LONG = `Adınız en fazla ${NAME_MAX_LENGTH} karakter olabilir.`;
+
+/** The picked picture could not be read into the form. */
+class PictureError extends Error {}
 
 function requiredText(map: Readonly<Record<string, unknown>>, key: string): string {
   const v = field(map, key);
@@ -59,7 +70,8 @@ function requiredText(map: Readonly<Record<string, unknown>>, key: string): stri
 
 function requiredWhole(map: Readonly<Record<string, unknown>>, key: string): number {
   const v = field(map, key);
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new RecordError(`"${key}" alanı tam sayı olmalı`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    throw new RecordError(`"${key}" alanı tam sayı olmalı`);
   return v;
 }
 
@@ -67,7 +79,10 @@ function warn(message: string): void {
   MySnackbar.show(message, { title: 'Uyarı!' });
 }
 
-/** The registration form's values, shared by the registration screen and the Google sign-in. Never reset. */
+/**
+ * The registration form's values, shared by the registration screen and the Google sign-in. They
+ * are emptied after a registration and when a session ends, so the next person starts blank.
+ */
 export class RegisterProvider extends ChangeNotifier {
   nameController = new TextController();
   emailController = new TextController();
@@ -84,6 +99,26 @@ export class RegisterProvider extends ChangeNotifier {
   birthDate: Date | undefined = undefined;
   obscurePassword = true;
   googleid: string | undefined = undefined;
+
+  /** Forgets every value of the form (a registration done, a logout, an account closed). */
+  reset(): void {
+    for (const c of [
+      this.nameController,
+      this.emailController,
+      this.passwordController,
+      this.cityController,
+      this.genderController,
+      this.birthDateController,
+    ])
+      c.text = '';
+    this.registerFormKey.reset();
+    this.profilePicture = undefined;
+    this.gender = undefined;
+    this.birthDate = undefined;
+    this.obscurePassword = true;
+    this.googleid = undefined;
+    this.notifyListeners();
+  }
 
   setText(controller: TextController, text: string): void {
     controller.text = text;
@@ -122,7 +157,8 @@ export class RegisterProvider extends ChangeNotifier {
   /** Registers from the held values; reports through notices and by opening the tabs. */
   async quickRegister(): Promise<void> {
     if (!this.birthDate) return warn('Lütfen doğum tarihinizi seçiniz');
-    if (this.nameController.text.length === 0) return warn('Lütfen adınızı giriniz');
+    if (isBlank(this.nameController.text)) return warn('Lütfen adınızı giriniz');
+    if (visibleLength(this.nameController.text.trim()) > NAME_MAX_LENGTH) return warn(NAME_TOO_LONG);
     if (this.cityController.text.length === 0) return warn('Lütfen şehir giriniz');
     if (this.gender === undefined) return warn('Lütfen cinsiyetinizi seçiniz');
     const name = this.nameController.text;
@@ -161,9 +197,11 @@ export class RegisterProvider extends ChangeNotifier {
         // Awaited: the tabs read the token as soon as they open.
         await new SecureStorageService().set('token', token);
         resetTo('BottomNavBar');
+        this.reset();
         MySnackbar.show(typeof data.message === 'string' ? data.message : undefined, { title: 'Başarılı' });
         return;
       }
+      if (response.problem === 'expired' || response.problem === 'cancelled') return;
       const ex = typeof data.ex === 'string' ? data.ex : undefined;
       if (ex?.includes('Bu cihaz')) {
         MySnackbar.show('Bu cihazdan en fazla 1 hesap oluşturabilirsiniz.', { title: 'Hata' });
@@ -172,7 +210,13 @@ export class RegisterProvider extends ChangeNotifier {
       const message = typeof data.message === 'string' ? data.message : undefined;
       MySnackbar.show(ex ?? message ?? response.message, { title: 'Hata' });
     } catch (e) {
-      MySnackbar.show('Hata: ' + errorText(e), { title: 'Hata' });
+      const text =
+        e instanceof PictureError
+          ? messages.pictureUnreadable
+          : e instanceof RecordError
+            ? problemText('malformed')
+            : problemText('unexpected');
+      MySnackbar.show(caughtText(e, 'registration', text), { title: 'Hata' });
     }
   }
 
@@ -198,8 +242,12 @@ export class RegisterProvider extends ChangeNotifier {
     form.append('like_gender', '0');
     for (const desired of ['1']) form.append('desireds', desired);
     form.append('about', 'Hakkımda bilgisi yok.');
-    if (this.profilePicture) await appendFile(form, 'avatar', this.profilePicture);
-    else form.append('avatar', '');
+    if (this.profilePicture) {
+      const picture = this.profilePicture;
+      await appendFile(form, 'avatar', picture).catch((e: unknown) => {
+        throw new PictureError(e instanceof Error ? e.message : String(e));
+      });
+    } else form.append('avatar', '');
     form.append('city', this.cityController.text);
     form.append('country', 'Türkiye');
     form.append('birth_date', formatDateTime(birthDate, false));

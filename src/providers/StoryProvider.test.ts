@@ -4,6 +4,7 @@ import { localFile } from '@/platform/LocalFile';
 import { fakes } from '@/platform/testing';
 import { noticeStore } from '@/utils/snackbar';
 import { getModals } from '@/widgets/modal/modalStore';
+import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { readProvider } from './registry';
@@ -111,7 +112,7 @@ describe('getStories', () => {
 describe('createStory', () => {
   /** Starts publishing and answers the choice sheet once it shows. */
   async function publish(choice: number | undefined): Promise<void> {
-    const running = readProvider(StoryProvider).createStory();
+    const running = readProvider(StoryProvider).createStory(() => showOtherOptions(true));
     await until(() => getModals().length > 0);
     const sheet = getModals()[0];
     expect(sheet.testID).toBe('other-options');
@@ -132,11 +133,11 @@ describe('createStory', () => {
     expect(noticeStore.notices).toEqual([]);
   });
 
-  test('a picker that fails shows the error and sends nothing', async () => {
-    fakes().imagePicker.enqueue(new Error('Galeri izni verilmedi'));
+  test('a picker that fails says so in Turkish, without the error text, and sends nothing', async () => {
+    fakes().imagePicker.enqueue(new Error('NotAllowedError: Permission denied'));
     await publish(0);
     expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([
-      [undefined, 'Hata: Galeri izni verilmedi'],
+      [undefined, 'Galeri veya kamera açılamadı, lütfen izinleri kontrol edin.'],
     ]);
     expect(await server.control.requests('/ws/story')).toEqual([]);
   });

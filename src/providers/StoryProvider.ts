@@ -6,10 +6,10 @@ import { imageCachePort } from '@/platform/ImageCache';
 import { appendFile } from '@/platform/LocalFile';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
+import { caughtText, messages } from '@/services/problems';
 import { debugLog } from '@/utils/logger';
 import { pickGallery } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
-import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { readProvider } from './registry';
@@ -55,7 +55,10 @@ export class StoryProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     const email = readProvider(UserProvider).info?.email;
-    const path = email !== undefined && email === config.reviewAccountEmail ? endpoints.storyListsSafe : endpoints.storyLists;
+    const path =
+      email !== undefined && email === config.reviewAccountEmail
+        ? endpoints.storyListsSafe
+        : endpoints.storyLists;
     const response = await DioService.shared.request(path);
     this.isLoading = false;
     this.notifyListeners();
@@ -72,15 +75,18 @@ export class StoryProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Lets the member pick a picture and publishes it; the list shows it from the next load on. */
-  async createStory(): Promise<void> {
-    const choice = await showOtherOptions(true);
+  /**
+   * Lets the member pick a picture and publishes it; the list shows it from the next load on. The
+   * caller shows the choice sheet (a holder draws no widgets).
+   */
+  async createStory(chooseSource: () => Promise<'gallery' | 'video' | undefined>): Promise<void> {
+    const choice = await chooseSource();
     if (choice !== 'gallery') return;
     let file;
     try {
       file = await pickGallery();
     } catch (e) {
-      MySnackbar.show('Hata: ' + (e instanceof Error ? e.message : String(e)));
+      MySnackbar.show(caughtText(e, 'story picker', messages.pickerFailed));
       return;
     }
     if (!file) return;
@@ -98,7 +104,7 @@ export class StoryProvider extends ChangeNotifier {
       });
       message = response.message;
     } catch (e) {
-      message = 'Hata: ' + (e instanceof Error ? e.message : String(e));
+      message = caughtText(e, 'story', messages.pictureUnreadable);
     } finally {
       this.uploadProgress = undefined;
       this.isBusy = false;

@@ -6,10 +6,14 @@ import { DioService } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { LocationService } from '@/services/LocationService';
 import { NotificationService } from '@/services/NotificationService';
+import { problemText } from '@/services/problems';
 import { SecureStorageService } from '@/services/SecureStorageService';
 import { debugLog } from '@/utils/logger';
+import { MySnackbar } from '@/utils/snackbar';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { RegisterProvider } from './RegisterProvider';
+import { readProvider } from './registry';
 
 /**
  * Record equality leaves out fields the own profile shows (interests, pictures, wishes), and the last
@@ -26,8 +30,19 @@ export class UserProvider extends ChangeNotifier {
   info: UserModel | undefined = undefined;
   unreadCount = 0;
   noInternet = false;
+  /**
+   * Why the last refresh of the member failed (a Turkish text), until one succeeds: without a
+   * member the main screen shows it with "Tekrar Dene" instead of loading for ever.
+   */
+  loadProblem: string | undefined = undefined;
+
+  private endingSession = false;
 
   async getUser(): Promise<void> {
+    if (this.loadProblem !== undefined) {
+      this.loadProblem = undefined;
+      this.notifyListeners();
+    }
     const token = await new NotificationService().getToken();
     let position: { latitude: number; longitude: number } | undefined;
     try {
@@ -42,7 +57,13 @@ export class UserProvider extends ChangeNotifier {
         long: position?.longitude ?? '',
       },
     });
-    if (!response.isSuccessful) return;
+    if (!response.isSuccessful) {
+      // An ended session signs out by itself; a call called off is not a failure to report.
+      if (response.problem === 'expired' || response.problem === 'cancelled') return;
+      this.loadProblem = response.message;
+      this.notifyListeners();
+      return;
+    }
     try {
       const info = UserRecord.fromMap(response.data.info);
       const unread = response.data.unread_count;
@@ -51,14 +72,37 @@ export class UserProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       debugLog('Error: ' + String(e));
+      this.loadProblem = problemText('malformed');
+      this.notifyListeners();
     }
   }
 
+  /**
+   * Ends the session: the token is deleted and the client forgets it at once (no later request
+   * carries it), the registration form forgets the last member's details, and only the login page
+   * is left.
+   */
   async logout(): Promise<void> {
+    DioService.shared.forgetSession();
     await new SecureStorageService().delete('token');
+    await DioService.shared.init();
+    readProvider(RegisterProvider).reset();
     resetToLogin();
     this.info = undefined;
+    this.loadProblem = undefined;
     this.notifyListeners();
+  }
+
+  /** The backend ended the session: sign out and say so, once however many answers said it. */
+  async sessionExpired(): Promise<void> {
+    if (this.endingSession) return;
+    this.endingSession = true;
+    try {
+      await this.logout();
+      MySnackbar.show(problemText('expired'), { title: 'Uyarı!' });
+    } finally {
+      this.endingSession = false;
+    }
   }
 
   async checkInternet(): Promise<void> {

@@ -3,6 +3,7 @@ import { formatDateTime } from '@/models/json';
 import { appendFile, type LocalFile } from '@/platform/LocalFile';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
+import { caughtText, messages, problemText } from '@/services/problems';
 import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -36,6 +37,8 @@ export function localDateTimeText(date: Date): string {
 /** The interest catalogue, and the updates of the signed-in member's own profile. */
 export class UtilProvider extends ChangeNotifier {
   interests: readonly CatalogueEntry[] = [];
+  /** Why the last catalogue load failed (a Turkish text); undefined once one succeeds. */
+  interestsProblem: string | undefined = undefined;
   /** share of a new profile picture sent while it uploads, else undefined */
   avatarProgress: number | undefined = undefined;
 
@@ -45,10 +48,15 @@ export class UtilProvider extends ChangeNotifier {
     await DioService.shared.init();
     const seq = ++this.interestsRequest;
     const response = await DioService.shared.request(endpoints.interests);
-    if (seq !== this.interestsRequest || !response.isSuccessful) return;
+    if (seq !== this.interestsRequest) return;
+    if (!response.isSuccessful) {
+      if (response.problem !== 'cancelled') this.failInterests(response.message);
+      return;
+    }
     const results = response.data.results;
     if (!Array.isArray(results)) {
       debugLog('Error: interests answer without a results list');
+      this.failInterests(problemText('malformed'));
       return;
     }
     const next: CatalogueEntry[] = [];
@@ -57,8 +65,19 @@ export class UtilProvider extends ChangeNotifier {
       if (entry) next.push(entry);
       else debugLog('Error: unreadable interest entry');
     }
-    if (sameEntries(this.interests, next)) return;
+    const problemGone = this.interestsProblem !== undefined;
+    this.interestsProblem = undefined;
+    if (sameEntries(this.interests, next)) {
+      if (problemGone) this.notifyListeners();
+      return;
+    }
     this.interests = Object.freeze(next);
+    this.notifyListeners();
+  }
+
+  /** The previous catalogue stays; the screen tells why no newer one came. */
+  private failInterests(reason: string): void {
+    this.interestsProblem = reason;
     this.notifyListeners();
   }
 
@@ -85,7 +104,7 @@ export class UtilProvider extends ChangeNotifier {
       await appendFile(form, 'avatar', file);
     } catch (e) {
       // An unreadable picked file never reaches the backend; the caller reports it like a refusal.
-      return new DioResponse({}, false, 0, `Exception: ${String(e)}`);
+      return new DioResponse({}, false, 0, caughtText(e, 'avatar', messages.pictureUnreadable), 'unexpected');
     }
     this.avatarProgress = 0;
     this.notifyListeners();

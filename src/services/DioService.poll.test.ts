@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { overrideConfig } from '@/config';
 
 import { DioService } from './DioService';
+import { problemTexts } from './problems';
 
 /** A conversation that answers conditional requests when `etags` is on, and changes when told. */
 async function startConversation() {
@@ -81,5 +82,6 @@ test('a new session asks without the last session’s validator', async () => {
 test('an answer that is not JSON is unusable, as for any request', async () => {
   conversation.state.body = '<html>kesik';
   const res = await DioService.shared.poll('conversations/7');
-  expect(res.toMap()).toMatchObject({ isSuccessful: false, message: 'Error' });
+  expect(res.toMap()).toMatchObject({ isSuccessful: false, message: problemTexts.malformed });
+  expect(res.problem).toBe('malformed');
 });

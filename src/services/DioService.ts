@@ -1,9 +1,10 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { checkedOrigin, config } from '@/config';
-import { DioResponse, type JsonMap } from '@/models/api/DioResponse';
+import { DioResponse, type JsonMap, type ProblemKind } from '@/models/api/DioResponse';
 import { debugLog } from '@/utils/logger';
 
+import { problemText, successText } from './problems';
 import { SecureStorageService } from './SecureStorageService';
 
 export enum Method {
@@ -22,20 +23,32 @@ export interface RequestArgs {
   onUploadProgress?: (fraction: number) => void;
 }
 
-/** The session holder's two reactions, resolved lazily: the holder itself uses this client. */
-function sessionHolder(): { checkInternet(): Promise<void>; logout(): Promise<void> } {
-  const { readProvider } = require('@/providers/registry') as typeof import('@/providers/registry');
-  const { UserProvider } = require('@/providers/UserProvider') as typeof import('@/providers/UserProvider');
-  return readProvider(UserProvider);
+/** What the client sets off beyond its answer; start-up passes them in (the session holder uses this client). */
+export interface ClientReactions {
+  /** a socket failure: look at the connection again; true when the device has none */
+  checkInternet(): Promise<boolean>;
+  /** the backend said the session is over: sign the member out */
+  sessionExpired(): Promise<void>;
 }
 
+const NO_REACTIONS: ClientReactions = {
+  checkInternet: async () => false,
+  sessionExpired: async () => {},
+};
+
+/** Kept beside the singleton, not on it: a client rebuilt for a test still reacts. */
+let reactions: ClientReactions = NO_REACTIONS;
+
+/** No connection could be made (or it broke before an answer): the network or the backend is away. */
 const SOCKET_CODES = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',
+  'ECONNRESET',
   'ENOTFOUND',
   'EAI_AGAIN',
   'EHOSTUNREACH',
   'ENETUNREACH',
+  'EPIPE',
 ]);
 const EXPIRED = 'Giriş yapın';
 
@@ -45,6 +58,22 @@ function isMap(value: unknown): value is JsonMap {
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** The backend's own words, when it sent some. */
+function said(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** A failure: the backend's message when it gave one, else the Turkish text of its kind. */
+function failure(data: JsonMap, statusCode: number, kind: ProblemKind, message?: string): DioResponse {
+  return new DioResponse(data, false, statusCode, message ?? problemText(kind), kind);
+}
+
+/** The session token a request went out with. */
+function tokenOf(headers: unknown): string | undefined {
+  if (!headers || typeof headers !== 'object') return undefined;
+  return text(AxiosHeaders.from(headers as never).get('auth'));
 }
 
 /** A short text of a failed answer's body for the log; a body too deep to write must not throw here. */
@@ -81,6 +110,8 @@ export class DioService {
   private static instance: DioService | undefined;
   readonly client: AxiosInstance;
   private readonly polls = new Map<string, PollMemo>();
+  private initRuns = 0;
+  private latestInit: Promise<void> = Promise.resolve();
 
   private constructor() {
     this.client = axios.create({ timeout: 30000 });
@@ -89,6 +120,11 @@ export class DioService {
 
   static get shared(): DioService {
     return (DioService.instance ??= new DioService());
+  }
+
+  /** Static: wiring the reactions must not build the client before its settings are known. */
+  static setReactions(next: ClientReactions): void {
+    reactions = next;
   }
 
   /** Tests only: drop the singleton so the next look-up starts unconfigured. */
@@ -100,9 +136,13 @@ export class DioService {
   init(): Promise<void> {
     // Answers remembered for one session must not answer for the next.
     this.polls.clear();
-    const run = (async () => {
+    const run = ++this.initRuns;
+    const work = (async () => {
       const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
       const token = await new SecureStorageService().get('token');
+      // A run that started earlier must not put back a token that a later run (a logout) dropped;
+      // its caller goes on once the later run has configured the client.
+      if (run !== this.initRuns) return this.latestInit;
       if (token) {
         headers.auth = token;
         headers.Accept = 'application/json';
@@ -111,8 +151,17 @@ export class DioService {
       // Replaced whole: a token header left from an earlier session must disappear.
       this.client.defaults.headers.common = headers as never;
       this.client.defaults.validateStatus = (status) => status < 501;
-    })();
-    return run.catch((e) => debugLog('Error: ' + String(e)));
+    })().catch((e) => debugLog('Error: ' + String(e)));
+    this.latestInit = work;
+    return work;
+  }
+
+  /** Logout: from now on no request carries the session's token, before init has read the store again. */
+  forgetSession(): void {
+    const common = { ...(this.client.defaults.headers.common as Record<string, unknown>) };
+    delete common.auth;
+    delete common.Accept;
+    this.client.defaults.headers.common = common as never;
   }
 
   async request(path: string, args: RequestArgs = {}): Promise<DioResponse> {
@@ -136,7 +185,7 @@ export class DioService {
               onUploadProgress(Math.min(1, Math.max(0, fraction)));
           }),
       });
-      return this.accepted(response.status, response.data);
+      return this.accepted(response.status, response.data, response.config?.headers);
     } catch (error) {
       return this.failed(error);
     }
@@ -161,7 +210,7 @@ export class DioService {
       });
       const text = typeof response.data === 'string' ? response.data : '';
       if (held && (response.status === 304 || text === held.text)) return held.unchanged;
-      const result = this.accepted(response.status, parsed(text));
+      const result = this.accepted(response.status, parsed(text), response.config?.headers);
       this.polls.delete(path);
       if (result.isSuccessful) {
         const etag = response.headers.etag;
@@ -181,50 +230,84 @@ export class DioService {
     }
   }
 
-  private accepted(status: number | undefined, body: unknown): DioResponse {
-    if (typeof body === 'string') return new DioResponse({}, false, 0, 'Error');
-    if (body !== null && body !== undefined && !isMap(body)) return new DioResponse({}, false, 0, 'Error');
+  private accepted(status: number | undefined, body: unknown, sentHeaders: unknown): DioResponse {
+    if (body !== null && body !== undefined && !isMap(body)) {
+      // Text (an HTML page, a cut-off JSON answer) or a JSON list: not an answer this client can read.
+      debugLog(`Error: unreadable answer, Status: ${status}, Data: ${preview(body)}`);
+      return failure({}, 0, 'malformed');
+    }
     const map: JsonMap = isMap(body) ? body : {};
     // An expired session arrives as an accepted 401 too: the member must be signed out either way.
-    if (status === 401 && map.message === EXPIRED) void sessionHolder().logout();
-    if ('success' in map && map.success === false) {
-      return new DioResponse(map, false, 0, text(map.message) ?? 'Error');
+    if (status === 401 && map.message === EXPIRED) {
+      this.sessionEnded(sentHeaders);
+      return failure(map, 401, 'expired');
     }
-    return new DioResponse(map, true, status ?? 0, text(map.message) ?? 'Success');
+    if ('success' in map && map.success === false) {
+      return failure(map, 0, (status ?? 0) >= 500 ? 'server' : 'refused', said(map.message));
+    }
+    // A success the backend did not word: callers may show the message, so it is Turkish too.
+    return new DioResponse(map, true, status ?? 0, text(map.message) ?? successText);
   }
 
-  private failed(error: unknown): DioResponse {
+  private async failed(error: unknown): Promise<DioResponse> {
     if (!(error instanceof AxiosError)) {
-      return new DioResponse({}, false, 0, `Exception: ${String(error)}`);
+      // A fault of the client itself, for example a body that cannot be written.
+      debugLog(`Error: request: ${String(error)}`);
+      return failure({}, 0, 'unexpected');
     }
     const response = error.response;
-    if (!response && error.code && SOCKET_CODES.has(error.code)) {
-      void sessionHolder().checkInternet();
-      return new DioResponse({}, false, 0, `SocketException: ${error.message}`);
-    }
-    if (error.code === 'ECONNRESET') void sessionHolder().checkInternet();
     debugLog(
       `DioException, Data: ${preview(response?.data)}, Status: ${response?.status}, Message: ${error.message} ${error.code ?? ''}`,
     );
-    if (response) {
-      const body = response.data;
-      const map = isMap(body) ? body : undefined;
-      if (response.status === 401) {
-        if (map?.message === EXPIRED) {
-          void sessionHolder().logout();
-          return new DioResponse(map, false, 401, EXPIRED);
-        }
-        return new DioResponse(map ?? {}, false, 401, text(map?.detail) ?? 'Error');
-      }
-      if (map && typeof map.message === 'string')
-        return new DioResponse(map, false, response.status, map.message);
-      if (response.status === 422) {
-        const detail = map?.detail;
-        const first = Array.isArray(detail) && isMap(detail[0]) ? text(detail[0].msg) : undefined;
-        return new DioResponse(map ?? {}, false, 422, first ?? 'Error');
-      }
-      return new DioResponse({}, false, response.status, error.message || 'Error');
+    if (axios.isCancel(error)) return failure({}, 0, 'cancelled');
+    if (error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
+      return failure({}, 0, 'timeout');
     }
-    return new DioResponse({}, false, 0, error.message || 'Error');
+    if (error.code === 'ECONNABORTED') return failure({}, 0, 'cancelled');
+    if (!response) {
+      if (error.code && SOCKET_CODES.has(error.code)) return failure({}, 0, await this.unreachable());
+      return failure({}, 0, 'server');
+    }
+    const map = isMap(response.data) ? response.data : undefined;
+    const status = response.status;
+    if (status === 401) {
+      if (map?.message === EXPIRED) {
+        this.sessionEnded(error.config?.headers);
+        return failure(map, 401, 'expired');
+      }
+      return failure(map ?? {}, 401, 'refused', said(map?.detail));
+    }
+    const kind: ProblemKind = status >= 500 ? 'server' : 'refused';
+    if (map && said(map.message)) return failure(map, status, kind, said(map.message));
+    if (status === 422) {
+      const detail = map?.detail;
+      const first = Array.isArray(detail) && isMap(detail[0]) ? said(detail[0].msg) : undefined;
+      return failure(map ?? {}, 422, 'refused', first);
+    }
+    return failure({}, status, kind);
+  }
+
+  /**
+   * No connection: the session holder re-checks connectivity (the main screen then shows the
+   * offline page); with a network present it is the backend that cannot be reached.
+   */
+  private async unreachable(): Promise<ProblemKind> {
+    let offline = false;
+    try {
+      offline = await reactions.checkInternet();
+    } catch (e) {
+      debugLog('Error: connectivity check: ' + String(e));
+    }
+    return offline ? 'offline' : 'server';
+  }
+
+  /**
+   * The backend says the session is over. Only the session the request went out with can end: an
+   * answer to a request of an earlier session (or of none) must not sign out the member of now.
+   */
+  private sessionEnded(sentHeaders: unknown): void {
+    const sent = tokenOf(sentHeaders);
+    if (sent === undefined || sent !== text(this.client.defaults.headers.common.auth)) return;
+    reactions.sessionExpired().catch((e: unknown) => debugLog('Error: ' + String(e)));
   }
 }

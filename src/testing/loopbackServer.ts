@@ -5,6 +5,10 @@ export interface Reply {
   status: number;
   body?: string;
   contentType?: string;
+  /** answer only after this long */
+  delayMs?: number;
+  /** close the connection without an answer */
+  drop?: boolean;
 }
 
 export interface LoopbackServer {
@@ -22,8 +26,16 @@ export async function startLoopbackServer(answer: (url: string) => Reply): Promi
     req.resume();
     req.on('end', () => {
       const reply = answer(req.url ?? '');
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
-      res.end(reply.body ?? '');
+      const send = () => {
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
+        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+        res.end(reply.body ?? '');
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

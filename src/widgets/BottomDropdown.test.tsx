@@ -17,7 +17,8 @@ async function open(selectedItems: readonly string[], items: readonly string[] =
   return { onChanged, closed: closed! };
 }
 
-const rows = () => screen.queryAllByTestId(/^dropdown-item-/).map((r) => r.props.accessibilityLabel as string);
+const rows = () =>
+  screen.queryAllByTestId(/^dropdown-item-/).map((r) => r.props.accessibilityLabel as string);
 
 test.each([
   // Lower-casing is the same on both sides, so "ANK" finds "Çankırı" too.
@@ -31,6 +32,20 @@ test.each([
   expect(rows()).toEqual(expected);
   const shown = rows();
   expect(shown).toEqual(Cities.cities.filter((c) => shown.includes(c)));
+});
+
+test.each([
+  ['istanbul', ['İstanbul']],
+  ['izmir', ['İzmir']],
+  ['ığdır', ['Iğdır']],
+  ['IĞDIR', ['Iğdır']],
+  ['şanlıurfa', ['Şanlıurfa']],
+  ['ankara ', ['Ankara']],
+])('the city picker finds %p the Turkish way: %p', async (typed, expected) => {
+  const user = userEvent.setup();
+  await open([]);
+  await user.type(screen.getByTestId('dropdown-search'), typed);
+  expect(rows()).toEqual(expected);
 });
 
 test('the current value is marked; a value that is not an entry marks nothing', async () => {

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors, controlColors } from '@/theme';
+import { colors, controlColors, shades } from '@/theme';
+import { matchesSearch } from '@/utils/extensions/text';
 
 import { showBottomSheet } from './modal';
 import { MyListTile } from './MyListTile';
@@ -17,10 +18,13 @@ export interface BottomDropdownProps {
   onChanged: (item: string) => void;
 }
 
-/** The entries that contain `query`, both sides lower-cased the same locale-independent way. */
+/**
+ * The entries that contain `query`, both sides folded the Turkish way ("istanbul" finds İstanbul,
+ * "IĞDIR" finds Iğdır) and the spaces around the query ignored.
+ */
 export function matchingItems(items: readonly string[], query: string | undefined): readonly string[] {
-  if (!query) return items;
-  return items.filter((item) => item.toLowerCase().includes(query));
+  if (!query || query.trim() === '') return items;
+  return items.filter((item) => matchesSearch(item, query));
 }
 
 /** Opens the searchable single-choice picker; resolves when it has closed (with or without a choice). */
@@ -40,8 +44,7 @@ interface SheetProps extends Omit<BottomDropdownProps, 'onChanged'> {
 /** The picker's content: a search field with a close button over the filtered list. */
 export function BottomDropdown({ items, selectedItems, onClose }: SheetProps) {
   const [text, setText] = useState('');
-  const query = text.toLowerCase();
-  const shown = useMemo(() => matchingItems(items, query), [items, query]);
+  const shown = useMemo(() => matchingItems(items, text), [items, text]);
   const selected = useMemo(() => new Set(selectedItems), [selectedItems]);
 
   return (
@@ -110,7 +113,13 @@ function CheckIcon() {
   return (
     <View testID="dropdown-check">
       <Svg width={22} height={22} viewBox="0 0 24 24">
-        <Path d="M20 6 9 17l-5-5" stroke={colors.accent} strokeWidth={2.5} strokeLinecap="round" fill="none" />
+        <Path
+          d="M20 6 9 17l-5-5"
+          stroke={colors.accent}
+          strokeWidth={2.5}
+          strokeLinecap="round"
+          fill="none"
+        />
       </Svg>
     </View>
   );
@@ -122,5 +131,5 @@ const styles = StyleSheet.create({
   search: { flex: 1 },
   close: { marginLeft: 12, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: shades.black12, marginHorizontal: 16 },
 });

@@ -70,9 +70,9 @@ test('with a value a tap copies it, closes the card and shows "Kopyalandı" with
 
 test('a failed copy keeps the card open and says so instead of "Kopyalandı"', async () => {
   const user = userEvent.setup();
-  clipboard.failWith = new Error('izin yok');
+  clipboard.failWith = new Error('NotAllowedError: Write permission denied.');
   await open({ value: 'ayse.k' });
   await user.press(screen.getByTestId('contact-copy'));
   expect(screen.getByTestId('contact-dialog')).toBeTruthy();
-  expect(noticeStore.notices.map((n) => n.message)).toEqual(['Hata: izin yok']);
+  expect(noticeStore.notices.map((n) => n.message)).toEqual(['Kopyalanamadı.']);
 });

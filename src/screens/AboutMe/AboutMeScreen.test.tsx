@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { push } from '@/navigation/navigatorKey';
 import { readProvider } from '@/providers/registry';
@@ -78,4 +78,44 @@ test('a refused save says so and keeps the editor open with the text', async () 
   expect(notices()).toEqual([{ title: 'Hata', message: 'Sunucu bakımda' }]);
   expect(stackNames()).toEqual(['BottomNavBar', 'AboutMe']);
   expect(screen.getByTestId('about-field').props.value).toBe('Hakkımda bilgisi yok. Yeni');
+});
+
+test.each([
+  ['spaces', '    '],
+  ['line breaks and spaces', ' \n \n '],
+])('a text of only %s is refused with "Lütfen kendinizi tanıtınız" and not saved', async (_what, text) => {
+  const user = userEvent.setup();
+  await open();
+  await fireEvent.changeText(screen.getByTestId('about-field'), text);
+  await user.press(screen.getByText('Kaydet'));
+  expect(notices()).toEqual([{ title: 'Uyarı!', message: 'Lütfen kendinizi tanıtınız' }]);
+  expect(await updates()).toEqual([]);
+  expect(stackNames()).toEqual(['BottomNavBar', 'AboutMe']);
+});
+
+test.each([
+  ['100 emoji', '😀'.repeat(100), '😀'.repeat(100), '100/160'],
+  ['161 emoji', '🌊'.repeat(161), '🌊'.repeat(160), '160/160'],
+  [
+    'flags and a family',
+    `${'🇹🇷'.repeat(150)}${'👨‍👩‍👧'.repeat(20)}`,
+    `${'🇹🇷'.repeat(150)}${'👨‍👩‍👧'.repeat(10)}`,
+    '160/160',
+  ],
+])('the counter counts what a person sees: %s', async (_what, typed, kept, counter) => {
+  await open();
+  await fireEvent.changeText(screen.getByTestId('about-field'), typed);
+  expect(screen.getByTestId('about-field').props.value).toBe(kept);
+  expect(screen.getByTestId('about-field-counter')).toHaveTextContent(counter);
+});
+
+test('160 emoji are saved whole and come back as written', async () => {
+  const user = userEvent.setup();
+  await open();
+  const text = '🌷'.repeat(160);
+  await fireEvent.changeText(screen.getByTestId('about-field'), text);
+  await user.press(screen.getByText('Kaydet'));
+  await until(() => stackNames().length === 1, 'the editor to close');
+  expect(await updates()).toEqual([{ about: text }]);
+  await until(() => readProvider(UserProvider).info?.about === text, 'the reload');
 });

@@ -5,8 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { readProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { UtilProvider } from '@/providers/UtilProvider';
-import { colors, controlColors, fonts } from '@/theme';
+import { colors, controlColors, fonts, shades } from '@/theme';
+import { isBlank, limitVisible } from '@/utils/extensions/text';
+import { MySnackbar } from '@/utils/snackbar';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
+import { CharacterCount } from '@/widgets/CharacterCount';
 import { CustomHeadline } from '@/widgets/CustomHeadline';
 import { MyTextField } from '@/widgets/MyTextField';
 
@@ -14,14 +17,21 @@ import { useFinishEdit } from './finishEdit';
 
 export const ABOUT_MAX_LENGTH = 160;
 
-/** Edits the free text about the signed-in member. */
+/**
+ * Edits the free text about the signed-in member. The limit counts characters as a person sees
+ * them, so an emoji is one; a text of nothing but spaces is refused, it would show as a blank card.
+ */
 export function AboutMeScreen() {
   const [about, setAbout] = useState(() => readProvider(UserProvider).info?.about ?? '');
   const saving = useRef(false);
   const finish = useFinishEdit();
 
   const save = async () => {
-    if (about === '' || saving.current) return;
+    if (saving.current) return;
+    if (isBlank(about)) {
+      MySnackbar.show('Lütfen kendinizi tanıtınız', { title: 'Uyarı!' });
+      return;
+    }
     saving.current = true;
     try {
       finish(await readProvider(UtilProvider).updateAbout(about));
@@ -42,14 +52,19 @@ export function AboutMeScreen() {
         <MyTextField
           label="Kendinizi tanıtınız"
           value={about}
-          onChangeText={setAbout}
+          onChangeText={(text) => setAbout(limitVisible(text, ABOUT_MAX_LENGTH))}
           maxLines={8}
-          maxLength={ABOUT_MAX_LENGTH}
           radius={12}
           fillColor={controlColors.fieldFill}
           labelStyle={{ color: controlColors.fieldLabel }}
           margin={0}
           testID="about-field"
+        />
+        <CharacterCount
+          text={about}
+          max={ABOUT_MAX_LENGTH}
+          testID="about-field-counter"
+          style={styles.counter}
         />
       </View>
       <DefaultButton text="Kaydet" onPressed={() => void save()} margin={20} testID="about-save" />
@@ -60,6 +75,7 @@ export function AboutMeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1, paddingHorizontal: 20 },
-  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: 'rgba(0,0,0,0.7)' },
+  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: shades.black70 },
   gap: { height: 60 },
+  counter: { paddingHorizontal: 12, paddingTop: 4 },
 });

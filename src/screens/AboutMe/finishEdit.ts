@@ -4,6 +4,7 @@ import type { DioResponse } from '@/models/api/DioResponse';
 import { pop } from '@/navigation/navigatorKey';
 import { readProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
+import { failureNotice } from '@/services/problems';
 import { MySnackbar } from '@/utils/snackbar';
 
 /**
@@ -21,7 +22,8 @@ export function useFinishEdit(): (response: DioResponse) => void {
   }, []);
   return (response) => {
     if (!response.isSuccessful) {
-      MySnackbar.show(response.message, { title: 'Hata' });
+      const notice = failureNotice(response);
+      if (notice !== undefined) MySnackbar.show(notice, { title: 'Hata' });
       return;
     }
     void readProvider(UserProvider).getUser();

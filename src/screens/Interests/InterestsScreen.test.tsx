@@ -91,3 +91,48 @@ describe('against the local backend', () => {
     expect(await updates()).toEqual([{ interests: '' }]);
   });
 });
+
+describe('without a catalogue', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test('nothing is saved: the screen says the list could not be loaded, and "Tekrar Dene" brings it', async () => {
+    const user = userEvent.setup();
+    const created = await server.control.createMember();
+    await server.control.api('POST', '/ws/user/update', {
+      token: created.token,
+      json: { interests: '3,10' },
+    });
+    await signIn(server.origin, created.token);
+    await readProvider(UserProvider).getUser();
+    await server.control.setFaults({ statuses: [502], statusBody: 'empty', paths: ['/ws/interests'] });
+    await open();
+    await until(() => screen.queryByTestId('interests-problem') !== null, 'the problem');
+    expect(
+      screen.getByText('İlgi alanları yüklenemedi. Sunucuya ulaşılamadı, lütfen tekrar deneyin.'),
+    ).toBeTruthy();
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+
+    await server.control.clearRequests();
+    await user.press(screen.getByText('Kaydet'));
+    expect(await server.control.requests('/ws/user/update')).toEqual([]);
+    expect(stackNames()).toEqual(['BottomNavBar', 'Interests']);
+    expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([
+      ['Hata', 'İlgi alanları yüklenemedi.'],
+    ]);
+
+    await server.control.clearFaults();
+    await user.press(screen.getByText('Tekrar Dene'));
+    await until(() => checked().length === 2, 'the catalogue and the selection');
+    expect(checked().sort()).toEqual(['Gezme', 'Karaoke']);
+    expect(screen.queryByTestId('interests-problem')).toBeNull();
+    await user.press(screen.getByText('Kaydet'));
+    await until(() => stackNames().length === 1, 'the editor to close');
+    expect((await server.control.requests('/ws/user/update')).map((r) => r.body)).toEqual([
+      { interests: '3,10' },
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,10 +7,14 @@ import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { UtilProvider, type CatalogueEntry } from '@/providers/UtilProvider';
 import { useFinishEdit } from '@/screens/AboutMe/finishEdit';
-import { colors, fonts } from '@/theme';
+import { messages } from '@/services/problems';
+import { colors, fonts, shades } from '@/theme';
+import { MySnackbar } from '@/utils/snackbar';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 import { CustomHeadline } from '@/widgets/CustomHeadline';
 import { InterestChip } from '@/widgets/InterestChip';
+import { LoadProblem } from '@/widgets/LoadProblem';
+import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
 
 /** Entries 2i and 2i+1 side by side; an odd count leaves one chip in the last row. */
 export function rowsOfTwo<T>(list: readonly T[]): T[][] {
@@ -32,24 +36,45 @@ export function preselect(
   return picked;
 }
 
-/** Chooses the signed-in member's interests out of the backend's catalogue. */
+/**
+ * Chooses the signed-in member's interests out of the backend's catalogue. Without a catalogue
+ * nothing can be chosen and nothing is saved: saving then would wipe the member's interests.
+ */
 export function InterestsScreen() {
   const catalogue = useProviderSelector(UtilProvider, (u) => u.interests);
+  const problem = useProviderSelector(UtilProvider, (u) => u.interestsProblem);
   const [mine] = useState(() => readProvider(UserProvider).info?.getInterests() ?? []);
   const [selected, setSelected] = useState<readonly CatalogueEntry[]>([]);
+  /** a load has ended and the member's interests are marked: only then can the screen save */
+  const [ready, setReady] = useState(false);
+  const [loading, setLoading] = useState(true);
   const saving = useRef(false);
+  const live = useRef(true);
   const finish = useFinishEdit();
 
-  useEffect(() => {
-    let live = true;
+  const fetchCatalogue = useCallback(() => {
     const util = readProvider(UtilProvider);
     void util.getInterests().finally(() => {
-      if (live && mine.length > 0) setSelected(preselect(mine, util.interests));
+      if (!live.current) return;
+      setLoading(false);
+      if (mine.length > 0) setSelected(preselect(mine, util.interests));
+      setReady(util.interests.length > 0);
     });
-    return () => {
-      live = false;
-    };
   }, [mine]);
+
+  useEffect(() => {
+    live.current = true;
+    fetchCatalogue();
+    return () => {
+      live.current = false;
+    };
+  }, [fetchCatalogue]);
+
+  const retry = () => {
+    setReady(false);
+    setLoading(true);
+    fetchCatalogue();
+  };
 
   const toggle = (entry: CatalogueEntry) =>
     setSelected((list) =>
@@ -60,6 +85,10 @@ export function InterestsScreen() {
 
   const save = async () => {
     if (saving.current) return;
+    if (!ready) {
+      if (!loading) MySnackbar.show(messages.interestsFailed, { title: 'Hata' });
+      return;
+    }
     saving.current = true;
     try {
       finish(await readProvider(UtilProvider).updateInterests(selected));
@@ -78,6 +107,17 @@ export function InterestsScreen() {
       </View>
       <View style={styles.gap} />
       <View style={styles.chips} testID="interest-rows">
+        {catalogue.length === 0 && !loading ? (
+          <LoadProblem
+            message={
+              problem === undefined ? messages.interestsFailed : `${messages.interestsFailed} ${problem}`
+            }
+            onRetry={retry}
+            testID="interests-problem"
+          />
+        ) : catalogue.length === 0 ? (
+          <MyLoadingWidget />
+        ) : null}
         {rowsOfTwo(catalogue).map((row) => (
           <View key={row[0].id} style={styles.row} testID="interest-row">
             {row.map((entry) => (
@@ -100,7 +140,7 @@ export function InterestsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   head: { paddingHorizontal: 20 },
-  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: 'rgba(0,0,0,0.7)' },
+  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: shades.black70 },
   gap: { height: 60 },
   chips: { flex: 1, overflow: 'hidden', alignItems: 'center' },
   row: { flexDirection: 'row', gap: 15, marginBottom: 10 },

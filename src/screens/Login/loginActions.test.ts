@@ -40,7 +40,9 @@ describe('against the local backend', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    accounts = ((await server.control.api('GET', '/__google/accounts')).body as { accounts: DemoGoogleAccount[] }).accounts;
+    accounts = (
+      (await server.control.api('GET', '/__google/accounts')).body as { accounts: DemoGoogleAccount[] }
+    ).accounts;
   });
   afterAll(() => server.close());
   beforeEach(async () => {
@@ -64,11 +66,46 @@ describe('against the local backend', () => {
     expect(await signedInAs()).toBe(server.demo.email);
   });
 
-  test('a wrong password shows the backend\'s message and keeps the page', async () => {
+  test("a wrong password shows the backend's message and keeps the page", async () => {
     await inAct(() => login(server.demo.email, 'x'));
     expect(notices()).toEqual([['Hata', 'E-posta adresi veya şifre hatalı.']]);
     expect(stackNames()).toEqual(['Login']);
     expect(await fakes().secureStore.getItem('token')).toBeNull();
+  });
+
+  test.each([
+    [
+      '"Giriş Yap" twice',
+      () => [login(server.demo.email, server.demo.password), login(server.demo.email, server.demo.password)],
+    ],
+    ['"Giriş Yap" then Google', () => [login(server.demo.email, server.demo.password), googleLogin()]],
+  ])('%s while the first is under way: one sign-in, one notice', async (_what, tap) => {
+    await server.control.setFaults({ latencyMs: 300, paths: ['/ws/user/login'] });
+    try {
+      await inAct(async () => {
+        await Promise.all(tap());
+      });
+    } finally {
+      await server.control.clearFaults();
+    }
+    expect(await server.control.requests('/ws/user/login')).toHaveLength(1);
+    expect(google.calls).toEqual([]);
+    expect(notices()).toEqual([['Başarılı', 'Giriş başarılı']]);
+    // Once it has ended, the next tap signs in again.
+    await inAct(() => login(server.demo.email, 'yanlış'));
+    expect(await server.control.requests('/ws/user/login')).toHaveLength(2);
+  });
+
+  test('Google when the backend cannot be reached: told so, nobody is registered', async () => {
+    google.account = { id: 'google-offline', email: 'offline@example.com', displayName: 'Bağlantı Yok' };
+    await server.control.setFaults({ statuses: [502], statusBody: 'html', paths: ['/ws/user/login'] });
+    try {
+      await inAct(() => googleLogin());
+    } finally {
+      await server.control.clearFaults();
+    }
+    expect(notices()).toEqual([['Hata', 'Sunucuya ulaşılamadı, lütfen tekrar deneyin.']]);
+    expect(await server.control.requests('/ws/user/create')).toEqual([]);
   });
 
   test('Google: a registered account signs in with googleid, email and company, scopes email and profile', async () => {
@@ -85,39 +122,79 @@ describe('against the local backend', () => {
 
   test('Google: an unknown account without photo is registered on the spot with the filled holder', async () => {
     const before = Date.now();
-    google.account = { id: `google-test-${deviceCounter}`, email: `g-${process.pid}-${deviceCounter}@example.com`, displayName: 'Gül Ak' };
+    google.account = {
+      id: `google-test-${deviceCounter}`,
+      email: `g-${process.pid}-${deviceCounter}@example.com`,
+      displayName: 'Gül Ak',
+    };
     await inAct(() => googleLogin());
     const after = Date.now();
 
+    // The holder was filled with the account and emptied once the registration went through.
+    const [created] = await server.control.requests('/ws/user/create');
+    const form = (created.body as { fields: Record<string, string[]> }).fields;
+    expect(form).toMatchObject({
+      email: [google.account.email],
+      name: ['Gül Ak'],
+      googleid: [google.account.id],
+      gender: ['1'],
+      city: ['İstanbul'],
+      avatar: [''],
+    });
+    // Twenty years of 365 days before the sign-in, the time of day kept (sent to the millisecond).
+    const [date, time] = form.birth_date[0].split(' ');
+    const born = new Date(`${date}T${time}`).getTime();
+    expect(born).toBeGreaterThanOrEqual(before - 630_720_000_000 - 1);
+    expect(born).toBeLessThanOrEqual(after - 630_720_000_000 + 1);
     const holder = readProvider(RegisterProvider);
-    expect(holder.emailController.text).toBe(google.account.email);
-    expect(holder.nameController.text).toBe('Gül Ak');
-    expect(holder.googleid).toBe(google.account.id);
-    expect(holder.gender).toBe(1);
-    expect(holder.cityController.text).toBe('İstanbul');
-    expect(holder.profilePicture).toBeUndefined();
-    // Twenty years of 365 days before the sign-in, the time of day kept.
-    const born = holder.birthDate!.getTime();
-    expect(born).toBeGreaterThanOrEqual(before - 630_720_000_000);
-    expect(born).toBeLessThanOrEqual(after - 630_720_000_000);
+    expect([holder.emailController.text, holder.nameController.text, holder.googleid]).toEqual([
+      '',
+      '',
+      undefined,
+    ]);
 
     expect(notices()).toEqual([['Başarılı', 'Kayıt başarılı']]);
     expect(stackNames()).toEqual(['BottomNavBar']);
     expect(await signedInAs()).toBe(google.account.email);
     const members = await server.control.members();
-    expect(members.find((m) => m.email === google.account!.email)).toMatchObject({ name: 'Gül Ak', gender: 1, city: 'İstanbul' });
+    expect(members.find((m) => m.email === google.account!.email)).toMatchObject({
+      name: 'Gül Ak',
+      gender: 1,
+      city: 'İstanbul',
+    });
   });
 
   test('Google: an unknown account with a photo downloads it to avatar.png in the temporary directory', async () => {
     const fresh = accounts.find((a) => !a.registered)!;
-    google.account = { id: `google-photo-${deviceCounter}`, email: `p-${process.pid}-${deviceCounter}@example.com`, displayName: 'Foto Lu', photoUrl: fresh.photo };
+    google.account = {
+      id: `google-photo-${deviceCounter}`,
+      email: `p-${process.pid}-${deviceCounter}@example.com`,
+      displayName: 'Foto Lu',
+      photoUrl: fresh.photo,
+    };
     await inAct(() => googleLogin());
 
     const original = new Uint8Array(await (await fetch(fresh.photo)).arrayBuffer());
     expect(original.length).toBeGreaterThan(100);
     expect(files.files.get('/fake/tmp/avatar.png')).toEqual(original);
-    expect(readProvider(RegisterProvider).profilePicture).toMatchObject({ name: 'avatar.png', mimeType: 'image/png' });
+    const [created] = await server.control.requests('/ws/user/create');
+    expect((created.body as { files: Record<string, unknown> }).files.avatar).toEqual([
+      { filename: 'avatar.png', size: original.length },
+    ]);
     expect(notices()).toEqual([['Başarılı', 'Kayıt başarılı']]);
+  });
+
+  test('Google: a photo that cannot be fetched is left out and the account is registered without it', async () => {
+    google.account = {
+      id: `google-nophoto-${deviceCounter}`,
+      email: `n-${process.pid}-${deviceCounter}@example.com`,
+      displayName: 'Resmi Yok',
+      photoUrl: `${server.origin}seed/avatars/yok.png`,
+    };
+    await inAct(() => googleLogin());
+    expect(notices()).toEqual([['Başarılı', 'Kayıt başarılı']]);
+    const [created] = await server.control.requests('/ws/user/create');
+    expect((created.body as { fields: Record<string, string[]> }).fields.avatar).toEqual(['']);
   });
 
   test('Google: an account without a display name is refused by the name check', async () => {
@@ -133,10 +210,10 @@ describe('against the local backend', () => {
     expect(notices()).toEqual([]);
   });
 
-  test('Google: a failing sign-in shows "Hata: " and the error', async () => {
-    google.error = new Error('Play hizmetleri yok');
+  test('Google: a failing sign-in says so in Turkish, without the error text', async () => {
+    google.error = new Error('DEVELOPER_ERROR: Play services missing');
     await inAct(() => googleLogin());
-    expect(notices()).toEqual([['Hata', 'Hata: Play hizmetleri yok']]);
+    expect(notices()).toEqual([['Hata', 'Google ile giriş yapılamadı, lütfen tekrar deneyin.']]);
   });
 });
 
@@ -160,12 +237,14 @@ describe('answers the backend does not give', () => {
     }
   });
 
-  test('a transport failure shows the client\'s message', async () => {
+  test.each([
+    ['wifi', 'Sunucuya ulaşılamadı, lütfen tekrar deneyin.'],
+    ['none', 'İnternet bağlantınızı kontrol edin.'],
+  ] as const)('a transport failure (connection %s) says so in Turkish', async (kind, text) => {
+    fakes().connectivity.kind = kind;
     await useBackend(await closedPort());
     await login('a@b.co', 'p');
-    const [[title, message]] = notices();
-    expect(title).toBe('Hata');
-    expect(message).toMatch(/^SocketException: /);
+    expect(notices()).toEqual([['Hata', text]]);
   });
 });
 
@@ -193,13 +272,13 @@ describe('download2', () => {
     ['302', 'body 302'],
     ['500', undefined],
   ])('status %s writes %j (redirects are not followed, 5xx writes nothing)', async (status, written) => {
-    await download2(`${origin}${status}`, '/fake/tmp/x.png');
+    expect(await download2(`${origin}${status}`, '/fake/tmp/x.png')).toBe(status === '200');
     const bytes = files.files.get('/fake/tmp/x.png');
     expect(bytes ? new TextDecoder().decode(bytes) : undefined).toBe(written);
   });
 
   test('a failure to write is swallowed', async () => {
     files.failWrites = true;
-    await expect(download2(`${origin}200`, '/fake/tmp/x.png')).resolves.toBeUndefined();
+    await expect(download2(`${origin}200`, '/fake/tmp/x.png')).resolves.toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import { readProvider } from '@/providers/registry';
 import { RegisterProvider } from '@/providers/RegisterProvider';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
+import { caughtText, failureNotice, messages, problemText } from '@/services/problems';
 import { SecureStorageService } from '@/services/SecureStorageService';
 import { MySnackbar } from '@/utils/snackbar';
 
@@ -15,9 +16,22 @@ const GOOGLE_SCOPES = ['email', 'profile'] as const;
 /** 7,300 days of 24 hours: twenty years of 365 days, time of day kept. */
 const TWENTY_YEARS_MS = 630_720_000 * 1000;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** A sign-in under way: a second tap (or the other button) waits its turn instead of sending again. */
+let signingIn = false;
+
+/** Runs one sign-in at a time; a tap while one is under way does nothing. */
+async function oneAtATime(run: () => Promise<void>): Promise<void> {
+  if (signingIn) return;
+  signingIn = true;
+  try {
+    await run();
+  } finally {
+    signingIn = false;
+  }
 }
+
+/** The answer did not carry a session token: nothing is kept. */
+class MissingToken extends Error {}
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -26,44 +40,73 @@ function textOf(value: unknown): string | undefined {
 /** Every successful sign-in ends here: token kept, the tabs alone on the stack, a notice. */
 async function finishSignIn(response: DioResponse): Promise<void> {
   const token = response.data.token;
-  if (typeof token !== 'string') throw new Error('"token" alanı metin olmalı');
+  if (typeof token !== 'string' || token === '') throw new MissingToken('"token" alanı metin olmalı');
   // Awaited: the tabs read the token as soon as they open.
   await new SecureStorageService().set('token', token);
   resetTo('BottomNavBar');
   MySnackbar.show(textOf(response.data.message), { title: 'Başarılı' });
 }
 
-/** Signs in with e-mail and password exactly as typed; every outcome is a notice. */
-export async function login(email: string, password: string): Promise<void> {
-  const response = await DioService.shared.request(endpoints.userLogin, { method: Method.post, data: { email, password } });
-  if (!response.isSuccessful) {
-    MySnackbar.show(textOf(response.data.message) ?? response.message, { title: 'Hata' });
-    return;
-  }
-  try {
-    await finishSignIn(response);
-  } catch (e) {
-    MySnackbar.show('Hata: ' + errorText(e), { title: 'Hata' });
-  }
+function signInFailed(e: unknown): void {
+  const text = e instanceof MissingToken ? problemText('malformed') : problemText('unexpected');
+  MySnackbar.show(caughtText(e, 'sign-in', text), { title: 'Hata' });
 }
 
-/** Fetches the bytes at `url` into the file at `path`; never fails towards its caller. */
-export async function download2(url: string, path: string): Promise<void> {
+/** Signs in with e-mail and password exactly as typed; every outcome is a notice. */
+export function login(email: string, password: string): Promise<void> {
+  return oneAtATime(async () => {
+    const response = await DioService.shared.request(endpoints.userLogin, {
+      method: Method.post,
+      data: { email, password },
+    });
+    if (!response.isSuccessful) {
+      const notice = failureNotice(response);
+      // The backend's own refusal text when it gave one, else the Turkish text of the failure.
+      if (notice !== undefined) MySnackbar.show(notice, { title: 'Hata' });
+      return;
+    }
+    try {
+      await finishSignIn(response);
+    } catch (e) {
+      signInFailed(e);
+    }
+  });
+}
+
+/** Fetches the bytes at `url` into the file at `path`; never fails towards its caller, tells whether it got them. */
+export async function download2(url: string, path: string): Promise<boolean> {
   try {
     // A client of its own: no base address, no session header.
-    const client = create({ responseType: 'arraybuffer', maxRedirects: 0, validateStatus: (status) => status < 500 });
+    const client = create({
+      responseType: 'arraybuffer',
+      maxRedirects: 0,
+      validateStatus: (status) => status < 500,
+    });
     const response = await client.get<ArrayBuffer>(url);
     await tempFilesPort.get().writeBytes(path, new Uint8Array(response.data));
-  } catch {
-    // The registration that follows reports the missing picture.
+    // An error page is not a picture.
+    return response.status >= 200 && response.status < 300;
+  } catch (e) {
+    caughtText(e, 'Google picture download');
+    return false;
   }
 }
 
 /** Signs in with Google; an account the backend does not know is registered on the spot. */
-export async function googleLogin(): Promise<void> {
+export function googleLogin(): Promise<void> {
+  return oneAtATime(googleSignIn);
+}
+
+async function googleSignIn(): Promise<void> {
+  let account;
   try {
-    const account = await googleSignInPort.get().signIn(GOOGLE_SCOPES);
-    if (!account) return;
+    account = await googleSignInPort.get().signIn(GOOGLE_SCOPES);
+  } catch (e) {
+    MySnackbar.show(caughtText(e, 'Google sign-in', messages.googleFailed), { title: 'Hata' });
+    return;
+  }
+  if (!account) return;
+  try {
     const name = account.displayName ?? '';
     const response = await DioService.shared.request(endpoints.userLogin, {
       method: Method.post,
@@ -71,6 +114,12 @@ export async function googleLogin(): Promise<void> {
     });
     if (response.isSuccessful) {
       await finishSignIn(response);
+      return;
+    }
+    // Only an account the backend does not know is registered; a failed connection is just reported.
+    if (response.problem !== 'refused') {
+      const notice = failureNotice(response);
+      if (notice !== undefined) MySnackbar.show(notice, { title: 'Hata' });
       return;
     }
 
@@ -81,8 +130,8 @@ export async function googleLogin(): Promise<void> {
     if (account.photoUrl) {
       const files = tempFilesPort.get();
       const path = `${await files.directory()}/avatar.png`;
-      await download2(account.photoUrl, path);
-      holder.profilePicture = files.fileAt(path, 'image/png');
+      // A picture that could not be fetched is left out: the member did not choose it and can add one later.
+      if (await download2(account.photoUrl, path)) holder.profilePicture = files.fileAt(path, 'image/png');
     }
     holder.birthDate = new Date(Date.now() - TWENTY_YEARS_MS);
     holder.gender = 1;
@@ -90,6 +139,6 @@ export async function googleLogin(): Promise<void> {
     holder.notifyListeners();
     await holder.quickRegister();
   } catch (e) {
-    MySnackbar.show('Hata: ' + errorText(e), { title: 'Hata' });
+    signInFailed(e);
   }
 }

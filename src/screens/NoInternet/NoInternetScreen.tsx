@@ -2,30 +2,49 @@ import { LottieView } from '@/widgets/Lottie';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/assets';
-import { readProvider } from '@/providers/registry';
+import { readProvider, useProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { colors, fonts } from '@/theme';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 
-export function NoInternetScreen() {
+const OFFLINE =
+  'Uygulamaya devam edebilmek için bir internet bağlantısı gereklidir. Lütfen bağlantınızı kontrol ediniz.';
+
+/**
+ * In place of the main screen while the device is offline, or while the member could not be loaded
+ * (the backend unreachable with the network up): what is wrong, in Turkish, and "Tekrar Dene".
+ * `onRetry` loads again once there is a connection.
+ */
+export function NoInternetScreen({ onRetry }: { onRetry?: () => void } = {}) {
+  const user = useProvider(UserProvider);
+  const offline = user.noInternet || user.loadProblem === undefined;
+
+  const retry = async () => {
+    const holder = readProvider(UserProvider);
+    if (holder.noInternet) await holder.checkInternet();
+    if (!holder.noInternet) onRetry?.();
+  };
+
   return (
-    <View style={styles.page} testID="no-internet">
+    <View style={styles.page} testID={offline ? 'no-internet' : 'load-failed'}>
       <View style={styles.flex} />
-      <LottieView
-        source={assetSource('lib/assets/lottie/no_internet.json') as never}
-        autoPlay
-        loop
-        style={styles.animation}
-      />
+      {offline ? (
+        <LottieView
+          source={assetSource('lib/assets/lottie/no_internet.json') as never}
+          autoPlay
+          loop
+          style={styles.animation}
+        />
+      ) : null}
       <Text style={styles.title}>Uyarı!</Text>
-      <Text style={styles.body}>
-        Uygulamaya devam edebilmek için bir internet bağlantısı gereklidir. Lütfen bağlantınızı kontrol ediniz.
+      <Text style={styles.body} accessibilityRole="alert">
+        {offline ? OFFLINE : user.loadProblem}
       </Text>
       <View style={styles.flex} />
       <DefaultButton
         text="Tekrar Dene"
         color={colors.accent}
-        onPressed={() => void readProvider(UserProvider).checkInternet()}
+        onPressed={() => void retry()}
         accessibilityLabel="Tekrar Dene"
         testID="retry-connection"
       />

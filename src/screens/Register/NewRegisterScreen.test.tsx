@@ -159,12 +159,12 @@ test('while a registration is under way the overlay covers the form', async () =
 test('a refused picker permission is a notice, and the frame stays empty', async () => {
   const user = userEvent.setup();
   await open();
-  picker.enqueue(new Error('Kamera izni verilmedi'));
+  picker.enqueue(new Error('NotAllowedError: Permission denied'));
   await user.press(screen.getByTestId('register-picture'));
   await user.press(await screen.findByTestId('pick-camera'));
   await act(async () => {
     while (notices().length === 0) await new Promise((r) => setTimeout(r, 10));
   });
-  expect(notices()).toEqual([['Hata', 'Hata: Kamera izni verilmedi']]);
+  expect(notices()).toEqual([['Hata', 'Galeri veya kamera açılamadı, lütfen izinleri kontrol edin.']]);
   expect(screen.queryByTestId('register-picture-image')).toBeNull();
 });

@@ -10,16 +10,19 @@ import {
   EARLIEST_BIRTH_DATE,
   GENDER_LABELS,
   latestBirthDate,
+  NAME_MAX_LENGTH,
   RegisterProvider,
   type TextController,
 } from '@/providers/RegisterProvider';
+import { caughtText, messages } from '@/services/problems';
 import { colors, controlColors, fonts } from '@/theme';
 import { Cities } from '@/utils/cities';
-import { isValidEmail } from '@/utils/extensions/text';
+import { isBlank, isValidEmail } from '@/utils/extensions/text';
 import { debugLog } from '@/utils/logger';
 import { MyImagePicker } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
 import { BlurredProgressIndicator } from '@/widgets/BlurredProgressIndicator';
+import { CharacterCount } from '@/widgets/CharacterCount';
 import { showBottomDropdown } from '@/widgets/BottomDropdown';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 import { DefaultButton2 } from '@/widgets/buttons/DefaultButton2';
@@ -31,7 +34,7 @@ import { AgreementRow } from './components/AgreementRow';
 import { ProfilePictureFrame } from './components/ProfilePictureFrame';
 
 const required = (message: string) => (text: string) => (text.length === 0 ? message : undefined);
-const nameValidator = required('Ad Soyad boş bırakılamaz');
+const nameValidator = (text: string) => (isBlank(text) ? 'Ad Soyad boş bırakılamaz' : undefined);
 const cityValidator = required('Şehir boş bırakılamaz');
 const genderValidator = required('Cinsiyet boş bırakılamaz');
 const emailValidator = (text: string) => {
@@ -79,7 +82,7 @@ export function NewRegisterScreen() {
       holder.setProfilePicture(await MyImagePicker.pickSingleWithOption());
     } catch (e) {
       // A refused camera or gallery permission.
-      MySnackbar.show('Hata: ' + (e instanceof Error ? e.message : String(e)), { title: 'Hata' });
+      MySnackbar.show(caughtText(e, 'picture picker', messages.pickerFailed), { title: 'Hata' });
     }
   };
 
@@ -121,16 +124,19 @@ export function NewRegisterScreen() {
           <ProfilePictureFrame picture={holder.profilePicture} onTap={() => void pickPicture()} />
           <MyForm formKey={holder.registerFormKey}>
             <View style={styles.fields}>
-              <MyTextField
-                label="Ad Soyad"
-                {...bind(holder.nameController)}
-                {...fieldLook}
-                validator={nameValidator}
-                autoComplete="name"
-                textInputAction="next"
-                onEditingComplete={() => emailField.current?.focus()}
-                testID="register-name"
-              />
+              <View>
+                <MyTextField
+                  label="Ad Soyad"
+                  {...bind(holder.nameController)}
+                  {...fieldLook}
+                  validator={nameValidator}
+                  autoComplete="name"
+                  textInputAction="next"
+                  onEditingComplete={() => emailField.current?.focus()}
+                  testID="register-name"
+                />
+                <CharacterCount text={holder.nameController.text} max={NAME_MAX_LENGTH} testID="register-name-counter" style={styles.counter} />
+              </View>
               <MyTextField
                 label="E-posta"
                 {...bind(holder.emailController)}
@@ -221,5 +227,6 @@ const styles = StyleSheet.create({
   heading: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, textAlign: 'center', marginBottom: 20 },
   fields: { gap: 14, marginTop: 24 },
   dateButton: { paddingHorizontal: 20 },
+  counter: { paddingHorizontal: 32, paddingTop: 4 },
   submit: { paddingHorizontal: 20, marginTop: 24 },
 });

@@ -8,6 +8,8 @@ import type { UserModel } from '@/models/UserModel';
 import { ChatDetailProvider, type TextController } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { colors } from '@/theme';
+import { CharacterCount } from '@/widgets/CharacterCount';
+import { decorative } from '@/widgets/imageSource';
 import { MyTextField } from '@/widgets/MyTextField';
 
 import { AttachmentButton } from './AttachmentButton';
@@ -24,7 +26,14 @@ function useControllerText(controller: TextController): string {
   );
 }
 
-/** The text field with microphone, attachment and send, or the recording panel while it is open. */
+/** The longest message the backend takes, in characters as a person counts them. */
+export const MESSAGE_MAX_LENGTH = 2000;
+
+/**
+ * The text field with microphone, attachment and send, or the recording panel while it is open.
+ * Once something is typed a counter shows the limit (red past it: the backend will refuse the
+ * message, which then offers removal); nothing typed is cut. A field of nothing but spaces is not sent.
+ */
 export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: UserModel; peerId: number }) {
   const holder = readProvider(ChatDetailProvider);
   const controller = holder.messageController;
@@ -36,43 +45,56 @@ export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: User
   const send = () => void holder.sendMessage(chat, 'text', user);
 
   return (
-    <MyTextField
-      label="Mesajın"
-      value={text}
-      onChangeText={(next) => controller.setText(next)}
-      fillColor="#F0F0F0"
-      radius={50}
-      margin={{ horizontal: 16 }}
-      contentPadding={{ top: 24, bottom: 8, left: 4, right: 4 }}
-      labelStyle={{ color: '#9E9E9E' }}
-      textInputAction="done"
-      testID="message-input"
-      prefixIcon={<MicButton chat={chat} user={user} peerId={peerId} />}
-      suffixIcon={
-        <View style={styles.suffix}>
-          <AttachmentButton chat={chat} user={user} />
-          <Pressable
-            onPress={send}
-            accessibilityRole="button"
-            accessibilityLabel="Gönder"
-            style={styles.send}
-            testID="send-button"
-          >
-            <Image
-              source={assetSource('lib/assets/images/send_2.png') as number}
-              style={styles.sendIcon}
-              tintColor={colors.white}
-              contentFit="contain"
-            />
-          </Pressable>
-          <View style={styles.tail} />
-        </View>
-      }
-    />
+    <View>
+      {text !== '' ? (
+        <CharacterCount
+          text={text}
+          max={MESSAGE_MAX_LENGTH}
+          testID="message-counter"
+          style={styles.counter}
+        />
+      ) : null}
+      <MyTextField
+        label="Mesajın"
+        value={text}
+        onChangeText={(next) => controller.setText(next)}
+        fillColor={colors.composerFill}
+        radius={50}
+        margin={{ horizontal: 16 }}
+        contentPadding={{ top: 24, bottom: 8, left: 4, right: 4 }}
+        labelStyle={{ color: colors.grey }}
+        textInputAction="done"
+        testID="message-input"
+        prefixIcon={<MicButton chat={chat} user={user} peerId={peerId} />}
+        suffixIcon={
+          <View style={styles.suffix}>
+            <AttachmentButton chat={chat} user={user} />
+            <Pressable
+              onPress={send}
+              accessibilityRole="button"
+              accessibilityLabel="Gönder"
+              style={styles.send}
+              testID="send-button"
+            >
+              <Image
+                {...decorative}
+                source={assetSource('lib/assets/images/send_2.png') as number}
+                style={styles.sendIcon}
+                tintColor={colors.white}
+                contentFit="contain"
+              />
+            </Pressable>
+            <View style={styles.tail} />
+          </View>
+        }
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Over the band's top space, so the field does not move when the counter appears.
+  counter: { position: 'absolute', top: -17, right: 28 },
   suffix: { flexDirection: 'row', alignItems: 'center', marginRight: -12 },
   send: {
     width: 32,

@@ -4,14 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/assets';
 import { relativeTime, type MessageModel } from '@/models/MessageModel';
-import type { OutgoingMessage } from '@/providers/ChatDetailProvider';
-import { colors, fonts } from '@/theme';
+import { ChatDetailProvider, type OutgoingMessage } from '@/providers/ChatDetailProvider';
+import { readProvider } from '@/providers/registry';
+import { colors, fonts, shades } from '@/theme';
 import { giftOfMessage } from '@/utils/gifts';
 
 import { Bubble, GiftContent, MessageContent } from './MessageContent';
 import { OutgoingMedia } from './OutgoingMedia';
 
-const FAINT = 'rgba(0,0,0,0.4)';
+const FAINT = shades.black40;
 
 /** Renders of message rows since start; the benchmark and the tests read it. */
 export const rowRenders = { count: 0 };
@@ -30,6 +31,8 @@ function TimeLine({ text, isMe, read }: { text: string; isMe: boolean; read: boo
           style={styles.seen}
           tintColor={read ? colors.accent : FAINT}
           contentFit="contain"
+          accessible
+          accessibilityLabel={read ? 'Okundu' : 'Okunmadı'}
           testID={read ? 'message-read' : 'message-unread'}
         />
       ) : null}
@@ -57,7 +60,10 @@ export const MessageRow = memo(function MessageRow({ message, grouped }: { messa
 
 const KIND_LABELS: Readonly<Record<string, string>> = { media: 'Medya', voice: 'Sesli Mesaj' };
 
-/** A message on its way: dimmed while sending; a refused one offers another try. */
+/**
+ * A message on its way: dimmed while sending. A failed one can always be removed; it offers another
+ * try unless the backend refused the message itself, whose reason then shows under it.
+ */
 export const OutgoingRow = memo(function OutgoingRow({
   entry,
   grouped,
@@ -87,17 +93,35 @@ export const OutgoingRow = memo(function OutgoingRow({
       </View>
       <View style={styles.gap} />
       {failed ? (
-        <View style={styles.failedLine}>
-          <Text style={styles.failed}>Gönderilemedi</Text>
-          <Pressable
-            onPress={() => onRetry(entry.localId)}
-            accessibilityRole="button"
-            accessibilityLabel="Tekrar dene"
-            hitSlop={8}
-            testID="retry-send"
-          >
-            <Text style={styles.retry}>Tekrar dene</Text>
-          </Pressable>
+        <View style={styles.failedBox}>
+          {entry.refused && entry.reason ? (
+            <Text style={styles.reason} testID="outgoing-reason">
+              {entry.reason}
+            </Text>
+          ) : null}
+          <View style={styles.failedLine}>
+            <Text style={styles.failed}>Gönderilemedi</Text>
+            {entry.refused ? null : (
+              <Pressable
+                onPress={() => onRetry(entry.localId)}
+                accessibilityRole="button"
+                accessibilityLabel="Tekrar dene"
+                hitSlop={8}
+                testID="retry-send"
+              >
+                <Text style={styles.retry}>Tekrar dene</Text>
+              </Pressable>
+            )}
+            <Pressable
+              onPress={() => readProvider(ChatDetailProvider).removeOutgoing(entry.localId)}
+              accessibilityRole="button"
+              accessibilityLabel="Mesajı sil"
+              hitSlop={8}
+              testID="remove-send"
+            >
+              <Text style={styles.retry}>Sil</Text>
+            </Pressable>
+          </View>
         </View>
       ) : grouped ? null : (
         <View style={[styles.timeLine, { justifyContent: 'flex-end' }]}>
@@ -115,7 +139,9 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, fontFamily: fonts.regular, color: FAINT },
   seen: { height: 16, width: 16, marginLeft: 4 },
   pending: { opacity: 0.5 },
-  failedLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  failedBox: { alignItems: 'flex-end', gap: 2, maxWidth: '80%' },
+  reason: { fontSize: 12, fontFamily: fonts.regular, color: colors.danger, textAlign: 'right' },
+  failedLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   failed: { fontSize: 12, fontFamily: fonts.medium, color: colors.danger },
   retry: { fontSize: 12, fontFamily: fonts.bold, color: colors.accent },
 });

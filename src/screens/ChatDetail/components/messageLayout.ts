@@ -1,4 +1,4 @@
-import type { MessageModel } from '@/models/MessageModel';
+import { isVideoUrl, type MessageModel } from '@/models/MessageModel';
 
 export interface Corners {
   borderTopLeftRadius: number;
@@ -36,7 +36,7 @@ export type ContentKind = 'video' | 'image' | 'voice' | 'gift' | 'bubble';
 
 /** How a message is drawn, first matching rule first. */
 export function contentKind(m: Pick<MessageModel, 'ctype' | 'message' | 'media'>, hasGift: boolean): ContentKind {
-  if (MEDIA_KINDS.has(m.ctype)) return m.media?.includes('mp4') ? 'video' : 'image';
+  if (MEDIA_KINDS.has(m.ctype)) return isVideoUrl(m.media) ? 'video' : 'image';
   if (m.ctype === 'voice' || m.message?.includes('mp3')) return 'voice';
   if (hasGift) return 'gift';
   return 'bubble';

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 import { CloseIcon } from '@/widgets/MediaIcons';
 
 /** Story item s of a member: the picture over black, corners rounded. */
@@ -42,19 +43,27 @@ export function StoryHeader({
       <Pressable
         onPress={() => push('UserProfile', { user })}
         accessibilityRole="button"
-        accessibilityLabel={`${user.name} profilini aç`}
+        // Name and time as shown, so the label holds every word on the button.
+        accessibilityLabel={ago ? `${user.name}, ${ago}, profilini aç` : `${user.name}, profilini aç`}
         style={styles.header}
         testID={`story-header-${user.id}`}
       >
         <View style={styles.avatar}>
           {user.avatar ? (
-            <Image source={{ uri: user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+            <Image
+              {...decorative}
+              source={{ uri: user.avatar }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessible={false}
+            />
           ) : null}
         </View>
         <View style={styles.headerGap} />
         <View style={styles.headerTexts}>
+          {/* The space keeps name and time two words in the button's text, as in its label. */}
           <Text style={styles.name} numberOfLines={1}>
-            {user.name}
+            {user.name}{' '}
           </Text>
           {ago ? (
             <Text style={styles.ago} numberOfLines={1} testID="story-ago">
@@ -81,7 +90,11 @@ export function StoryHeader({
 
 const styles = StyleSheet.create({
   content: {
-    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: colors.black,
     borderRadius: 10,
     overflow: 'hidden',
@@ -95,10 +108,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   header: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.greyLight },
   headerGap: { width: 10 },
   headerTexts: { flexShrink: 1 },
   name: { color: colors.white, fontSize: 18, fontFamily: fonts.semiBold, flexShrink: 1 },
-  ago: { color: 'rgba(255,255,255,0.8)', fontSize: 12, fontFamily: fonts.medium },
+  ago: { color: shades.white80, fontSize: 12, fontFamily: fonts.medium },
   close: { marginLeft: 'auto', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

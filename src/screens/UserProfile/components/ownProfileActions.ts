@@ -1,9 +1,11 @@
+import type { DioResponse } from '@/models/api/DioResponse';
 import type { UserModel } from '@/models/UserModel';
 import type { LocalFile } from '@/platform/LocalFile';
 import { clampDay, datePickerPort, startOfDay } from '@/platform/DatePicker';
 import { readProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { UtilProvider } from '@/providers/UtilProvider';
+import { caughtText, failureNotice, messages } from '@/services/problems';
 import { Cities } from '@/utils/cities';
 import { pickSingleWithOption } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
@@ -27,8 +29,10 @@ function reloadMember(): void {
   void readProvider(UserProvider).getUser();
 }
 
-function errorText(e: unknown): string {
-  return `Hata: ${e instanceof Error ? e.message : String(e)}`;
+/** A refused or failed update says why ("Hata" and the reason), as every editor does. */
+function reportFailure(response: DioResponse): void {
+  const notice = failureNotice(response);
+  if (notice !== undefined) MySnackbar.show(notice, { title: 'Hata' });
 }
 
 /** "Güncelle": a new profile picture from the gallery or the camera. */
@@ -37,14 +41,14 @@ export async function changePicture(): Promise<void> {
   try {
     file = await pickSingleWithOption();
   } catch (e) {
-    MySnackbar.show(errorText(e));
+    MySnackbar.show(caughtText(e, 'picture picker', messages.pickerFailed), { title: 'Hata' });
     return;
   }
   if (!file) return;
   const response = await readProvider(UtilProvider).updateAvatar(file);
   reloadMember();
   if (response.isSuccessful) MySnackbar.show('Profil resmi güncellendi');
-  else MySnackbar.show(response.message, { title: 'Hata' });
+  else reportFailure(response);
 }
 
 /** "Düzenle" on "Şehir": the chosen city is sent even when it is the current one. */
@@ -52,7 +56,13 @@ export async function changeCity(user: UserModel): Promise<void> {
   await showBottomDropdown({
     items: Cities.cities,
     selectedItems: [user.city],
-    onChanged: (city) => void readProvider(UtilProvider).updateCity(city).then(reloadMember),
+    onChanged: (city) =>
+      void readProvider(UtilProvider)
+        .updateCity(city)
+        .then((response) => {
+          reloadMember();
+          if (!response.isSuccessful) reportFailure(response);
+        }),
   });
 }
 
@@ -63,8 +73,9 @@ export async function changeBirthDate(user: UserModel, today: Date = new Date())
   const initialDate = clampDay(user.birthDate, firstDate, lastDate);
   const picked = await datePickerPort.get().pickDate({ initialDate, firstDate, lastDate });
   if (!picked) return;
-  await readProvider(UtilProvider).updateBirthDate(startOfDay(picked));
+  const response = await readProvider(UtilProvider).updateBirthDate(startOfDay(picked));
   reloadMember();
+  if (!response.isSuccessful) reportFailure(response);
 }
 
 let closing = false;
@@ -80,7 +91,7 @@ export async function closeAccount(): Promise<void> {
   try {
     const response = await readProvider(UtilProvider).closeAccount();
     if (!response.isSuccessful) {
-      MySnackbar.show(response.message, { title: 'Hata' });
+      reportFailure(response);
       return;
     }
     await readProvider(UserProvider).logout();

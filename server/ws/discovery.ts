@@ -1,12 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { cityKey, DESIREDS, INTERESTS } from '../catalogues';
 import type { ServerContext } from '../context';
 import { all, one, run } from '../db';
 import { ageOn, parseCalendarDate } from '../dates';
-import { idOf, isObject, refuse, requestOrigin } from '../http';
+import { idOf, refuse, requestOrigin } from '../http';
 import { mediaUrl } from '../media';
 import { memberJson, type UserRow } from '../shapes';
+import { INVALID_REQUEST, MemberParams, Text } from '../schemas';
 import { activeUser, hiddenIds } from '../store';
 
 const LIST_LIMIT = 100;
@@ -33,7 +35,29 @@ function shuffle<T>(list: T[]): T[] {
   return list;
 }
 
-export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** A whole or decimal number as the filter sends it ("25.0"), or nothing. */
+const NUMBER = '^(-?[0-9]{1,6}(\\.[0-9]{1,6})?)?$';
+
+const RandomsQuery = Type.Object({
+  isbot: Text(INVALID_REQUEST, { pattern: NUMBER }),
+  gender: Text(INVALID_REQUEST, { pattern: NUMBER }),
+  city: Text(),
+  age_start: Text(INVALID_REQUEST, { pattern: NUMBER }),
+  age_end: Text(INVALID_REQUEST, { pattern: NUMBER }),
+});
+
+const TargetParams = MemberParams('Kullanıcı bulunamadı.');
+
+const BlockBody = Type.Object(
+  {
+    ban_id: Type.Optional(Type.Union([Type.Number(), Type.String()], { refusal: 'Kullanıcı bulunamadı.' })),
+    type: Text('Geçersiz işlem.'),
+  },
+  { refusal: INVALID_REQUEST },
+);
+
+/** Discovery lists, likes and visitors, the catalogues, visits, reports and blocks. */
+export const discoveryRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
   const { db } = ctx;
   const view = (request: FastifyRequest) => ({
     origin: requestOrigin(request, ctx.options.publicOrigin),
@@ -48,12 +72,12 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     );
   };
 
-  app.get('/ws/randoms', async (request) => {
-    const q = request.query as { [key: string]: unknown };
+  app.get('/randoms', { schema: { querystring: RandomsQuery } }, async (request) => {
+    const q = request.query;
     // Seeded members are part of the answer unless isbot=0 asks for registered members only.
     const withBots = intParam(q.isbot) !== 0;
     const gender = intParam(q.gender);
-    const city = typeof q.city === 'string' && q.city.trim() !== '' ? cityKey(q.city) : null;
+    const city = q.city !== undefined && q.city.trim() !== '' ? cityKey(q.city) : null;
     const ageStart = intParam(q.age_start);
     const ageEnd = intParam(q.age_end);
     const now = ctx.now();
@@ -79,7 +103,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     };
   });
 
-  app.get('/ws/nearbys', async (request) => {
+  app.get('/nearbys', async (request) => {
     const me = one<{ lat: number | null; long: number | null }>(
       db,
       'SELECT lat, long FROM users WHERE id = ?',
@@ -108,7 +132,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     };
   };
 
-  app.get('/ws/visitors', async (request) =>
+  app.get('/visitors', async (request) =>
     listOf(
       request,
       `SELECT u.* FROM visits v JOIN users u ON u.id = v.visitor_id
@@ -116,7 +140,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     ),
   );
 
-  app.get('/ws/likeme', async (request) =>
+  app.get('/likeme', async (request) =>
     listOf(
       request,
       `SELECT u.* FROM likes l JOIN users u ON u.id = l.user_id
@@ -124,7 +148,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     ),
   );
 
-  app.get('/ws/interests', async (request) => {
+  app.get('/interests', async (request) => {
     const origin = requestOrigin(request, ctx.options.publicOrigin);
     return {
       success: true,
@@ -136,7 +160,7 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     };
   });
 
-  app.get('/ws/desireds', async () => ({
+  app.get('/desireds', async () => ({
     success: true,
     results: DESIREDS.map((d) => ({ id: d.id, title: d.title })),
   }));
@@ -149,8 +173,8 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return row;
   };
 
-  app.get('/ws/visit/:id', async (request, reply) => {
-    const t = target(request, (request.params as { id: string }).id);
+  app.get('/visit/:id', { schema: { params: TargetParams } }, async (request, reply) => {
+    const t = target(request, request.params.id);
     if (typeof t === 'string') return refuse(reply, 404, t);
     if (t.id !== request.userId) {
       run(
@@ -164,8 +188,8 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return { success: true, message: 'Ziyaret kaydedildi' };
   });
 
-  app.post('/ws/report/profile/:id', async (request, reply) => {
-    const t = target(request, (request.params as { id: string }).id);
+  app.post('/report/profile/:id', { schema: { params: TargetParams } }, async (request, reply) => {
+    const t = target(request, request.params.id);
     if (typeof t === 'string') return refuse(reply, 404, t);
     if (t.id === request.userId) return refuse(reply, 400, 'Kendinizi şikayet edemezsiniz.');
     run(
@@ -180,9 +204,8 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   // The app sends this path with a closing brace; a browser sends the brace percent-encoded, and the
   // router decodes it, so one route answers both.
-  app.post('/ws/report/user/banned}', async (request, reply) => {
+  app.post('/report/user/banned}', { schema: { body: BlockBody } }, async (request, reply) => {
     const body = request.body;
-    if (!isObject(body)) return refuse(reply, 400, 'Geçersiz istek.');
     if (body.type !== 'add') return refuse(reply, 400, 'Geçersiz işlem.');
     const id = idOf(body.ban_id);
     const row = id === null ? undefined : activeUser(db, id);
@@ -197,4 +220,4 @@ export function discoveryRoutes(app: FastifyInstance, ctx: ServerContext): void 
     );
     return { success: true, message: 'Kullanıcı engellendi.' };
   });
-}
+};

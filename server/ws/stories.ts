@@ -1,20 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { ServerContext } from '../context';
 import { all, run } from '../db';
 import { file, readForm, refuse, requestOrigin } from '../http';
 import { sniff, storeUpload } from '../media';
 import { memberJson, storyItemJson, type StoryRow, type UserRow } from '../shapes';
+import { INVALID_REQUEST, Text } from '../schemas';
 import { activeUser, hiddenIds } from '../store';
 
 const DAY = 24 * 60 * 60_000;
 
-export function storyRoutes(app: FastifyInstance, ctx: ServerContext): void {
+const StoryListQuery = Type.Object({ safe: Text(INVALID_REQUEST) });
+
+/** The story list (the safe list for the review account) and publishing a picture as a story. */
+export const storyRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/ws/storylists', async (request) => {
-    const q = request.query as { [key: string]: unknown };
-    const safeOnly = q.safe === '1';
+  app.get('/storylists', { schema: { querystring: StoryListQuery } }, async (request) => {
+    const safeOnly = request.query.safe === '1';
     const now = ctx.now();
     if (ctx.options.livePresence) renewSeededStories(ctx, now);
     const hidden = hiddenIds(db, request.userId);
@@ -38,7 +41,8 @@ export function storyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { success: true, storys };
   });
 
-  app.post('/ws/story', async (request, reply) => {
+  // Multipart only: the picture is read and checked in the handler.
+  app.post('/story', async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 400, 'Lütfen bir resim seçiniz.');
     const form = await readForm(request);
     const media = file(form, 'media');
@@ -57,7 +61,7 @@ export function storyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
     return { success: true, message: 'Hikayeniz paylaşıldı' };
   });
-}
+};
 
 /** Seeded members "post again" once their stories run out, so a long-running demo keeps stories. */
 function renewSeededStories(ctx: ServerContext, now: number): void {
