@@ -9,6 +9,7 @@ import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServ
 import { fakes } from '@/platform/testing';
 import { noticeStore } from '@/utils/snackbar';
 import { getModals } from '@/widgets/modal/modalStore';
+import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { readProvider } from './registry';
@@ -190,7 +191,7 @@ describe('groups as the backend sends them', () => {
 describe('createStory', () => {
   /** Starts publishing and answers the choice sheet once it shows. */
   async function publish(choice: number | undefined): Promise<void> {
-    const running = readProvider(StoryProvider).createStory();
+    const running = readProvider(StoryProvider).createStory(() => showOtherOptions(true));
     await until(() => getModals().length > 0);
     const sheet = getModals()[0];
     expect(sheet.testID).toBe('other-options');

@@ -11,7 +11,6 @@ import { caughtText, messages } from '@/services/problems';
 import { debugLog } from '@/utils/logger';
 import { pickGallery } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
-import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { listIn } from './listAnswer';
@@ -95,9 +94,12 @@ export class StoryProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Lets the member pick a picture and publishes it; once it is published the list reloads to show it. */
-  async createStory(): Promise<void> {
-    const choice = await showOtherOptions(true);
+  /**
+   * Lets the member pick a picture and publishes it; once it is published the list reloads to show
+   * it. The caller shows the choice sheet (a holder draws no widgets).
+   */
+  async createStory(chooseSource: () => Promise<'gallery' | 'video' | undefined>): Promise<void> {
+    const choice = await chooseSource();
     if (choice !== 'gallery') return;
     let file;
     try {

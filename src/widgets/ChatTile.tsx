@@ -17,7 +17,7 @@ import { GiftBoxIcon, MicIcon, PhotoIcon } from './ChatIcons';
 import { decorative } from './imageSource';
 
 const MEDIA_KINDS = new Set(['media', 'imageurl', 'videourl']);
-const GREY = '#9E9E9E';
+const GREY = colors.grey;
 const AVATAR = 56;
 
 /** What the last message of a conversation is, in one line: an icon and "Medya" / "Sesli Mesaj" / "Hediye", or its text. */
@@ -135,9 +135,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 72,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: colors.pressedFill },
   avatarBox: { width: AVATAR, height: AVATAR },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: '#E0E0E0' },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.greyLight },
   onlineDot: {
     position: 'absolute',
     right: 1,

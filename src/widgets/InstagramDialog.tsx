@@ -8,7 +8,7 @@ import { assetSource } from '@/assets';
 import { clipboardPort } from '@/platform/Clipboard';
 import { ImageService } from '@/services/ImageService';
 import { caughtText, messages } from '@/services/problems';
-import { colors, controlColors, fonts, heavyFonts } from '@/theme';
+import { colors, controlColors, fonts, heavyFonts, shades } from '@/theme';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { showDialog } from './modal';
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     width: 104,
     height: 104,
     borderRadius: 52,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: shades.white10,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     width: 92,
     height: 92,
     borderRadius: 46,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: shades.white20,
     alignItems: 'center',
     justifyContent: 'center',
   },

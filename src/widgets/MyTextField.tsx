@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, controlColors, fonts } from '@/theme';
+import { colors, controlColors, fonts, shades } from '@/theme';
 
 import { marginOf, resolveInsets, type Insets } from './insets';
 import { useEnclosingForm } from './MyForm';
@@ -126,7 +126,7 @@ export function MyTextField({
   };
 
   const icon = (i: FieldIcon) => (typeof i === 'function' ? i(colors.accent) : i);
-  const labelColor = labelStyle?.color ?? (focused ? colors.accent : 'rgba(0,0,0,0.6)');
+  const labelColor = labelStyle?.color ?? (focused ? colors.accent : shades.black60);
 
   const input = (
     <TextInput
@@ -251,5 +251,5 @@ const styles = StyleSheet.create({
   icon: { paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   helperRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
   error: { flex: 1, fontFamily: fonts.regular, fontSize: 12, color: controlColors.fieldError },
-  counter: { fontFamily: fonts.regular, fontSize: 12, color: 'rgba(0,0,0,0.6)' },
+  counter: { fontFamily: fonts.regular, fontSize: 12, color: shades.black60 },
 });

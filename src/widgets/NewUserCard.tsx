@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
+
 import { decorative } from './imageSource';
 
 interface CardProps {
@@ -42,7 +43,7 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
         transition={120}
         accessible={false}
       />
-      <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.9)']} style={styles.shade} />
+      <LinearGradient colors={[shades.black0, shades.black90]} style={styles.shade} />
       <View style={styles.caption}>
         {online ? <View style={styles.dot} testID={`online-dot-${user.id}`} /> : null}
         <View style={styles.texts}>

@@ -171,7 +171,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChanged, onCha
             value={Math.min(dragValue ?? position, duration)}
             max={duration}
             active={colors.accent}
-            inactive="#9E9E9E"
+            inactive={colors.grey}
           />
         </View>
         <Text style={styles.remaining} testID="seek-bar-remaining">

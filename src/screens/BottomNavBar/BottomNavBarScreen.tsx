@@ -26,7 +26,7 @@ export async function getData(): Promise<void> {
   void readProvider(DataProvider).getUsers();
   void readProvider(DataProvider).getNearUsers();
   void readProvider(UserProvider).getUser();
-  void new NotificationService().subscribeToRelated();
+  void new NotificationService().subscribeToRelated(readProvider(UserProvider));
 }
 
 function Badge({ count }: { count: number }) {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
 import { pictureSource, type Picture, decorative } from '../imageSource';
 
@@ -37,7 +37,7 @@ export function DefaultButton2({
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled: !onPressed }}
       testID={testID}
-      android_ripple={{ color: 'rgba(131,56,236,0.16)' }}
+      android_ripple={{ color: shades.accent16 }}
       style={({ pressed }) => [
         styles.button,
         { justifyContent: spread ? 'space-between' : 'flex-start' },

@@ -4,7 +4,7 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { noticeStore, type Notice } from '@/utils/snackbar';
 import { decorative } from '@/widgets/imageSource';
 
@@ -71,12 +71,7 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
       testID={`notice-${notice.id}`}
     >
       <BlurView intensity={plain ? 10 : 5} style={StyleSheet.absoluteFill} />
-      <View
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: plain ? 'rgba(131,56,236,0.95)' : colors.accent },
-        ]}
-      />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: plain ? shades.accent95 : colors.accent }]} />
       <Pressable
         accessibilityRole={plain ? 'text' : 'button'}
         accessibilityLabel={plain ? undefined : `${notice.title ?? ''} mesajını aç`}

@@ -58,11 +58,11 @@ export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: User
         label="Mesajın"
         value={text}
         onChangeText={(next) => controller.setText(next)}
-        fillColor="#F0F0F0"
+        fillColor={colors.composerFill}
         radius={50}
         margin={{ horizontal: 16 }}
         contentPadding={{ top: 24, bottom: 8, left: 4, right: 4 }}
-        labelStyle={{ color: '#9E9E9E' }}
+        labelStyle={{ color: colors.grey }}
         textInputAction="done"
         testID="message-input"
         prefixIcon={<MicButton chat={chat} user={user} peerId={peerId} />}

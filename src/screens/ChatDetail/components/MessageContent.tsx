@@ -16,8 +16,8 @@ import { openRepliedStory } from './openRepliedStory';
 import { VideoMessage } from './VideoMessage';
 import { VoiceMessage } from './VoiceMessage';
 
-const OWN_BUBBLE = '#F3F3F3';
-const OTHER_BUBBLE = '#E5D2FF';
+const OWN_BUBBLE = colors.bubbleOwn;
+const OTHER_BUBBLE = colors.bubbleOther;
 
 /** A catalogue gift: its picture 100 high and its name under it, no bubble. */
 export function GiftContent({ gift }: { gift: GiftEntry }) {
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   giftImage: { height: 100, width: 100 },
   giftName: { marginTop: 6, fontSize: 12, fontFamily: fonts.bold, color: colors.text, textAlign: 'center' },
   bubble: { padding: 16, maxWidth: '100%', alignItems: 'flex-start' },
-  storyImage: { width: 200, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  storyImage: { width: 200, borderRadius: 8, backgroundColor: colors.greyLight },
   storyGap: { height: 8 },
   text: { fontSize: 14, fontFamily: fonts.regular, color: colors.text, lineHeight: 20 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
 import { AccountIcon } from './AccountIcons';
 
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   boxOn: { backgroundColor: colors.accent },
-  boxOff: { borderWidth: 2, borderColor: 'rgba(0,0,0,0.54)' },
+  boxOff: { borderWidth: 2, borderColor: shades.black54 },
   sentence: { flex: 1, fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.text },
   link: { color: colors.accent, textDecorationLine: 'underline', fontFamily: fonts.medium },
 });

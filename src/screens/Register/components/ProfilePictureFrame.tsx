@@ -39,7 +39,13 @@ export function ProfilePictureFrame({ picture, onTap }: { picture: LocalFile | u
 
 const styles = StyleSheet.create({
   frame: { width: SIZE, height: SIZE, alignSelf: 'center' },
-  circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.greyLight,
+  },
   fill: { width: '100%', height: '100%' },
   badge: {
     position: 'absolute',

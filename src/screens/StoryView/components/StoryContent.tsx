@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { StoryModel } from '@/models/StoryModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 import { CloseIcon } from '@/widgets/MediaIcons';
 
@@ -147,10 +147,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   header: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.greyLight },
   headerGap: { width: 10 },
   headerTexts: { flexShrink: 1 },
   name: { color: colors.white, fontSize: 18, fontFamily: fonts.semiBold, flexShrink: 1 },
-  ago: { color: 'rgba(255,255,255,0.8)', fontSize: 12, fontFamily: fonts.medium },
+  ago: { color: shades.white80, fontSize: 12, fontFamily: fonts.medium },
   close: { marginLeft: 'auto', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
