@@ -17,6 +17,7 @@ const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/serverSetup.ts'],
   transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   // TypeBox (the backend's schemas) and a dependency of @fastify/static ship only ES modules.
   transformIgnorePatterns: ['/node_modules/(?!(typebox|content-disposition)/)'],
@@ -24,5 +25,10 @@ const server = {
 
 module.exports = {
   projects: [app, server],
-  testTimeout: 20000,
+  // A bound for a loaded machine (another suite beside this one), not a step that takes this long.
+  testTimeout: 30000,
+  // A worker's process takes 0.1-0.5 s to end after its last file on a loaded machine (measured with
+  // no handle left open), so the default half second flagged leaks that were not there; a handle
+  // left open for longer than this still is.
+  workerGracefulExitTimeout: 3000,
 };

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, storeToken, test } from './fixtures';
 
@@ -37,32 +37,39 @@ async function unlabeledControls(page: Page): Promise<string[]> {
 
 test('every control on the main screens has a name', async ({ app, backend }) => {
   const problems: string[] = [];
-  const check = async (where: string) => {
-    await app.waitForTimeout(600);
+  /** Checks a screen once what it is there for shows: its controls are on it by then. */
+  const check = async (where: string, content: Locator) => {
+    await expect(content.first()).toBeVisible();
     for (const p of await unlabeledControls(app)) problems.push(`${where}: ${p}`);
   };
+  const byPrefix = (prefix: string) => app.locator(`[data-testid^="${prefix}"]`);
 
-  await expect(app.getByTestId('login-screen')).toBeVisible();
-  await check('giriş');
+  await check('giriş', app.getByTestId('login-submit'));
   await app.getByText('Kaydol', { exact: true }).click();
-  await check('kayıt');
+  await check('kayıt', app.getByTestId('register-submit'));
 
   await storeToken(app, backend.demo.token);
   await app.goto(backend.origin);
   await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
   await expect(app.getByTestId('tabs-loading')).toBeHidden();
-  await check('keşfet');
-  for (const [index, name] of ['sohbetler', 'hikayeler', 'beğeniler', 'profil'].entries()) {
+  await check('keşfet', byPrefix('user-card-'));
+  const tabs: [string, Locator][] = [
+    ['sohbetler', byPrefix('chat-tile-')],
+    ['hikayeler', byPrefix('story-tile-')],
+    ['beğeniler', byPrefix('liked-card-')],
+    ['profil', app.getByTestId('profile-name')],
+  ];
+  for (const [index, [name, content]] of tabs.entries()) {
     await app.getByTestId(`tab-${index + 1}`).click();
-    await check(name);
+    await check(name, content);
   }
   await app.getByTestId('tab-1').click();
-  await app.locator('[data-testid^="chat-tile-"]').first().click();
-  await check('sohbet');
+  await byPrefix('chat-tile-').first().click();
+  await check('sohbet', app.getByTestId('message-list').locator('[data-testid^="message-"]'));
   await app.getByRole('button', { name: 'Geri' }).click();
   await app.getByTestId('tab-0').click();
-  await app.locator('[data-testid^="user-card-"]').first().click();
-  await check('üye profili');
+  await byPrefix('user-card-').first().click();
+  await check('üye profili', app.getByText('Arzu edilen ilişki'));
 
   expect(problems, problems.join('\n')).toEqual([]);
 });

@@ -1,42 +1,55 @@
 import path from 'node:path';
 
-import { expect, test } from './fixtures';
-
 import type { Page } from '@playwright/test';
+
+import { expect, shot, test } from './fixtures';
+import { goBack, typeInto } from './person';
 
 const PICTURE = path.resolve(__dirname, '../lib/assets/images/logo/logo.png');
 
 async function chooseInDropdown(page: Page, field: string, search: string, item: string) {
   await page.getByTestId(field).click();
-  await page.getByTestId('dropdown-search').fill(search);
+  await typeInto(page.getByTestId('dropdown-search'), search);
   await page.getByTestId(`dropdown-item-${item}`).click();
   await expect(page.getByTestId('bottom-dropdown')).toBeHidden();
 }
 
-async function avatarOf(backend: { control: { login(e: string, p?: string): Promise<string>; api: (m: string, p: string, o: { token: string }) => Promise<{ body: unknown }> } }, email: string, password: string) {
+async function avatarOf(
+  backend: {
+    control: {
+      login(e: string, p?: string): Promise<string>;
+      api: (m: string, p: string, o: { token: string }) => Promise<{ body: unknown }>;
+    };
+  },
+  email: string,
+  password: string,
+) {
   const token = await backend.control.login(email, password);
   const me = await backend.control.api('GET', '/ws/user/my', { token });
   return (me.body as { info: { avatar: string } }).info.avatar;
 }
 
-test('a newcomer registers with a picture, logs out from the profile menu and signs in again', async ({ app, backend }) => {
+test('a newcomer registers with a picture, logs out from the profile menu and signs in again', async ({
+  app,
+  backend,
+}) => {
   const email = `yeni.uye.${Date.now()}@example.com`;
   await expect(app.getByTestId('login-screen')).toBeVisible();
-  await app.screenshot({ path: '/tmp/accounts-login.png' });
+  await shot(app, 'accounts-login');
 
   await app.getByTestId('login-register').click();
   await expect(app.getByTestId('register-screen')).toBeVisible();
   await expect(app.getByText('Doğum tarihi seçiniz')).toBeVisible();
-  await app.screenshot({ path: '/tmp/accounts-register-empty.png' });
+  await shot(app, 'accounts-register-empty');
 
   app.once('filechooser', (chooser) => void chooser.setFiles(PICTURE));
   await app.getByTestId('register-picture').click();
   await app.getByTestId('pick-gallery').click();
   await expect(app.getByTestId('register-picture-image')).toBeVisible();
 
-  await app.getByTestId('register-name').fill('Ece Tarayıcı');
-  await app.getByTestId('register-email').fill(email);
-  await app.getByTestId('register-password').fill('gizli123');
+  await typeInto(app.getByTestId('register-name'), 'Ece Tarayıcı');
+  await typeInto(app.getByTestId('register-email'), email);
+  await typeInto(app.getByTestId('register-password'), 'gizli123');
   await chooseInDropdown(app, 'register-city', 'ANK', 'Ankara');
   await chooseInDropdown(app, 'register-gender', 'kad', 'Kadın');
 
@@ -45,11 +58,11 @@ test('a newcomer registers with a picture, logs out from the profile menu and si
   await app.getByTestId('date-picker-year-2005').click();
   await app.getByTestId('date-picker-month-3').click();
   await app.getByTestId('date-picker-day-7').click();
-  await app.screenshot({ path: '/tmp/accounts-date-picker.png' });
+  await shot(app, 'accounts-date-picker');
   await app.getByTestId('date-picker-ok').click();
   await expect(app.getByTestId('date-picker')).toBeHidden();
   await expect(app.getByText('07.03.2005')).toBeVisible();
-  await app.screenshot({ path: '/tmp/accounts-register-filled.png' });
+  await shot(app, 'accounts-register-filled');
 
   await app.getByTestId('register-submit').click();
   await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
@@ -62,34 +75,37 @@ test('a newcomer registers with a picture, logs out from the profile menu and si
   expect(mine).not.toBe(await avatarOf(backend, reference.email, reference.password));
   const member = (await backend.control.members()).find((m) => m.email === email);
   expect(member).toMatchObject({ name: 'Ece Tarayıcı', gender: 0, city: 'Ankara' });
-  await expect.poll(async () => (await backend.control.telegram()).some((n) => n.text.includes('Ece Tarayıcı'))).toBe(true);
+  await expect
+    .poll(async () => (await backend.control.telegram()).some((n) => n.text.includes('Ece Tarayıcı')))
+    .toBe(true);
 
   await app.getByRole('tab', { name: 'Profil' }).click();
   await expect(app.getByTestId('profile-name')).toHaveText('Ece Tarayıcı');
   await expect(app.getByTestId('profile-city')).toHaveText('Ankara');
-  await app.waitForTimeout(3500); // let the notice go before the picture
-  await app.screenshot({ path: '/tmp/accounts-profile.png' });
+  // The picture once the notice has gone.
+  await expect(app.getByTestId(/^notice-\d+$/)).toHaveCount(0);
+  await shot(app, 'accounts-profile');
 
   await app.getByRole('button', { name: 'Çıkış Yap' }).click();
   await expect(app.getByTestId('login-screen')).toBeVisible();
   await expect(app.getByTestId('bottom-nav-bar')).toHaveCount(0);
 
-  await app.getByTestId('login-email').fill(email);
-  await app.getByTestId('login-password').fill('gizli123');
+  await typeInto(app.getByTestId('login-email'), email);
+  await typeInto(app.getByTestId('login-password'), 'gizli123');
   await app.getByTestId('login-submit').click();
   await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
   await expect(app.getByText('Giriş başarılı')).toBeVisible();
   await expect(app.getByTestId('login-screen')).toHaveCount(0);
 
   // The tabs are the only page: going back leaves the app instead of showing login again.
-  await app.goBack();
+  await goBack(app);
   expect(app.url().startsWith(backend.origin)).toBe(false);
 });
 
 test('Google: the demo member signs in from the account chooser', async ({ app, backend }) => {
   await app.getByTestId('login-google').click();
   await expect(app.getByText('Bir hesap seçin')).toBeVisible();
-  await app.screenshot({ path: '/tmp/accounts-google-chooser.png' });
+  await shot(app, 'accounts-google-chooser');
   await app.getByTestId('google-account-google-demo-0001').click();
   await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
   await expect(app.getByText('Giriş başarılı')).toBeVisible();

@@ -1,7 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
 import { expect, storeToken, test } from './fixtures';
+import { pasteInto, typeInto } from './person';
 
 /**
  * Hostile and unusual text in every form: it is stored and shown exactly as typed, or refused with
@@ -55,19 +56,51 @@ class Tally {
 
 const TURKISH_NOTICE = /[çğıöşüÇĞİÖŞÜ]|lütfen|hata|geçersiz|en fazla|olamaz/i;
 
-/** The text of the newest notice on screen. */
-async function notice(page: Page): Promise<string> {
-  const n = page.locator('[data-testid^="notice-"]').last();
-  await expect(n).toBeVisible();
-  return (await n.textContent()) ?? '';
+/**
+ * Enters the value as a person would: typed key by key, or pasted when nobody types it (a tab or
+ * another control character, thousands of characters).
+ */
+async function enter(field: Locator, value: string, clear = true): Promise<void> {
+  const pasted = value.length > 200 || /[\u0000-\u001f\u007f]/.test(value);
+  await (pasted ? pasteInto : typeInto)(field, value, { clear });
 }
 
-/** The number of the newest notice on screen, 0 without one. */
-async function newestNoticeId(page: Page): Promise<number> {
-  const ids = await page
-    .locator('[data-testid^="notice-"]')
-    .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-testid')?.slice(7))));
-  return Math.max(0, ...ids.filter((n) => Number.isFinite(n)));
+/** The ids of the notices on screen now. */
+async function noticeIds(page: Page): Promise<string[]> {
+  return page
+    .getByTestId(/^notice-\d+$/)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+}
+
+/** The text of the first notice on screen that is not one of `seen`, or null. */
+async function newNotice(page: Page, seen: string[]): Promise<string | null> {
+  return page.evaluate((before) => {
+    for (const el of document.querySelectorAll('[data-testid^="notice-"]')) {
+      const id = el.getAttribute('data-testid') ?? '';
+      if (/^notice-\d+$/.test(id) && !before.includes(id)) return el.textContent ?? '';
+    }
+    return null;
+  }, seen);
+}
+
+/**
+ * Does `act` and returns the text of the notice that answers it: the first one that was not on
+ * screen before. The notice of the case before can still be showing, and reading that one would
+ * judge this case by the last one's answer.
+ */
+async function noticeAfter(page: Page, act: () => Promise<void>): Promise<string> {
+  const seen = await noticeIds(page);
+  await act();
+  let text: string | null = null;
+  await expect.poll(async () => (text = await newNotice(page, seen)) !== null).toBe(true);
+  return text ?? '';
+}
+
+/** The text of the newest notice on screen. */
+async function notice(page: Page): Promise<string> {
+  const n = page.getByTestId(/^notice-\d+$/).last();
+  await expect(n).toBeVisible();
+  return (await n.textContent()) ?? '';
 }
 
 /** Whether some element of the page shows `value` as its own text, unchanged. */
@@ -105,7 +138,7 @@ async function freshPage(browser: Browser, origin: string): Promise<Page> {
 
 async function chooseInDropdown(page: Page, field: string, search: string, item: string) {
   await page.getByTestId(field).click();
-  await page.getByTestId('dropdown-search').fill(search);
+  await typeInto(page.getByTestId('dropdown-search'), search);
   await page.getByTestId(`dropdown-item-${item}`).click();
   await expect(page.getByTestId('bottom-dropdown')).toBeHidden();
 }
@@ -124,13 +157,10 @@ test('login and the picker search take any text: a notice, the text sent as type
   await expect(app.getByTestId('login-screen')).toBeVisible();
   for (const [name, value] of Object.entries(VALUES)) {
     await backend.control.clearRequests();
-    await app.getByTestId('login-email').fill(value);
-    await app.getByTestId('login-password').fill('yanlis-sifre');
+    await enter(app.getByTestId('login-email'), value);
+    await typeInto(app.getByTestId('login-password'), 'yanlis-sifre', { clear: true });
     // One sign-in at a time: the next value goes in once this one's own notice is up.
-    const before = await newestNoticeId(app);
-    await app.getByTestId('login-submit').click();
-    await expect.poll(() => newestNoticeId(app), { message: name }).toBeGreaterThan(before);
-    const text = await notice(app);
+    const text = await noticeAfter(app, () => app.getByTestId('login-submit').click());
     const sent = (await backend.control.requests('/ws/user/login')).map(
       (r) => (r.body as { email?: string }).email,
     );
@@ -144,7 +174,7 @@ test('login and the picker search take any text: a notice, the text sent as type
   await app.getByTestId('register-city').click();
   for (const [name, value] of Object.entries(VALUES)) {
     const search = app.getByTestId('dropdown-search');
-    await search.fill(value);
+    await enter(search, value);
     expect(await search.inputValue(), name).toBe(value);
     await expect(app.getByTestId('bottom-dropdown')).toBeVisible();
     t.record('picker search', name, 'verbatim');
@@ -163,16 +193,19 @@ test('registration stores the name as typed or refuses it with a notice', async 
     t.watch(page, `register ${name}`);
     const email = `kotu.girdi.${name}.${Date.now()}@example.com`;
     await page.getByTestId('login-register').click();
-    await page.getByTestId('register-name').fill(value);
-    await page.getByTestId('register-email').fill(email);
-    await page.getByTestId('register-password').fill('gizli123');
+    await enter(page.getByTestId('register-name'), value);
+    await typeInto(page.getByTestId('register-email'), email);
+    await typeInto(page.getByTestId('register-password'), 'gizli123');
     await chooseInDropdown(page, 'register-city', 'ANK', 'Ankara');
     await chooseInDropdown(page, 'register-gender', 'kad', 'Kadın');
     await page.getByTestId('register-birth-date').click();
     await page.getByTestId('date-picker-ok').click();
     await page.getByTestId('register-submit').click();
     await expect(
-      page.getByTestId('bottom-nav-bar').or(page.locator('[data-testid^="notice-"]')).first(),
+      page
+        .getByTestId('bottom-nav-bar')
+        .or(page.getByTestId(/^notice-\d+$/))
+        .first(),
     ).toBeVisible();
     const member = (await backend.control.members()).find((m) => m.email === email);
     if (member) {
@@ -211,11 +244,11 @@ test('about-me keeps the text as typed, cut visibly at its 160-character limit',
   for (const [name, value] of Object.entries(values)) {
     await app.getByRole('button', { name: 'Hakkımda düzenle' }).click();
     const field = app.getByTestId('about-field');
-    await field.fill(value);
+    await enter(field, value);
     const kept = await field.inputValue();
     const counter = await app.getByTestId('about-field-counter').textContent();
-    await app.getByRole('button', { name: 'Kaydet' }).click();
-    const text = await notice(app);
+    // The stored text is read once this save has been answered on screen, not before.
+    const text = await noticeAfter(app, () => app.getByRole('button', { name: 'Kaydet' }).click());
     const me = await backend.control.api('GET', '/ws/user/my', { token: member.token });
     const stored = (me.body as { info: { about: string } }).info.about;
     const card = app.getByTestId('info-value-Hakkımda');
@@ -266,11 +299,16 @@ test('the chat composer and the story reply send the text as typed or refuse it 
   const values = { ...VALUES, 'long within the limit': VALUES.long.slice(0, 1990) };
   for (const [name, value] of Object.entries(values)) {
     const failedBefore = await app.getByTestId('outgoing-failed').count();
-    await app.getByTestId('message-input').fill(value);
+    await enter(app.getByTestId('message-input'), value);
+    const seen = await noticeIds(app);
     await app.getByRole('button', { name: 'Gönder', exact: true }).click();
     await expect(app.getByTestId('outgoing-pending')).toHaveCount(0);
     if ((await app.getByTestId('outgoing-failed').count()) > failedBefore) {
-      const text = await notice(app);
+      let text: string | null = null;
+      await expect
+        .poll(async () => (text = await newNotice(app, seen)) !== null, { message: name })
+        .toBe(true);
+      text = text ?? '';
       t.record('chat composer', name, TURKISH_NOTICE.test(text) ? 'refused' : 'altered', text);
       // The refused text stays on screen with another try; it goes away with the next page.
       expect((await messagesWith(backend, backend.demo.token, peer.id)).includes(value)).toBe(false);
@@ -294,27 +332,29 @@ test('the chat composer and the story reply send the text as typed or refuse it 
       .evaluate((el) => el.closest('[data-testid^="story-page-"]')?.getAttribute('data-testid') ?? '');
     const storyPage = pageId.replace('story-page-', '');
     const reply = app.getByTestId(`story-reply-${storyPage}`);
-    await reply.click();
-    await reply.fill(value);
+    await enter(reply, value);
+    const seen = await noticeIds(app);
     await app.getByTestId(`story-send-${storyPage}`).click();
-    const noticeCount = () => app.locator('[data-testid^="notice-"]').count();
+    // Stored, or refused with a notice of its own (one from the case before does not count).
+    let text: string | null = null;
     await expect
       .poll(
         async () =>
           (await messagesWith(backend, backend.demo.token, owner)).includes(value) ||
-          (await noticeCount()) > 0,
+          (text = await newNotice(app, seen)) !== null,
         { message: name },
       )
       .toBe(true);
     if ((await messagesWith(backend, backend.demo.token, owner)).includes(value)) {
       t.record('story reply', name, 'verbatim');
     } else {
-      const text = await notice(app);
+      text = text ?? '';
       t.record('story reply', name, TURKISH_NOTICE.test(text) ? 'refused' : 'altered', text);
       // The refused reply is back in its field for another try.
       await expect(reply).toHaveValue(value);
     }
     await t.noFallback(app, `story ${name}`);
+    // back:
     await app.keyboard.press('Escape');
     await expect(app.getByTestId('story-view')).toBeHidden();
   }

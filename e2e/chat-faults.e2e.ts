@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { FaultCounts, FaultRequest, TestServer } from '../server/testing';
 import { expect, storeToken, test } from './fixtures';
+import { typeInto } from './person';
 
 /**
  * One conversation under a bad network. The member has it open on several pages (one writes, the
@@ -166,23 +167,39 @@ async function rows(page: Page): Promise<Row[]> {
   }, TAG.source);
 }
 
-/** Every row of the conversation, newest first, read by scrolling the list up to its oldest message. */
+/** Two frames drawn: a scroll has been handled and what it brought in is on screen. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/**
+ * Every row of the conversation, newest first, read by scrolling the list up to its oldest message,
+ * half a screen at a time. Passes repeat until one finds no row the others missed, so a row the list
+ * drew late is not taken for a lost one.
+ */
 async function allRows(page: Page): Promise<Row[]> {
   const list = page.getByTestId('message-list');
   const found = new Map<string, Row>();
-  for (let step = 0; step < 100; step++) {
-    for (const r of await rows(page)) if (!found.has(r.key)) found.set(r.key, r);
-    const moved = await list.evaluate((el) => {
-      const before = el.scrollTop;
-      el.scrollTop += el.clientHeight / 2;
-      return el.scrollTop !== before;
+  for (let pass = 0; pass < 5; pass++) {
+    const before = found.size;
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
     });
-    if (!moved) {
-      await page.waitForTimeout(300);
+    await nextFrames(page);
+    for (let step = 0; step < 100; step++) {
       for (const r of await rows(page)) if (!found.has(r.key)) found.set(r.key, r);
-      break;
+      const moved = await list.evaluate((el) => {
+        const top = el.scrollTop;
+        el.scrollTop += el.clientHeight / 2;
+        return el.scrollTop !== top;
+      });
+      await nextFrames(page);
+      if (!moved) break;
     }
-    await page.waitForTimeout(120);
+    for (const r of await rows(page)) if (!found.has(r.key)) found.set(r.key, r);
+    if (pass > 0 && found.size === before) break;
   }
   await list.evaluate((el) => {
     el.scrollTop = 0;
@@ -299,11 +316,17 @@ test('a conversation under 500+ faults loses, doubles and overwrites nothing', a
       await new Promise((r) => setTimeout(r, (RUN_MS - 10_000) / PEER_MESSAGES));
     }
   })();
+  // The member answers as the other one's messages come in: the next own message once the
+  // other member's next few have shown on the writing page.
   const input = app.getByTestId('message-input');
   for (let i = 1; i <= OWN_MESSAGES; i++) {
-    await input.fill(ownText(i));
+    const after = peerText(Math.ceil((i * PEER_MESSAGES) / OWN_MESSAGES));
+    await expect(app.getByTestId('message-list').getByText(after)).toBeVisible({ timeout: 60_000 });
+    // Over whatever the field holds (a refused text comes back into an empty field, even mid-typing).
+    for (let tries = 0; tries < 3 && (await input.inputValue()) !== ownText(i); tries++)
+      await typeInto(input, ownText(i), { clear: true });
+    await expect(input).toHaveValue(ownText(i));
     await app.getByRole('button', { name: 'Gönder', exact: true }).click();
-    await app.waitForTimeout((RUN_MS - 10_000) / OWN_MESSAGES);
   }
   await peerWrites;
   writing = false;
@@ -345,9 +368,10 @@ test('a conversation under 500+ faults loses, doubles and overwrites nothing', a
   }
 
   // "Tekrar dene" sends the refused ones; then every page holds every message once.
-  while ((await app.getByRole('button', { name: 'Tekrar dene' }).count()) > 0) {
-    await app.getByRole('button', { name: 'Tekrar dene' }).first().click();
-    await app.waitForTimeout(300);
+  const retry = app.getByRole('button', { name: 'Tekrar dene' });
+  for (let left = await retry.count(); left > 0; left = await retry.count()) {
+    await retry.first().click();
+    await expect.poll(() => retry.count()).toBeLessThan(left);
   }
   await expect.poll(async () => (await rows(app)).filter((r) => r.state !== 'shown').length).toBe(0);
   const expected = [

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
-import { expect, storeToken, test } from './fixtures';
+import { expect, shot, storeToken, test } from './fixtures';
+import { typeInto } from './person';
 
 const GIFTS = ['gift-1', 'gift-2', 'gift-3', 'gift-4', 'gift-6', 'gift-7', 'gift-8', 'gift-5'];
 const GIFT_NAMES: Record<string, string> = {
@@ -52,23 +51,34 @@ function png(width: number, height: number): Buffer {
   ]);
 }
 
+/** A file to pick, in the test's own output folder. */
 function tempFile(name: string, bytes: Buffer): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-media-'));
-  const file = path.join(dir, name);
+  const file = test.info().outputPath(name);
   fs.writeFileSync(file, bytes);
   return file;
 }
 
-/** Waits for a sliding sheet to come to rest: the element's top inside [lo, hi]. */
+/** Waits for a sliding sheet to come to rest: the element's top still over a few frames, inside [lo, hi]. */
 async function settled(app: Page, testID: string, lo: number, hi: number): Promise<void> {
   await expect
-    .poll(async () => {
-      const box = await app.getByTestId(testID).boundingBox();
-      const a = box?.y ?? -1;
-      await app.waitForTimeout(100);
-      const b = (await app.getByTestId(testID).boundingBox())?.y ?? -2;
-      return a === b && a >= lo && a <= hi;
-    })
+    .poll(() =>
+      app.evaluate(
+        ({ id, lo, hi }) =>
+          new Promise<boolean>((resolve) => {
+            const top = () => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().y;
+            const first = top();
+            let frames = 0;
+            const step = () => {
+              const now = top();
+              if (now === undefined || now !== first) return resolve(false);
+              if (++frames < 5) return requestAnimationFrame(step);
+              resolve(now >= lo && now <= hi);
+            };
+            requestAnimationFrame(step);
+          }),
+        { id: testID, lo, hi },
+      ),
+    )
     .toBe(true);
 }
 
@@ -134,7 +144,7 @@ test('a photo goes out through the picker, shows 200 wide at its proportions and
   await expect(app.getByTestId('confirm-media').getByText('Medya')).toBeVisible();
   await expect(app.getByTestId('confirm-media-photo')).toBeVisible();
   await settled(app, 'confirm-media-back', 0, 60);
-  await app.screenshot({ path: '/tmp/chat-media-preview.png' });
+  await shot(app, 'chat-media-preview');
   await app.getByTestId('confirm-media-send').click();
 
   await expect
@@ -164,7 +174,7 @@ test('a photo goes out through the picker, shows 200 wide at its proportions and
   expect(Math.round(before.width)).toBe(Math.round(shown.width));
   await pinch(app, 195, 420, 40, 140);
   await expect.poll(async () => (await full.boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
-  await app.screenshot({ path: '/tmp/chat-media-image-detail.png' });
+  await shot(app, 'chat-media-image-detail');
   await app.getByTestId('image-detail-back').click();
   await expect(app.getByTestId('chat-detail')).toBeVisible();
 });
@@ -187,7 +197,7 @@ test('each gift is sent from the sheet in one tap and shows in the conversation'
       const sheetBox = (await sheet.getByText('Hediye Gönder').locator('xpath=../..').boundingBox())!;
       expect(Math.round(sheetBox.height)).toBe(Math.round(844 * 0.6));
       await settled(app, 'gift-cell-gift-1', 844 * 0.4 + 20, 844 * 0.4 + 120);
-      await app.screenshot({ path: '/tmp/chat-media-gift-sheet.png' });
+      await shot(app, 'chat-media-gift-sheet');
     }
     await app.getByRole('button', { name: `${GIFT_NAMES[id]} gönder` }).click();
     await expect(app.getByText('Hediye Gönder')).toBeHidden();
@@ -206,20 +216,13 @@ test('a voice message is recorded with the microphone, sent in three taps and pl
 }) => {
   const peerId = await textOnlyPeer(backend);
   await openConversation(app, backend, peerId);
-  const mime = await app.evaluate(() =>
-    ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus'].map((t) => [
-      t,
-      MediaRecorder.isTypeSupported(t),
-    ]),
-  );
-  console.log('MediaRecorder types supported:', JSON.stringify(mime));
 
   await app.getByRole('button', { name: 'Sesli mesaj' }).click();
   const time = app.getByTestId('recording-time');
   await expect(time).toHaveText('00:00');
   await app.getByRole('button', { name: 'Kaydı başlat' }).click();
   await expect(time).toHaveText('00:02', { timeout: 5000 });
-  await app.screenshot({ path: '/tmp/chat-media-recording.png' });
+  await shot(app, 'chat-media-recording', { moving: true });
   await app.getByRole('button', { name: 'Kaydı durdur' }).click();
   await expect(app.getByRole('button', { name: 'Sesli mesajı gönder' })).toBeVisible();
   const final = await time.textContent();
@@ -233,7 +236,6 @@ test('a voice message is recorded with the microphone, sent in three taps and pl
   expect((post.body as { fields: { ctype: string[] } }).fields).toEqual({ ctype: ['voice'] });
   const sent = (await thread(backend, peerId))[0];
   expect(sent).toMatchObject({ ctype: 'voice', pos: 'right' });
-  console.log('stored recording:', sent.media);
 
   const voice = app.getByTestId(`voice-message-${sent.id}`);
   await expect(voice.getByRole('button', { name: 'Oynat' })).toBeVisible();
@@ -274,7 +276,7 @@ test('a conversation with every kind of message', async ({ app, backend }) => {
   await app.getByTestId('confirm-media-send').click();
   await app.getByTestId('gift-button').click();
   await app.getByRole('button', { name: 'Hediye Kutusu gönder' }).click();
-  await app.getByTestId('message-input').fill('Hepsi bir arada 🎁');
+  await typeInto(app.getByTestId('message-input'), 'Hepsi bir arada 🎁');
   await app.getByRole('button', { name: 'Gönder', exact: true }).click();
   await app.getByRole('button', { name: 'Sesli mesaj' }).click();
   await app.getByRole('button', { name: 'Kaydı başlat' }).click();
@@ -291,7 +293,7 @@ test('a conversation with every kind of message', async ({ app, backend }) => {
   await expect(
     app.getByTestId(`voice-message-${voiceMsg.id}`).getByRole('button', { name: 'Oynat' }),
   ).toBeVisible();
-  await app.screenshot({ path: '/tmp/chat-media-conversation.png' });
+  await shot(app, 'chat-media-conversation');
 
   await square.click();
   await expect(app.getByTestId('video-screen')).toBeVisible();
@@ -309,5 +311,5 @@ test('a conversation with every kind of message', async ({ app, backend }) => {
     390,
     Math.round((390 * 192) / 256),
   ]);
-  await app.screenshot({ path: '/tmp/chat-media-video.png' });
+  await shot(app, 'chat-media-video', { moving: true });
 });

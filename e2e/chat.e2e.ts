@@ -1,4 +1,5 @@
-import { expect, storeToken, test } from './fixtures';
+import { expect, shot, storeToken, test } from './fixtures';
+import { typeInto } from './person';
 
 async function openChats(app: import('@playwright/test').Page, token: string) {
   await storeToken(app, token);
@@ -15,13 +16,13 @@ test('a conversation from the list: send a text and a gift, the member answers, 
   await openChats(app, backend.demo.token);
   const tile = app.getByTestId(/^chat-tile-/).first();
   await expect(tile).toBeVisible();
-  await app.screenshot({ path: '/tmp/chat-list.png' });
+  await shot(app, 'chat-list');
   const name = (await tile.getByTestId('conversation-name').innerText()).trim();
 
   await tile.click();
   await expect(app.getByTestId('chat-detail')).toBeVisible();
   await expect(app.getByTestId('message-list').getByText('Bu hafta sonu müsaitim bu arada 😊')).toBeVisible();
-  await app.getByTestId('message-input').fill('Cumartesi olur mu?');
+  await typeInto(app.getByTestId('message-input'), 'Cumartesi olur mu?');
   await app.getByRole('button', { name: 'Gönder', exact: true }).click();
   await expect(app.getByTestId('message-input')).toHaveValue('');
   await expect(app.getByTestId('message-list').getByText('Cumartesi olur mu?')).toBeVisible();
@@ -48,7 +49,7 @@ test('a conversation from the list: send a text and a gift, the member answers, 
   await expect(app.getByTestId('chat-detail')).toBeVisible();
   await expect(app.getByTestId('message-list').getByText(answer)).toBeVisible();
   await expect(app.getByTestId('message-list').getByText('Cumartesi olur mu?')).toBeVisible();
-  await app.screenshot({ path: '/tmp/chat-answer.png' });
+  await shot(app, 'chat-answer');
 });
 
 test('a refused send keeps the text and offers "Tekrar dene", which sends it', async ({ app, backend }) => {
@@ -65,14 +66,16 @@ test('a refused send keeps the text and offers "Tekrar dene", which sends it', a
     paths: ['/ws/conversations/'],
     count: 1,
   });
-  await app.getByTestId('message-input').fill('Bu mesaj kaybolmasın');
+  await typeInto(app.getByTestId('message-input'), 'Bu mesaj kaybolmasın');
   await app.getByRole('button', { name: 'Gönder', exact: true }).click();
   await expect(app.getByText('Gönderilemedi')).toBeVisible();
   await expect(app.getByText('Sunucu meşgul')).toBeVisible();
   await expect(app.getByTestId('message-input')).toHaveValue('Bu mesaj kaybolmasın');
-  await app.screenshot({ path: '/tmp/chat-failed.png' });
+  await shot(app, 'chat-failed');
 
-  await app.getByTestId('message-input').fill('');
+  // The field emptied by hand: "Tekrar dene" sends the kept message, not the field.
+  await typeInto(app.getByTestId('message-input'), '', { clear: true });
+  await expect(app.getByTestId('message-input')).toHaveValue('');
   await app.getByRole('button', { name: 'Tekrar dene' }).click();
   await expect(app.getByText('Gönderilemedi')).toBeHidden();
   await expect(app.getByTestId('outgoing-pending')).toBeHidden();
@@ -81,11 +84,11 @@ test('a refused send keeps the text and offers "Tekrar dene", which sends it', a
 
 test('conversations with gifts, photos, voice and story replies', async ({ app, backend }) => {
   await openChats(app, backend.demo.token);
-  const open = async (label: RegExp, shot: string, expectText: string) => {
+  const open = async (label: RegExp, name: string, expectText: string) => {
     await app.getByRole('button', { name: label }).click();
     await expect(app.getByTestId('chat-detail')).toBeVisible();
     await expect(app.getByTestId('message-list').getByText(expectText).first()).toBeVisible();
-    await app.screenshot({ path: shot });
+    await shot(app, name);
     await app.getByRole('button', { name: 'Geri' }).click();
     await expect(app.getByTestId('chat-detail')).toBeHidden();
   };
@@ -94,8 +97,8 @@ test('conversations with gifts, photos, voice and story replies', async ({ app, 
     els.map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? '']),
   );
   const pick = (summary: string) => new RegExp(labels.find(([, text]) => text.includes(summary))![0]);
-  await open(pick('Hediye'), '/tmp/chat-gifts.png', 'Kalbimi Verdim');
-  await open(pick('Medya'), '/tmp/chat-media.png', 'Manzara muhteşem görünüyor.');
-  await open(pick('Kesinlikle, haber ver'), '/tmp/chat-story.png', 'Bu konser harika görünüyor!');
-  await open(pick('Salı ve perşembe'), '/tmp/chat-voice.png', 'Salı ve perşembe akşamları, bekleriz!');
+  await open(pick('Hediye'), 'chat-gifts', 'Kalbimi Verdim');
+  await open(pick('Medya'), 'chat-media', 'Manzara muhteşem görünüyor.');
+  await open(pick('Kesinlikle, haber ver'), 'chat-story', 'Bu konser harika görünüyor!');
+  await open(pick('Salı ve perşembe'), 'chat-voice', 'Salı ve perşembe akşamları, bekleriz!');
 });

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, storeToken, test } from './fixtures';
-
-const SHOTS = process.env.QUELVO_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { expect, shot, storeToken, test } from './fixtures';
+import { typeInto } from './person';
 
 /** The accessible labels of the cards of a grid: "name, city, age" (", çevrimiçi" when online). */
 async function cardLabels(page: Page, prefix: string): Promise<string[]> {
@@ -17,7 +12,9 @@ async function cardLabels(page: Page, prefix: string): Promise<string[]> {
 test('the demo member browses the grid, filters by city and opens a profile', async ({ app, backend }) => {
   const members = await backend.control.members();
   // The grid shows only members carrying the bot flag.
-  const women = members.filter((m) => m.gender === 0 && m.status === 1 && m.isbot !== 0 && m.id !== backend.demo.id);
+  const women = members.filter(
+    (m) => m.gender === 0 && m.status === 1 && m.isbot !== 0 && m.id !== backend.demo.id,
+  );
   await storeToken(app, backend.demo.token);
   await app.reload();
 
@@ -45,7 +42,7 @@ test('the demo member browses the grid, filters by city and opens a profile', as
   await backend.control.setFaults({ latencyMs: 1500, paths: ['/ws/randoms'] });
   await app.getByRole('tab', { name: 'Yakınımda' }).click();
   await expect(app.getByTestId('grid-placeholder')).toHaveCount(12);
-  await shot(app, 'placeholders');
+  await shot(app, 'placeholders', { moving: true });
   await backend.control.clearFaults();
   await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
 
@@ -59,7 +56,7 @@ test('the demo member browses the grid, filters by city and opens a profile', as
   await sheet.getByRole('button', { name: 'Kaldır', exact: true }).click();
   await sheet.getByTestId('filter-city').click();
   const picker = app.getByTestId('bottom-dropdown');
-  await picker.getByLabel('Ara', { exact: true }).fill('ANK');
+  await typeInto(picker.getByLabel('Ara', { exact: true }), 'ANK');
   await expect(picker.getByRole('button', { name: 'Ankara', exact: true })).toBeVisible();
   await shot(app, 'city-picker');
   await picker.getByRole('button', { name: 'Ankara', exact: true }).click();
@@ -82,7 +79,10 @@ test('the demo member browses the grid, filters by city and opens a profile', as
   await expect(app.getByTestId('home-grid')).toBeHidden();
 });
 
-test('the age slider moves in whole years under the pointer and the range goes into the query', async ({ app, backend }) => {
+test('the age slider moves in whole years under the pointer and the range goes into the query', async ({
+  app,
+  backend,
+}) => {
   await storeToken(app, backend.demo.token);
   await app.reload();
   await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { startTestServer } from '../server/testing';
@@ -30,6 +31,21 @@ export const test = base.extend<{ backend: Backend; app: Page }>({
 });
 
 export { expect };
+
+/**
+ * A picture of the screen once it has stopped moving (sheets rise, notices slide): the first of two
+ * screenshots in a row that are alike, kept in the test's own output folder. `moving: true` takes the
+ * picture at once, for screens that never rest (an animation loop, a playing video).
+ */
+export async function shot(page: Page, name: string, { moving = false } = {}): Promise<void> {
+  let picture = await page.screenshot();
+  for (let i = 0; !moving && i < 20; i++) {
+    const next = await page.screenshot();
+    if (next.equals(picture)) break;
+    picture = next;
+  }
+  fs.writeFileSync(base.info().outputPath(`${name}.png`), picture);
+}
 
 /**
  * Stores a session token the way the web secure store does (AES-GCM under a non-extractable key kept

@@ -25,6 +25,27 @@ export async function typeInto(
   await expect(field).toBeFocused();
 }
 
+/**
+ * Taps the field, checks it kept the focus, then puts the whole text in at once, as a paste or a
+ * keyboard's suggestion does: for text a person does not type key by key (control characters, a tab,
+ * thousands of characters).
+ */
+export async function pasteInto(
+  field: Locator,
+  text: string,
+  { mouse = false, clear = false }: { mouse?: boolean; clear?: boolean } = {},
+): Promise<void> {
+  if (mouse) await field.click();
+  else await field.tap();
+  await expect(field).toBeFocused();
+  if (clear) {
+    await field.press('ControlOrMeta+a');
+    await field.press('Backspace');
+  }
+  await field.page().keyboard.insertText(text);
+  await expect(field).toBeFocused();
+}
+
 type Point = { x: number; y: number };
 
 /** One finger from `from` to `to` in small steps, as touch events the page's gesture code reads. */

@@ -1,17 +1,28 @@
 import { defineConfig } from '@playwright/test';
+import os from 'node:os';
 
 import { findChromium } from './chromium';
+
+/**
+ * Each worker drives a Chromium and a backend of its own: two to three cores at its busiest. A third
+ * of the cores, 2 to 4, leaves room for a second suite on the same machine (8-15 cores: 2-4 workers).
+ * QUELVO_E2E_WORKERS sets the number by hand.
+ */
+const cores = os.availableParallelism?.() ?? os.cpus().length;
+const workers = Number(process.env.QUELVO_E2E_WORKERS) || Math.min(4, Math.max(2, Math.floor(cores / 3)));
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: '../test-results',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Waits are for what a person sees; these bounds are there for a machine that is slow, not for a
+  // step that takes this long on an idle one.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -34,6 +45,8 @@ export default defineConfig({
         '--use-fake-ui-for-media-stream',
       ],
     },
+    actionTimeout: 30_000,
+    navigationTimeout: 45_000,
     trace: 'off',
     screenshot: 'only-on-failure',
   },

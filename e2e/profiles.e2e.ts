@@ -2,7 +2,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, storeToken, test } from './fixtures';
+import { expect, shot, storeToken, test } from './fixtures';
+import { typeInto } from './person';
 
 const PICTURE = path.resolve(__dirname, '../lib/assets/images/logo/logo.png');
 
@@ -51,12 +52,6 @@ async function openOwnProfile(app: Page) {
 
 const requests = (backend: Backend, prefix: string) => backend.control.requests(prefix);
 
-/** A picture of the page once modals have finished rising. */
-async function shot(app: Page, name: string) {
-  await app.waitForTimeout(400);
-  await app.screenshot({ path: `/tmp/profiles-${name}.png` });
-}
-
 test('a member from the grid: the visit is recorded, the contact card opens, a report is taken, a message can be written', async ({
   app,
   backend,
@@ -65,24 +60,24 @@ test('a member from the grid: the visit is recorded, the contact card opens, a r
   await expect.poll(async () => (await requests(backend, `/ws/visit/${id}`)).length).toBe(1);
   await expect(app.getByText('Arzu edilen ilişki')).toBeVisible();
   await expect(app.getByText('Görüntüle')).toHaveCount(3);
-  await shot(app, 'other');
+  await shot(app, 'profiles-other');
   await app.mouse.move(200, 500);
   await app.mouse.wheel(0, 3000);
   await expect(app.getByText('Fotoğraf Galerisi')).toBeInViewport();
-  await shot(app, 'other-bottom');
+  await shot(app, 'profiles-other-bottom');
   await app.mouse.wheel(0, -3000);
 
   await app.getByRole('button', { name: 'Facebook adresini görüntüle' }).click();
   const dialog = app.getByTestId('contact-dialog');
   await expect(dialog.getByText('Facebook Adresi')).toBeVisible();
   await expect(dialog.getByText('Bağlantı yok')).toBeVisible();
-  await shot(app, 'contact');
+  await shot(app, 'profiles-contact');
   await app.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeHidden();
 
   await app.getByRole('button', { name: 'Diğer işlemler' }).click();
   await expect(app.getByText('Vazgeç')).toBeVisible();
-  await shot(app, 'actions');
+  await shot(app, 'profiles-actions');
   await app.getByText('Şikayet et').click();
   await expect(app.getByText('Şikayetiniz alındı. Teşekkür ederiz.')).toBeVisible();
   await expect(app.getByText('Vazgeç')).toBeHidden();
@@ -119,10 +114,10 @@ test('the match tab draws a member after the overlay and "Mesaj Gönder" opens t
   await signedIn(app, backend.demo.token);
   await app.getByRole('tab', { name: 'Eşleş' }).click();
   await expect(app.getByText('Eşleşme sağlanıyor...')).toBeVisible();
-  await shot(app, 'matching');
+  await shot(app, 'profiles-matching', { moving: true });
   await expect(app.getByText(/ ile eşleştin\.$/)).toBeVisible();
   await expect(app.getByText('Şimdi ona mesaj atabilirsin.')).toBeVisible();
-  await shot(app, 'match');
+  await shot(app, 'profiles-match');
   const name = (await app.getByTestId('shake-title').textContent())!.replace(' ile eşleştin.', '');
   await app.getByRole('button', { name: 'Mesaj Gönder' }).click();
   await expect(app.getByTestId('chat-detail')).toBeVisible();
@@ -144,12 +139,12 @@ test('the likes tab lists likers and visitors; a visitor card opens the profile'
   await expect(app.getByText('Beğeniler', { exact: true }).first()).toBeVisible();
   await expect(app.getByTestId(`liked-card-${liked.results[0].id}`)).toBeVisible();
   await expect(app.locator('[data-testid^="liked-card-"]')).toHaveCount(liked.results.length);
-  await shot(app, 'likes');
+  await shot(app, 'profiles-likes');
 
   await app.getByRole('tab', { name: 'Profilimi Ziyaret Edenler' }).click();
   const viewer = app.getByTestId(`viewer-card-${visits.results[0].id}`);
   await expect(viewer).toBeInViewport();
-  await shot(app, 'visitors');
+  await shot(app, 'profiles-visitors');
 
   // A sideways swipe (a trackpad's here) back to the first page selects its tab.
   const pages = app.getByTestId('likes-pages');
@@ -179,13 +174,13 @@ test('the own profile: about-me, interests and city changed, still there after a
   await signedIn(app, member.token);
   await openOwnProfile(app);
   await expect(app.getByText('Arzu edilen ilişki')).toHaveCount(0);
-  await shot(app, 'own');
+  await shot(app, 'profiles-own');
 
   await app.getByRole('button', { name: 'Hakkımda düzenle' }).click();
   await expect(app.getByTestId('about-me-screen')).toBeVisible();
-  await app.getByTestId('about-field').fill('Deniz, kitap ve uzun yürüyüşler.');
+  await typeInto(app.getByTestId('about-field'), 'Deniz, kitap ve uzun yürüyüşler.', { clear: true });
   await expect(app.getByTestId('about-field-counter')).toHaveText('32/160');
-  await shot(app, 'about');
+  await shot(app, 'profiles-about');
   await app.getByRole('button', { name: 'Kaydet' }).click();
   await expect(app.getByText('Başarıyla güncellendi!')).toBeVisible();
   await expect(app.getByTestId('info-value-Hakkımda')).toHaveText('Deniz, kitap ve uzun yürüyüşler.');
@@ -199,7 +194,7 @@ test('the own profile: about-me, interests and city changed, still there after a
   await app.getByRole('checkbox', { name: 'Fotoğrafçılık' }).click();
   await app.getByRole('checkbox', { name: 'Yoga' }).click();
   await app.getByRole('checkbox', { name: 'Müzik' }).click();
-  await shot(app, 'interests');
+  await shot(app, 'profiles-interests');
   await app.getByRole('button', { name: 'Kaydet' }).click();
   await expect(app.getByTestId('user-profile')).toBeVisible();
   await expect
@@ -207,8 +202,8 @@ test('the own profile: about-me, interests and city changed, still there after a
     .toContainEqual({ interests: '4,12' });
 
   await app.getByRole('button', { name: 'Şehir düzenle' }).click();
-  await app.getByTestId('dropdown-search').fill('trab');
-  await shot(app, 'city');
+  await typeInto(app.getByTestId('dropdown-search'), 'trab');
+  await shot(app, 'profiles-city');
   await app.getByTestId('dropdown-item-Trabzon').click();
   await expect(app.getByTestId('info-value-Şehir')).toHaveText('Trabzon');
   await expect(app.getByTestId('profile-city-age')).toContainText('Trabzon');
@@ -285,7 +280,7 @@ test('closing the account lands on the login page for good', async ({ app, backe
   await openOwnProfile(app);
   await app.getByRole('button', { name: 'Hesabımı Sil' }).click();
   await expect(app.getByText('Hesabınızı silmek istediğinize emin misiniz?')).toBeVisible();
-  await shot(app, 'close-account');
+  await shot(app, 'profiles-close-account');
   await app.getByRole('button', { name: 'Evet' }).click();
   await expect(app.getByTestId('login-screen')).toBeVisible();
   await expect(app.getByText('Hesabınız silindi')).toBeVisible();

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
-import { expect, storeToken, test } from './fixtures';
+import { expect, shot, storeToken, test } from './fixtures';
+import { typeInto } from './person';
 
 type Group = { user: { id: number; name: string }; results: { id: number; media: string }[] };
 
@@ -17,6 +18,25 @@ async function openStoriesTab(app: Page, token: string): Promise<void> {
   await app.reload();
   await app.getByRole('tab', { name: 'Hikayeler' }).click();
   await expect(app.getByTestId('stories-screen')).toBeVisible();
+}
+
+/** The fill of a bar over the next `frames` frames the page draws: what a person watching it sees. */
+async function fillOverFrames(app: Page, page: number, item: number, frames: number): Promise<number[]> {
+  return app.evaluate(
+    ({ bar, fill, frames }) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const step = () => {
+          const b = document.querySelector(`[data-testid="${bar}"]`)?.getBoundingClientRect();
+          const f = document.querySelector(`[data-testid="${fill}"]`)?.getBoundingClientRect();
+          seen.push(b && f ? Math.round((f.width / b.width) * 1000) / 1000 : NaN);
+          if (seen.length >= frames) resolve(seen);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { bar: `story-bar-${page}-${item}`, fill: `story-bar-${page}-${item}-fill`, frames },
+  );
 }
 
 /** Width share (0..1) of a bar that is filled. */
@@ -35,7 +55,7 @@ test('a member opens a story, watches it advance, steps forward, replies and clo
   expect(owner).toBeDefined();
   await openStoriesTab(app, backend.demo.token);
   await expect(app.getByTestId(/^story-tile-/).first()).toBeVisible();
-  await app.screenshot({ path: '/tmp/stories-tab.png' });
+  await shot(app, 'stories-tab');
 
   await app.getByTestId(`story-tile-${owner.user.id}`).click();
   await expect(app.getByTestId('story-view')).toBeVisible();
@@ -47,10 +67,8 @@ test('a member opens a story, watches it advance, steps forward, replies and clo
 
   // The first bar fills over its five seconds.
   const early = await barFill(app, page, 0);
-  await app.waitForTimeout(1200);
-  const later = await barFill(app, page, 0);
-  expect(later).toBeGreaterThan(early);
-  expect(later).toBeLessThan(1);
+  await expect.poll(() => barFill(app, page, 0)).toBeGreaterThan(early);
+  expect(await barFill(app, page, 0)).toBeLessThan(1);
 
   // A tap on the right half shows the second item: the first bar full, the second starting.
   await app.getByTestId(`story-tap-right-${page}`).click();
@@ -60,12 +78,14 @@ test('a member opens a story, watches it advance, steps forward, replies and clo
 
   // Typing holds the timer; the reply goes to the owner's conversation about the second item.
   const field = app.getByTestId(`story-reply-${page}`);
-  await field.click();
-  await field.fill('Bu manzara harika!');
-  await app.screenshot({ path: '/tmp/story-view.png' });
-  const held = await barFill(app, page, 1);
-  await app.waitForTimeout(1000);
-  expect(await barFill(app, page, 1)).toBeCloseTo(held, 2);
+  await typeInto(field, 'Bu manzara harika!');
+  await shot(app, 'story-view');
+  // Held: the bar stands still over a second's worth of frames.
+  const held = await fillOverFrames(app, page, 1, 60);
+  expect(
+    held.every((f) => Math.abs(f - held[0]) < 0.005),
+    held.join(' '),
+  ).toBe(true);
   await app.getByTestId(`story-send-${page}`).click();
   await expect(field).toHaveValue('');
   await expect
@@ -74,7 +94,9 @@ test('a member opens a story, watches it advance, steps forward, replies and clo
       return sent.filter((r) => r.method === 'POST').map((r) => r.body);
     })
     .toEqual([{ ctype: 'story', story_id: owner.results[1].id, message: 'Bu manzara harika!' }]);
-  const thread = await backend.control.api('GET', `/ws/conversations/${owner.user.id}`, { token: backend.demo.token });
+  const thread = await backend.control.api('GET', `/ws/conversations/${owner.user.id}`, {
+    token: backend.demo.token,
+  });
   const messages = (thread.body as { results: { ctype: string; message: string; pos: string }[] }).results;
   expect(messages.filter((m) => m.ctype === 'story' && m.message === 'Bu manzara harika!')).toHaveLength(1);
 
@@ -84,7 +106,7 @@ test('a member opens a story, watches it advance, steps forward, replies and clo
   await app.mouse.move(box.x + box.width - 40, y);
   await app.mouse.down();
   for (let i = 1; i <= 10; i++) await app.mouse.move(box.x + box.width - 40 - i * 14, y);
-  await app.screenshot({ path: '/tmp/story-turn.png' });
+  await shot(app, 'story-turn');
   await app.mouse.up();
 
   // A quick vertical drag closes the viewer.

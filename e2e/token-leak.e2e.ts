@@ -6,6 +6,7 @@ import type { ConsoleMessage, Page, Request } from '@playwright/test';
 
 import { startTestServer, type TestServer } from '../server/testing';
 import { expect, test as base } from './fixtures';
+import { typeInto } from './person';
 
 /**
  * The session token, followed through the main journeys of the web app. It may live in the `auth`
@@ -106,10 +107,17 @@ class Scan {
 interface Watch {
   consoleLines: string[];
   requests: { url: string; headers: Record<string, string>; body: string | null; at: number }[];
+  /** push streams the page has open */
+  openPush: Set<Request>;
 }
 
 function watch(page: Page): Watch {
-  const w: Watch = { consoleLines: [], requests: [] };
+  const w: Watch = { consoleLines: [], requests: [], openPush: new Set() };
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname.endsWith('/ws/push')) w.openPush.add(r);
+  });
+  page.on('requestfinished', (r: Request) => w.openPush.delete(r));
+  page.on('requestfailed', (r: Request) => w.openPush.delete(r));
   page.on('console', (m: ConsoleMessage) => {
     w.consoleLines.push(`${m.type()} ${m.text()}`);
     // Objects are previewed in text(); their full values are read too.
@@ -196,8 +204,8 @@ test('the session token stays in the auth header and the encrypted store, and lo
 
   // Sign in through the login page; the token is the one the backend hands out.
   await expect(app.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
-  await app.getByTestId('login-email').fill(backend.demo.email);
-  await app.getByTestId('login-password').fill(backend.demo.password);
+  await typeInto(app.getByTestId('login-email'), backend.demo.email);
+  await typeInto(app.getByTestId('login-password'), backend.demo.password);
   const login = app.waitForResponse((r) => r.url().endsWith('/ws/user/login'));
   await app.getByTestId('login-submit').click();
   const token = ((await (await login).json()) as { token: string }).token;
@@ -218,7 +226,7 @@ test('the session token stays in the auth header and the encrypted store, and lo
     .first()
     .click();
   await expect(app.getByTestId('chat-detail')).toBeVisible();
-  await app.getByTestId('message-input').fill('Merhaba, nasılsın?');
+  await typeInto(app.getByTestId('message-input'), 'Merhaba, nasılsın?');
   await app.getByRole('button', { name: 'Gönder', exact: true }).click();
   await expect(app.getByTestId('message-list').getByText('Merhaba, nasılsın?')).toBeVisible();
   await backend.control.setFaults({
@@ -228,9 +236,16 @@ test('the session token stays in the auth header and the encrypted store, and lo
     drop: true,
     count: 6,
   });
-  await app.getByTestId('message-input').fill('Bağlantı kötü');
+  await typeInto(app.getByTestId('message-input'), 'Bağlantı kötü');
   await app.getByRole('button', { name: 'Gönder', exact: true }).click();
-  await app.waitForTimeout(3000);
+  // Every fault spent on the page's requests, and the debug log has written the failures.
+  await expect
+    .poll(async () => {
+      const c = await backend.control.faultCounts();
+      return c.statuses + c.malformed + c.drops;
+    })
+    .toBeGreaterThanOrEqual(6);
+  await expect.poll(() => w.consoleLines.some((l) => l.includes('DioException'))).toBe(true);
   await backend.control.clearFaults();
   await app.getByRole('button', { name: 'Geri' }).first().click();
 
@@ -242,20 +257,20 @@ test('the session token stays in the auth header and the encrypted store, and lo
     .click();
   await expect(app.getByTestId('story-view')).toBeVisible();
   const reply = app.getByTestId(/^story-reply-/).first();
-  await reply.click();
-  await reply.fill('Çok güzel!');
+  await typeInto(reply, 'Çok güzel!');
   await app
     .getByTestId(/^story-send-/)
     .first()
     .click();
   await expect(reply).toHaveValue('');
+  // back:
   await app.keyboard.press('Escape');
 
   // The own profile and the about-me editor.
   await app.getByRole('tab', { name: 'Profil' }).click();
   await app.getByTestId('profile-info').click();
   await app.getByRole('button', { name: 'Hakkımda düzenle' }).click();
-  await app.getByTestId('about-field').fill('Yürüyüş ve kahve.');
+  await typeInto(app.getByTestId('about-field'), 'Yürüyüş ve kahve.', { clear: true });
   await app.getByRole('button', { name: 'Kaydet' }).click();
   await expect(app.getByText('Başarıyla güncellendi!')).toBeVisible();
   await app.getByRole('button', { name: 'Geri' }).first().click();
@@ -297,13 +312,14 @@ test('the session token stays in the auth header and the encrypted store, and lo
   await expect(app.getByTestId('login-screen')).toBeVisible();
   // From here on the member is signed out; what the profile tab asked for before is not counted.
   const loggedOutAt = Date.now();
-  await app.waitForTimeout(1500);
+  // The signed-out page lets go of the member's push stream by itself before it is reloaded.
+  await expect.poll(() => w.openPush.size, { timeout: 15_000 }).toBe(0);
   await app.reload();
   await expect(app.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
-  await app.getByTestId('login-email').fill('biri@example.com');
-  await app.getByTestId('login-password').fill('yanlis');
+  await typeInto(app.getByTestId('login-email'), 'biri@example.com');
+  await typeInto(app.getByTestId('login-password'), 'yanlis');
   await app.getByTestId('login-submit').click();
-  await app.waitForTimeout(1500);
+  await expect(app.getByText('Hata', { exact: true })).toBeVisible();
 
   const after = new Scan(needles);
   const later = w.requests.filter((r) => r.at > loggedOutAt);

@@ -1,10 +1,18 @@
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
-  return { __esModule: true, default: (props) => require('react').createElement(View, { testID: props.testID }) };
+  return {
+    __esModule: true,
+    default: (props) => require('react').createElement(View, { testID: props.testID }),
+  };
 });
 
 // Real networking for tests against loopback servers (see environment.js).

@@ -1,3 +1,5 @@
+import { cleanup } from '@testing-library/react-native/pure';
+
 import { installFakes } from '@/platform/testing';
 import { disposeProviders } from '@/providers/registry';
 import { connectClientReactions } from '@/reactions';
@@ -14,7 +16,10 @@ beforeEach(() => {
   connectClientReactions();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Unmount first (the library's own cleanup runs after this hook): clearing the notices under a
+  // mounted host would update it outside act.
+  await cleanup();
   disposeProviders();
   DioService.resetForTests();
   noticeStore.clear();

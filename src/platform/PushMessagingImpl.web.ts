@@ -152,7 +152,12 @@ export function createPushMessaging(wait: Wait = realWait): PushMessagingPort {
       start();
       return () => {
         listeners.delete(listener);
-        if (listeners.size === 0) abort?.abort();
+        // The last listener gone: the stream or the wait before the next one ends at once, so no
+        // retry timer outlives it.
+        if (listeners.size === 0) {
+          abort?.abort();
+          wake?.();
+        }
       };
     },
     // The browser shows no system notifications, so there is nothing to tap.
