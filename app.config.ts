@@ -164,7 +164,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_BACKGROUND_LOCATION',
       ],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Quelvo', lang: 'tr' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Quelvo',
+      lang: 'tr',
+      favicon: './lib/assets/images/logo/logo.png',
+    },
     // The browser build fetches each page's code, and what pages share, when a page first opens.
     experiments: { chunking: { mode: 'granular' } },
     plugins: [

@@ -17,7 +17,7 @@ test('a conversation from the list: send a text and a gift, the member answers, 
   const tile = app.getByTestId(/^chat-tile-/).first();
   await expect(tile).toBeVisible();
   await shot(app, 'chat-list');
-  const name = (await tile.getAttribute('aria-label'))!.replace(/ ile sohbeti aç$/, '');
+  const name = (await tile.getByTestId('conversation-name').innerText()).trim();
 
   await tile.click();
   await expect(app.getByTestId('chat-detail')).toBeVisible();

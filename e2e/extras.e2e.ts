@@ -310,7 +310,7 @@ test('the gallery opens full screen: swipe between pictures, pinch to zoom, clos
   const n = 5;
   await signedIn(app, backend);
   await openConversation(app, member.id);
-  await app.getByRole('button', { name: `${member.name} profilini aç` }).tap();
+  await app.getByRole('button', { name: new RegExp(`^${member.name}, .+, profilini aç$`) }).tap();
   const profile = app.getByTestId('user-profile');
   await expect(profile).toBeVisible();
 

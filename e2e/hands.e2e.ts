@@ -165,6 +165,12 @@ test.describe('pull to refresh', () => {
   }
 
   test('Sohbetler: a message sent meanwhile shows after a pull', async ({ app, backend }) => {
+    // Without the push stream (as the service's own backend has none), only the pull brings it.
+    await app.route('**/myapi/settings.php', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...body, push_stream: false } });
+    });
     await storeToken(app, backend.demo.token);
     await app.reload();
     await app.getByRole('tab', { name: 'Sohbetler' }).tap();
@@ -174,8 +180,11 @@ test.describe('pull to refresh', () => {
     const text = `Yeni mesaj ${Date.now()}`;
     await backend.control.sendMessage(other, backend.demo.id, text);
     await expect(app.getByText(text)).toHaveCount(0);
-    await pullToRefresh(app.getByTestId('chat-list'));
-    await expect(app.getByText(text)).toBeVisible();
+    // A person whose first pull lands while the tab's own load is still settling pulls again.
+    await expect(async () => {
+      await pullToRefresh(app.getByTestId('chat-list'));
+      await expect(app.getByText(text)).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
   });
 });
 

@@ -16,6 +16,23 @@ async function signedIn(app: Page, token: string) {
   await expect(app.getByTestId('tabs-loading')).toBeHidden();
 }
 
+/**
+ * Signs in and opens the first card of the discovery grid whose member has gallery pictures (the
+ * grid's order is random, and a few seeded members have none); the id of the member shown.
+ */
+async function openMemberWithGallery(app: Page, token: string): Promise<number> {
+  const grid = app.waitForResponse((r) => new URL(r.url()).pathname === '/ws/randoms');
+  await signedIn(app, token);
+  const body = (await (await grid).json()) as { results: { id: number; images?: string[] }[] };
+  const member = body.results.find((m) => (m.images ?? []).length > 0);
+  if (!member) throw new Error('no member with gallery pictures in the grid');
+  const card = app.getByTestId(`user-card-${member.id}`);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(app.getByTestId('user-profile')).toBeVisible();
+  return member.id;
+}
+
 /** Opens the first card of the discovery grid; the id of the member shown. */
 async function openFirstMember(app: Page): Promise<number> {
   const card = app.locator('[data-testid^="user-card-"]').first();
@@ -39,8 +56,7 @@ test('a member from the grid: the visit is recorded, the contact card opens, a r
   app,
   backend,
 }) => {
-  await signedIn(app, backend.demo.token);
-  const id = await openFirstMember(app);
+  const id = await openMemberWithGallery(app, backend.demo.token);
   await expect.poll(async () => (await requests(backend, `/ws/visit/${id}`)).length).toBe(1);
   await expect(app.getByText('Arzu edilen ilişki')).toBeVisible();
   await expect(app.getByText('Görüntüle')).toHaveCount(3);

@@ -2,6 +2,7 @@ import { cleanup } from '@testing-library/react-native/pure';
 
 import { installFakes } from '@/platform/testing';
 import { disposeProviders } from '@/providers/registry';
+import { connectClientReactions } from '@/reactions';
 import { DioService } from '@/services/DioService';
 import { setDebugLogEnabled } from '@/utils/logger';
 import { noticeStore } from '@/utils/snackbar';
@@ -11,6 +12,8 @@ setDebugLogEnabled(process.env.QUELVO_DEBUG_LOG === '1');
 
 beforeEach(() => {
   installFakes();
+  // As after start-up: the API client reacts to an expired session and a lost connection.
+  connectClientReactions();
 });
 
 afterEach(async () => {

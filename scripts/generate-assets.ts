@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { brandPictures } from './assets/brand';
+import { brandPictures, logoSvg } from './assets/brand';
 import { giftPictures } from './assets/gifts';
 import { chatSvg, iconPictures, type PictureSource } from './assets/icons';
 import { lottieFiles } from './assets/lottie';
@@ -59,7 +59,7 @@ the files.
 
 ${quoted}
 
-- The mark (images/logo/logo.png), the sign-in and contact glyphs (google2, instagram, facebook-app),
+- The mark (images/logo/logo.png, svg/logo.svg), the sign-in and contact glyphs (google2, instagram, facebook-app),
   the gift pictures (images/gift/*, gift.png), the animations (lottie/*) and the sound
   (audio/deletedFortuneInfo.mp3, a synthesised chime) are this project's own drawings and
   recordings, under the project's licence. They copy no third-party artwork.
@@ -132,6 +132,8 @@ function main(): void {
   for (const p of rendered) write(p.path, p.png);
 
   write('svg/chat-5.svg', chatSvg());
+  // The login page's mark as a vector: sharp at every pixel density, about 1 KB on the wire.
+  write('svg/logo.svg', logoSvg());
   const animations = lottieFiles();
   for (const a of animations) write(a.path, a.text);
 
@@ -145,6 +147,7 @@ function main(): void {
   const produced = [
     ...rendered.map((p) => p.path),
     'svg/chat-5.svg',
+    'svg/logo.svg',
     ...animations.map((a) => a.path),
     SOUND,
   ].sort();

@@ -40,6 +40,7 @@ export const assetModules = {
   'lib/assets/lottie/loading.json': require('../lib/assets/lottie/loading.json'),
   'lib/assets/lottie/no_internet.json': require('../lib/assets/lottie/no_internet.json'),
   'lib/assets/svg/chat-5.svg': require('../lib/assets/svg/chat-5.svg'),
+  'lib/assets/svg/logo.svg': require('../lib/assets/svg/logo.svg'),
 } as const;
 
 export type AssetPath = keyof typeof assetModules;

@@ -14,7 +14,9 @@ import { keyboardDismissPort } from '@/platform/KeyboardDismiss';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { systemBackPort } from '@/platform/SystemBack';
 import { windowFlagsPort } from '@/platform/WindowFlags';
+import { setInstallReferrer } from '@/providers/RegisterProvider';
 import { disposeProviders } from '@/providers/registry';
+import { connectClientReactions } from '@/reactions';
 import { foregroundListener as chatPushListener } from '@/services/foregroundListener';
 import { watchNotificationTaps } from '@/services/notificationTaps';
 import { colors } from '@/theme';
@@ -43,6 +45,8 @@ const navigationTheme: Theme = {
 
 /** Start-up steps, each awaited unless said otherwise; none of them may stop the app. */
 export async function main(): Promise<void> {
+  // First, before any request can fail: the client's reactions come from here, not from its imports.
+  connectClientReactions();
   const push = pushMessagingPort.get();
   const step = async (what: string, run: () => Promise<unknown>) => {
     try {
@@ -67,6 +71,7 @@ export async function main(): Promise<void> {
   } catch {
     installReferrerText = undefined;
   }
+  setInstallReferrer(installReferrerText);
   await step('secure window', () => windowFlagsPort.get().secureWindow());
   crashReporterPort.get().init(config.crashReporterDsn);
 }
@@ -88,7 +93,8 @@ export function MainApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <TapOutsideFields>
-          <View style={styles.fill}>
+          {/* The page's landmark: every screen, sheet and notice sits inside it. */}
+          <View style={styles.fill} role="main">
             {fontsLoaded ? (
               <ErrorBoundary name="root">
                 <NavigationContainer

@@ -15,8 +15,60 @@ export const colors = {
   online: '#4CD964',
   danger: '#E53935',
   overlay: 'rgba(0,0,0,0.35)',
+  /** secondary texts, icons and empty media */
+  grey: '#9E9E9E',
+  /** pictures still loading, light borders */
+  greyLight: '#E0E0E0',
+  /** own and other's message bubbles */
+  bubbleOwn: '#F3F3F3',
+  bubbleOther: '#E5D2FF',
+  /** tab bar tracks and pressed list rows */
+  surfaceMuted: '#F2F2F2',
+  pageMuted: '#FAFAFA',
+  pressedFill: '#F5F5F5',
+  squarePressed: '#E6E6E6',
+  composerFill: '#F0F0F0',
+  tileFill: '#EEEEEE',
+  shadow: '#000000',
+  /** the visitor's badge on a like card */
+  visitor: '#7479FF',
   /** links in message text; readable on both bubble colours */
   link: '#5A189A',
+} as const;
+
+/** See-through shades, named by their opacity in per cent (black54 = black at 0.54). */
+export const shades = {
+  black0: 'rgba(0,0,0,0)',
+  black6: 'rgba(0,0,0,0.06)',
+  black8: 'rgba(0,0,0,0.08)',
+  black10: 'rgba(0,0,0,0.1)',
+  black12: 'rgba(0,0,0,0.12)',
+  black15: 'rgba(0,0,0,0.15)',
+  black20: 'rgba(0,0,0,0.2)',
+  black35: 'rgba(0,0,0,0.35)',
+  black38: 'rgba(0,0,0,0.38)',
+  black40: 'rgba(0,0,0,0.4)',
+  black45: 'rgba(0,0,0,0.45)',
+  black54: 'rgba(0,0,0,0.54)',
+  black60: 'rgba(0,0,0,0.6)',
+  black70: 'rgba(0,0,0,0.7)',
+  black80: 'rgba(0,0,0,0.8)',
+  black87: 'rgba(0,0,0,0.87)',
+  black90: 'rgba(0,0,0,0.9)',
+  white0: 'rgba(255,255,255,0)',
+  white10: 'rgba(255,255,255,0.1)',
+  white20: 'rgba(255,255,255,0.2)',
+  white24: 'rgba(255,255,255,0.24)',
+  white25: 'rgba(255,255,255,0.25)',
+  white35: 'rgba(255,255,255,0.35)',
+  white50: 'rgba(255,255,255,0.5)',
+  white80: 'rgba(255,255,255,0.8)',
+  accent8: 'rgba(131,56,236,0.08)',
+  accent10: 'rgba(131,56,236,0.1)',
+  accent16: 'rgba(131,56,236,0.16)',
+  accent24: 'rgba(131,56,236,0.24)',
+  accent95: 'rgba(131,56,236,0.95)',
+  danger10: 'rgba(229,57,53,0.1)',
 } as const;
 
 /** Inter faces, loaded once in MainApp (expo-font). */
@@ -39,7 +91,9 @@ export function fontFor(weight: 'regular' | 'medium' | 'semiBold' | 'bold' = 're
 /** Colours of the shared controls (field fill, tool buttons, contact cards). */
 export const controlColors = {
   fieldFill: '#EFEFEF',
-  fieldLabel: '#BBBBBB',
+  // Darker than the original #BBBBBB (1.7:1 on the field fill): 4.6:1 on #EFEFEF, 5.3:1 on white,
+  // so the labels pass WCAG AA for text of their size.
+  fieldLabel: '#6B6B6B',
   fieldError: '#D32F2F',
   squareButton: '#F5F5F5',
   chipBorder: '#E8E6EA',

@@ -3,7 +3,7 @@ import type { PictureSource } from './icons';
 import { heartPath, iconSvg, palette, svgDoc } from './svg';
 
 /** The app mark: an accent heart holding a chat bubble, for meeting and talking. */
-function logoSvg(): string {
+export function logoSvg(): string {
   const defs =
     '<linearGradient id="lg" x1="14" y1="12" x2="106" y2="110" gradientUnits="userSpaceOnUse">' +
     `<stop offset="0" stop-color="#A468F5"/><stop offset="0.55" stop-color="${palette.accent}"/>` +

@@ -1,7 +1,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import { navigationHistoryPort } from '@/platform/NavigationHistory';
-import { dismissAllModals } from '@/widgets/modal';
+import { dismissAllModals } from '@/utils/modalPresenter';
 
 import type { RootStackParamList, RouteName } from './types';
 

@@ -20,6 +20,11 @@ export interface AudioPlayer {
   /** The source has played to its end. */
   onPlayerComplete(listener: () => void): AudioSubscription;
   onPlayerStateChanged(listener: (state: AudioPlayerState) => void): AudioSubscription;
+  /**
+   * Loads a file without playing it, so that its length is reported before the first play; a later
+   * `playFile` of the same file does not load it again. Rejects when the file cannot be read.
+   */
+  prepare(file: LocalFile): Promise<void>;
   /** Plays a file from `positionMs`; resolves once the player has taken it, rejects when it cannot. */
   playFile(file: LocalFile, positionMs: number): Promise<void>;
   /** Plays a packaged sound from its start. */

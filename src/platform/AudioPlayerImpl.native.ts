@@ -51,10 +51,21 @@ function createPlayer(): AudioPlayer {
     }
   });
 
+  // The file last loaded; playing it again does not load it anew.
+  let loadedUri: string | undefined;
+  /** True when the source was loaded now (the player stands at its start). */
+  const load = (source: ExpoAudio.AudioSource): boolean => {
+    const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+    if (uri !== undefined && uri === loadedUri) return false;
+    player.replace(source);
+    loadedUri = uri;
+    return true;
+  };
+
   const start = async (source: ExpoAudio.AudioSource, positionMs: number) => {
     paused = false;
-    player.replace(source);
-    if (positionMs > 0) await player.seekTo(positionMs / 1000);
+    const fresh = load(source);
+    if (!fresh || positionMs > 0) await player.seekTo(positionMs / 1000);
     player.play();
   };
 
@@ -63,6 +74,8 @@ function createPlayer(): AudioPlayer {
     onPositionChanged: (l) => position.add(l),
     onPlayerComplete: (l) => complete.add(l),
     onPlayerStateChanged: (l) => state.add(l),
+    // The player reports the length in its status updates once the file is loaded.
+    prepare: async (file) => void load({ uri: file.uri }),
     playFile: (file, positionMs) => start({ uri: file.uri }, positionMs),
     playAsset: (asset) => start(asset as ExpoAudio.AudioSource, 0),
     async pause() {

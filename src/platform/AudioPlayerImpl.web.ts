@@ -88,14 +88,26 @@ function createPlayer(): AudioPlayer {
   el.addEventListener('pause', onPause);
   el.addEventListener('ended', onEnded);
 
-  const start = async (src: string, positionMs: number) => {
-    if (el.src !== src) {
+  // The source being loaded (or loaded): its metadata and length are learnt once.
+  let source: { src: string; ready: Promise<void> } | undefined;
+  const open = (src: string): Promise<void> => {
+    if (source?.src !== src) {
       const loaded = waitFor(el, 'loadedmetadata');
       el.src = src;
       el.load();
-      await loaded;
-      await learnDuration(el);
+      const ready = loaded.then(() => learnDuration(el));
+      const opened = { src, ready };
+      source = opened;
+      // A source that failed to load is loaded afresh next time.
+      ready.catch(() => {
+        if (source === opened) source = undefined;
+      });
     }
+    return source.ready;
+  };
+
+  const start = async (src: string, positionMs: number) => {
+    await open(src);
     el.currentTime = positionMs / 1000;
     await el.play();
   };
@@ -105,6 +117,7 @@ function createPlayer(): AudioPlayer {
     onPositionChanged: (l) => position.add(l),
     onPlayerComplete: (l) => complete.add(l),
     onPlayerStateChanged: (l) => state.add(l),
+    prepare: (file) => open(file.uri),
     playFile: (file, positionMs) => start(file.uri, positionMs),
     async playAsset(asset) {
       const uri = typeof asset === 'number' ? Asset.fromModule(asset).uri : (asset as { uri?: string }).uri;
@@ -130,6 +143,7 @@ function createPlayer(): AudioPlayer {
       el.removeEventListener('play', onPlay);
       el.removeEventListener('pause', onPause);
       el.removeEventListener('ended', onEnded);
+      source = undefined;
       el.removeAttribute('src');
       el.load();
     },

@@ -2,6 +2,9 @@ import { createAudioRecorder } from './AudioRecorderImpl';
 import type { LocalFile } from './LocalFile';
 import { definePort } from './port';
 
+// Shared with the implementations, which must not import this chooser.
+export { RecordingPermissionException } from './recordingPermission';
+
 /** How a recording is encoded. */
 export interface RecordingFormat {
   /** AAC in an MP4 container */
@@ -9,14 +12,6 @@ export interface RecordingFormat {
   sampleRate: number;
   numChannels: number;
   bitRate: number;
-}
-
-/** The microphone was refused (or the recorder was never opened with it granted). */
-export class RecordingPermissionException extends Error {
-  constructor(message = 'Mikrofon izni verilmedi') {
-    super(message);
-    this.name = 'RecordingPermissionException';
-  }
 }
 
 export interface Unsubscribe {

@@ -3,7 +3,7 @@ import type * as ExpoAudio from 'expo-audio';
 
 import type { AudioRecorderPort, RecordingFormat } from './AudioRecorder';
 import { localFile } from './LocalFile';
-import { RecordingPermissionException } from './AudioRecorder';
+import { RecordingPermissionException } from './recordingPermission';
 
 // Required on first use: expo-audio reaches for its native half as soon as it loads.
 function audio(): typeof ExpoAudio {

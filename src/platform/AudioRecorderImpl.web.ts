@@ -1,4 +1,5 @@
-import { RecordingPermissionException, type AudioRecorderPort } from './AudioRecorder';
+import type { AudioRecorderPort } from './AudioRecorder';
+import { RecordingPermissionException } from './recordingPermission';
 import { localFile } from './LocalFile';
 
 /** MP4 with AAC where the browser records it, else the WebM with Opus that every Chromium records. */

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
-import { showDialog } from '@/widgets/modal';
+import { showDialog } from '@/utils/modalPresenter';
 
-import { clampDay, startOfDay, type DatePickOptions, type DatePickerPort } from './DatePicker';
+import { clampDay, startOfDay } from './calendarDay';
+import type { DatePickOptions, DatePickerPort } from './DatePicker';
 
 function pickAndroid({ initialDate, firstDate, lastDate }: DatePickOptions): Promise<Date | undefined> {
   return new Promise((resolve) => {
@@ -24,7 +25,9 @@ function pickAndroid({ initialDate, firstDate, lastDate }: DatePickOptions): Pro
 
 // iOS has no picker dialog of its own: the inline calendar sits in one of ours.
 function IosPicker({ options, onDone }: { options: DatePickOptions; onDone: (date?: Date) => void }) {
-  const [value, setValue] = useState(() => clampDay(options.initialDate, options.firstDate, options.lastDate));
+  const [value, setValue] = useState(() =>
+    clampDay(options.initialDate, options.firstDate, options.lastDate),
+  );
   return (
     <View style={styles.dialog}>
       <DateTimePicker
@@ -39,10 +42,20 @@ function IosPicker({ options, onDone }: { options: DatePickOptions; onDone: (dat
         onValueChange={(_event, date) => setValue(date)}
       />
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" accessibilityLabel="İptal" onPress={() => onDone(undefined)} style={styles.action}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="İptal"
+          onPress={() => onDone(undefined)}
+          style={styles.action}
+        >
           <Text style={styles.actionText}>İptal</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Tamam" onPress={() => onDone(startOfDay(value))} style={styles.action}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tamam"
+          onPress={() => onDone(startOfDay(value))}
+          style={styles.action}
+        >
           <Text style={styles.actionText}>Tamam</Text>
         </Pressable>
       </View>
@@ -55,7 +68,9 @@ export function createDatePicker(): DatePickerPort {
     pickDate: (options) =>
       Platform.OS === 'android'
         ? pickAndroid(options)
-        : showDialog<Date>((close) => <IosPicker options={options} onDone={close} />, { testID: 'date-picker' }),
+        : showDialog<Date>((close) => <IosPicker options={options} onDone={close} />, {
+            testID: 'date-picker',
+          }),
   };
 }
 

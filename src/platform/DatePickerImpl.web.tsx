@@ -2,9 +2,10 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, controlColors, fonts } from '@/theme';
-import { showDialog } from '@/widgets/modal';
+import { showDialog } from '@/utils/modalPresenter';
 
-import { clampDay, startOfDay, type DatePickOptions, type DatePickerPort } from './DatePicker';
+import { clampDay, startOfDay } from './calendarDay';
+import type { DatePickOptions, DatePickerPort } from './DatePicker';
 
 export const TURKISH_MONTHS = [
   'Ocak',
@@ -34,7 +35,13 @@ function sameDay(a: Date, b: Date): boolean {
 type Mode = 'day' | 'month' | 'year';
 
 /** A calendar of our own for browsers, which have no date dialog that honours limits and language alike. */
-export function WebCalendar({ options, onDone }: { options: DatePickOptions; onDone: (date?: Date) => void }) {
+export function WebCalendar({
+  options,
+  onDone,
+}: {
+  options: DatePickOptions;
+  onDone: (date?: Date) => void;
+}) {
   const first = startOfDay(options.firstDate);
   const last = startOfDay(options.lastDate);
   const [selected, setSelected] = useState(() => clampDay(options.initialDate, first, last));
@@ -153,7 +160,15 @@ export function WebCalendar({ options, onDone }: { options: DatePickOptions; onD
                 testID={`date-picker-month-${m + 1}`}
                 style={[styles.monthCell, m === view.month && styles.chosen]}
               >
-                <Text style={[styles.cellText, !allowed && styles.disabled, m === view.month && styles.chosenText]}>{name}</Text>
+                <Text
+                  style={[
+                    styles.cellText,
+                    !allowed && styles.disabled,
+                    m === view.month && styles.chosenText,
+                  ]}
+                >
+                  {name}
+                </Text>
               </Pressable>
             );
           })}
@@ -187,7 +202,11 @@ export function WebCalendar({ options, onDone }: { options: DatePickOptions; onD
                   style={styles.dayCell}
                 >
                   <View style={[styles.dayDot, isChosen && styles.chosen]}>
-                    <Text style={[styles.cellText, !allowed && styles.disabled, isChosen && styles.chosenText]}>{d}</Text>
+                    <Text
+                      style={[styles.cellText, !allowed && styles.disabled, isChosen && styles.chosenText]}
+                    >
+                      {d}
+                    </Text>
                   </View>
                 </Pressable>
               );
@@ -197,10 +216,22 @@ export function WebCalendar({ options, onDone }: { options: DatePickOptions; onD
       ) : null}
 
       <View style={styles.actions}>
-        <Pressable onPress={() => onDone(undefined)} accessibilityRole="button" accessibilityLabel="İptal" testID="date-picker-cancel" style={styles.action}>
+        <Pressable
+          onPress={() => onDone(undefined)}
+          accessibilityRole="button"
+          accessibilityLabel="İptal"
+          testID="date-picker-cancel"
+          style={styles.action}
+        >
           <Text style={styles.actionText}>İptal</Text>
         </Pressable>
-        <Pressable onPress={() => onDone(selected)} accessibilityRole="button" accessibilityLabel="Tamam" testID="date-picker-ok" style={styles.action}>
+        <Pressable
+          onPress={() => onDone(selected)}
+          accessibilityRole="button"
+          accessibilityLabel="Tamam"
+          testID="date-picker-ok"
+          style={styles.action}
+        >
           <Text style={styles.actionText}>Tamam</Text>
         </Pressable>
       </View>
@@ -210,33 +241,66 @@ export function WebCalendar({ options, onDone }: { options: DatePickOptions; onD
 
 export function createDatePicker(): DatePickerPort {
   return {
-    pickDate: (options) => showDialog<Date>((close) => <WebCalendar options={options} onDone={close} />, { testID: 'date-picker' }),
+    pickDate: (options) =>
+      showDialog<Date>((close) => <WebCalendar options={options} onDone={close} />, {
+        testID: 'date-picker',
+      }),
   };
 }
 
 const CELL = 40;
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, borderRadius: 20, overflow: 'hidden', width: 7 * CELL + 32, alignSelf: 'center' },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    overflow: 'hidden',
+    width: 7 * CELL + 32,
+    alignSelf: 'center',
+  },
   header: { backgroundColor: colors.accentLight, paddingHorizontal: 20, paddingVertical: 16 },
   headerCaption: { fontFamily: fonts.medium, fontSize: 12, color: colors.accent },
   headerDate: { fontFamily: fonts.bold, fontSize: 24, color: colors.accent, marginTop: 4 },
-  nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
+  nav: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
   navTitle: { paddingVertical: 8 },
   navTitleText: { fontFamily: fonts.semiBold, fontSize: 14, color: controlColors.black87 },
   arrows: { flexDirection: 'row' },
   arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 24, color: colors.accent },
   week: { flexDirection: 'row', paddingHorizontal: 16 },
-  weekday: { width: CELL, textAlign: 'center', fontFamily: fonts.medium, fontSize: 12, color: colors.textMuted },
+  weekday: {
+    width: CELL,
+    textAlign: 'center',
+    fontFamily: fonts.medium,
+    fontSize: 12,
+    color: colors.textMuted,
+  },
   days: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
   dayCell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   dayDot: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   years: { maxHeight: 6 * CELL },
   yearGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
-  yearCell: { width: '33.33%', height: CELL, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  yearCell: {
+    width: '33.33%',
+    height: CELL,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   monthGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16 },
-  monthCell: { width: '33.33%', height: CELL + 4, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  monthCell: {
+    width: '33.33%',
+    height: CELL + 4,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cellText: { fontFamily: fonts.regular, fontSize: 14, color: controlColors.black87 },
   chosen: { backgroundColor: colors.accent },
   chosenText: { color: colors.white, fontFamily: fonts.semiBold },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkedOrigin, config } from '@/config';
 import { colors, controlColors, fonts } from '@/theme';
-import { showDialog } from '@/widgets/modal';
+import { showDialog } from '@/utils/modalPresenter';
 
 import type { GoogleAccount, GoogleSignInPort } from './GoogleSignIn';
 
@@ -17,7 +17,12 @@ interface DemoAccount {
 function isDemoAccount(value: unknown): value is DemoAccount {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  return typeof v.id === 'string' && typeof v.email === 'string' && typeof v.name === 'string' && typeof v.photo === 'string';
+  return (
+    typeof v.id === 'string' &&
+    typeof v.email === 'string' &&
+    typeof v.name === 'string' &&
+    typeof v.photo === 'string'
+  );
 }
 
 // The browser build signs in with the demo identities the local backend offers.
@@ -28,7 +33,13 @@ async function demoAccounts(): Promise<DemoAccount[]> {
   return Array.isArray(body.accounts) ? body.accounts.filter(isDemoAccount) : [];
 }
 
-export function AccountChooser({ accounts, onChoose }: { accounts: DemoAccount[]; onChoose: (a?: DemoAccount) => void }) {
+export function AccountChooser({
+  accounts,
+  onChoose,
+}: {
+  accounts: DemoAccount[];
+  onChoose: (a?: DemoAccount) => void;
+}) {
   return (
     <View style={styles.dialog}>
       <Text style={styles.title} accessibilityRole="header">
@@ -44,7 +55,7 @@ export function AccountChooser({ accounts, onChoose }: { accounts: DemoAccount[]
           testID={`google-account-${a.id}`}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <Image source={{ uri: a.photo }} style={styles.photo} contentFit="cover" />
+          <Image accessibilityLabel="" source={{ uri: a.photo }} style={styles.photo} contentFit="cover" />
           <View style={styles.texts}>
             <Text style={styles.name} numberOfLines={1}>
               {a.name}
@@ -55,7 +66,12 @@ export function AccountChooser({ accounts, onChoose }: { accounts: DemoAccount[]
           </View>
         </Pressable>
       ))}
-      <Pressable onPress={() => onChoose(undefined)} accessibilityRole="button" accessibilityLabel="İptal" style={styles.cancel}>
+      <Pressable
+        onPress={() => onChoose(undefined)}
+        accessibilityRole="button"
+        accessibilityLabel="İptal"
+        style={styles.cancel}
+      >
         <Text style={styles.cancelText}>İptal</Text>
       </Pressable>
     </View>
@@ -66,9 +82,12 @@ export function createGoogleSignIn(): GoogleSignInPort {
   return {
     async signIn() {
       const accounts = await demoAccounts();
-      const chosen = await showDialog<DemoAccount>((close) => <AccountChooser accounts={accounts} onChoose={close} />, {
-        testID: 'google-account-chooser',
-      });
+      const chosen = await showDialog<DemoAccount>(
+        (close) => <AccountChooser accounts={accounts} onChoose={close} />,
+        {
+          testID: 'google-account-chooser',
+        },
+      );
       if (!chosen) return undefined;
       const account: GoogleAccount = { id: chosen.id, email: chosen.email };
       if (chosen.name) account.displayName = chosen.name;
@@ -79,9 +98,22 @@ export function createGoogleSignIn(): GoogleSignInPort {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, borderRadius: 20, paddingVertical: 20, width: 320, alignSelf: 'center' },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingVertical: 20,
+    width: 320,
+    alignSelf: 'center',
+  },
   title: { fontFamily: fonts.semiBold, fontSize: 20, color: controlColors.black87, paddingHorizontal: 24 },
-  subtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.textMuted, paddingHorizontal: 24, marginTop: 4, marginBottom: 12 },
+  subtitle: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.textMuted,
+    paddingHorizontal: 24,
+    marginTop: 4,
+    marginBottom: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 10 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   photo: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.shimmerBase },

@@ -19,6 +19,12 @@ export interface PushMessagingPort {
   /** The device's push token; throws when the service cannot give one. */
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
+  /**
+   * Whether the backend offers its own push stream (the local backend's stand-in for device push,
+   * announced in the settings document). Only the browser build listens to it; devices get their
+   * messages from the push service and ignore this.
+   */
+  setBackendStream(offered: boolean): void;
 }
 
 export const pushMessagingPort = definePort<PushMessagingPort>('pushMessaging', createPushMessaging);

@@ -57,5 +57,7 @@ export function createPushMessaging(): PushMessagingPort {
       const { m, instance } = messaging();
       await m.subscribeToTopic(instance, topic);
     },
+    // Devices receive their messages from the push service, never from the backend's stream.
+    setBackendStream() {},
   };
 }

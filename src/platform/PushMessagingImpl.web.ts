@@ -6,10 +6,13 @@ import { secureStorePort } from './SecureStore';
 
 /**
  * The browser has no device push service: the local backend offers the same payloads as server-sent
- * events on ws/push. The stream is opened with the session token in the `auth` header (never in the
- * URL), and reopened whenever the stored token changes or the connection drops.
+ * events on ws/push, and says so in its settings document. The stream is opened only then, with the
+ * session token in the `auth` header (never in the URL), and reopened whenever the stored token
+ * changes or the connection drops. A backend that answers 404 has no stream and is not asked again;
+ * other refusals are asked again less and less often.
  */
 const RETRY_MS = 3000;
+const MAX_RETRY_MS = 60_000;
 
 function parseEvents(buffer: string, emit: (data: string) => void): string {
   let rest = buffer;
@@ -27,19 +30,36 @@ function parseEvents(buffer: string, emit: (data: string) => void): string {
   return rest;
 }
 
-export function createPushMessaging(): PushMessagingPort {
-  const listeners = new Set<(m: PushMessage) => void>();
-  let running = false;
-  // Ends the open stream or the wait before the next one, so the last listener leaving stops at once.
-  let stopCurrent: (() => void) | null = null;
-  const pause = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, ms);
-      stopCurrent = () => {
-        clearTimeout(timer);
-        resolve();
-      };
+/** Waits `ms`, or less when `woken` settles first (the settings changed meanwhile). */
+export type Wait = (ms: number, woken: Promise<void>) => Promise<void>;
+
+const realWait: Wait = (ms, woken) =>
+  new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void woken.then(() => {
+      clearTimeout(timer);
+      resolve();
     });
+  });
+
+export function createPushMessaging(wait: Wait = realWait): PushMessagingPort {
+  const listeners = new Set<(m: PushMessage) => void>();
+  let offered = false;
+  /** the backend answered 404: it has no stream */
+  let absent = false;
+  let running = false;
+  let abort: AbortController | undefined;
+  let wake: (() => void) | undefined;
+
+  const wanted = () => offered && !absent && listeners.size > 0;
+
+  const sleep = async (ms: number) => {
+    const woken = new Promise<void>((resolve) => {
+      wake = resolve;
+    });
+    await wait(ms, woken);
+    wake = undefined;
+  };
 
   const deliver = (raw: string) => {
     try {
@@ -59,42 +79,69 @@ export function createPushMessaging(): PushMessagingPort {
       .getItem('token')
       .catch(() => null);
 
+  /** Reads one stream until it ends; the answer's status, 0 when no answer came. */
+  async function follow(current: string): Promise<{ status: number; opened: boolean }> {
+    const controller = new AbortController();
+    abort = controller;
+    const watch = setInterval(async () => {
+      if ((await token()) !== current || !wanted()) controller.abort();
+    }, RETRY_MS);
+    let status = 0;
+    let opened = false;
+    try {
+      const res = await fetch(`${config.backendOrigin}ws/push`, {
+        headers: { auth: current, Accept: 'text/event-stream' },
+        signal: controller.signal,
+      });
+      status = res.status;
+      if (res.ok && res.body) {
+        opened = true;
+        const reader = res.body.getReader();
+        const decoder = new TextDecoder();
+        let buffer = '';
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          buffer = parseEvents(buffer + decoder.decode(value, { stream: true }), deliver);
+        }
+      } else {
+        await res.body?.cancel().catch(() => undefined);
+      }
+    } catch {
+      // dropped or aborted: the loop decides what follows
+    } finally {
+      clearInterval(watch);
+      if (abort === controller) abort = undefined;
+    }
+    return { status, opened };
+  }
+
   async function loop() {
-    while (listeners.size > 0) {
+    let failures = 0;
+    while (wanted()) {
       const current = await token();
+      if (!wanted()) break;
       if (!current) {
-        await pause(RETRY_MS);
+        await sleep(RETRY_MS);
         continue;
       }
-      const abort = new AbortController();
-      stopCurrent = () => abort.abort();
-      const watch = setInterval(async () => {
-        if ((await token()) !== current || listeners.size === 0) abort.abort();
-      }, RETRY_MS);
-      try {
-        const res = await fetch(`${config.backendOrigin}ws/push`, {
-          headers: { auth: current, Accept: 'text/event-stream' },
-          signal: abort.signal,
-        });
-        if (res.ok && res.body) {
-          const reader = res.body.getReader();
-          const decoder = new TextDecoder();
-          let buffer = '';
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            buffer = parseEvents(buffer + decoder.decode(value, { stream: true }), deliver);
-          }
-        }
-      } catch {
-        // dropped or aborted: reconnect below
-      } finally {
-        clearInterval(watch);
+      const { status, opened } = await follow(current);
+      if (status === 404) {
+        absent = true;
+        debugLog('push stream: the backend has none; not asked again');
+        break;
       }
-      if (listeners.size > 0) await pause(RETRY_MS);
+      failures = opened ? 0 : failures + 1;
+      if (wanted()) await sleep(Math.min(MAX_RETRY_MS, RETRY_MS * 2 ** Math.max(0, failures - 1)));
     }
     running = false;
   }
+
+  const start = () => {
+    if (running || !wanted()) return;
+    running = true;
+    void loop();
+  };
 
   return {
     initialize: async () => {},
@@ -102,13 +149,15 @@ export function createPushMessaging(): PushMessagingPort {
     setForegroundPresentation: async () => {},
     onForegroundMessage(listener) {
       listeners.add(listener);
-      if (!running) {
-        running = true;
-        void loop();
-      }
+      start();
       return () => {
         listeners.delete(listener);
-        if (listeners.size === 0) stopCurrent?.();
+        // The last listener gone: the stream or the wait before the next one ends at once, so no
+        // retry timer outlives it.
+        if (listeners.size === 0) {
+          abort?.abort();
+          wake?.();
+        }
       };
     },
     // The browser shows no system notifications, so there is nothing to tap.
@@ -119,6 +168,13 @@ export function createPushMessaging(): PushMessagingPort {
       return `web:${await deviceInfoPort.get().deviceId()}`;
     },
     subscribeToTopic: async () => {},
+    setBackendStream(next) {
+      if (next === offered) return;
+      offered = next;
+      if (!next) abort?.abort();
+      wake?.();
+      start();
+    },
   };
 }
 

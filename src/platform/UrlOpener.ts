@@ -8,12 +8,5 @@ export interface UrlOpenerPort {
 
 export const urlOpenerPort = definePort<UrlOpenerPort>('urlOpener', createUrlOpener);
 
-/** Settings feed these addresses; anything but a web page (javascript:, intent:, file:) is refused. */
-export function isWebPage(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
+// Shared with the implementations, which must not import this chooser.
+export { isWebPage } from './webPage';

@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { isWebPage, type UrlOpenerPort } from './UrlOpener';
+import type { UrlOpenerPort } from './UrlOpener';
+import { isWebPage } from './webPage';
 
 export function createUrlOpener(): UrlOpenerPort {
   return {

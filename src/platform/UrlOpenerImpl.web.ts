@@ -1,4 +1,5 @@
-import { isWebPage, type UrlOpenerPort } from './UrlOpener';
+import type { UrlOpenerPort } from './UrlOpener';
+import { isWebPage } from './webPage';
 
 export function createUrlOpener(): UrlOpenerPort {
   return {

@@ -161,6 +161,12 @@ async function startCaptureServer() {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
+      // A send that starts a conversation reloads the conversation list; only forms are captured.
+      if (req.method !== 'POST') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ results: [] }));
+        return;
+      }
       const form = await new Response(Buffer.concat(chunks), {
         headers: { 'content-type': req.headers['content-type'] ?? '' },
       }).formData();

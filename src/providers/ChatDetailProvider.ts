@@ -10,6 +10,8 @@ import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { ChatsProvider } from './ChatsProvider';
+import { readProvider } from './registry';
 import { keepIdentity, RecordMemo, sameTime } from './sameRecords';
 
 /** The composer's text; only the composer listens to it, so typing does not redraw the message list. */
@@ -277,6 +279,9 @@ export class ChatDetailProvider extends ChangeNotifier {
         ? Math.trunc(info.id)
         : undefined;
     this.tracking.set(entry.localId, { sentId, storedBefore: this.requested });
+    // A first message (sent from a profile) starts a conversation the list does not hold yet.
+    const chats = readProvider(ChatsProvider);
+    if (chats.findByMember(entry.peerId) === undefined) void chats.getChats();
     if (
       current &&
       this.messagesPeerId === entry.peerId &&

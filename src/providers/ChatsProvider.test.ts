@@ -1,8 +1,10 @@
 import { signInTo } from '@/testing/session';
 import { chatJson, memberJson, messageJson } from '@/models/testing/fixtures';
+import { UserModel } from '@/models/UserModel';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 
 import { startTestServer, type TestServer } from '../../server/testing';
+import { ChatDetailProvider } from './ChatDetailProvider';
 import { ChatsProvider } from './ChatsProvider';
 import { readProvider } from './registry';
 
@@ -48,6 +50,31 @@ describe('against the local backend', () => {
     }
     expect(holder.chats).toBe(before);
     expect(holder.isLoading).toBe(false);
+  });
+
+  test('a first message sent from a profile makes its conversation appear in the list', async () => {
+    const holder = readProvider(ChatsProvider);
+    await holder.getChats();
+    const newcomer = await server.control.createMember({ name: 'Yeni Üye' });
+    expect(holder.findByMember(newcomer.id)).toBeUndefined();
+    const appeared = new Promise<void>((resolve) => {
+      const check = () => {
+        if (holder.findByMember(newcomer.id) === undefined) return;
+        holder.removeListener(check);
+        resolve();
+      };
+      holder.addListener(check);
+    });
+    const detail = readProvider(ChatDetailProvider);
+    detail.messageController.text = 'Merhaba, profilini gördüm';
+    await detail.sendMessage(
+      undefined,
+      'text',
+      UserModel.fromMap(memberJson({ id: newcomer.id, name: 'Yeni Üye' })),
+    );
+    await appeared;
+    expect(holder.findByMember(newcomer.id)!.last.message).toBe('Merhaba, profilini gördüm');
+    expect(holder.chats[0].user.id).toBe(newcomer.id);
   });
 
   test('tapping clears the client copy of the unread count; the next load brings the backend count back', async () => {

@@ -4,6 +4,7 @@ import { endpoints } from '@/services/endpoints';
 import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { listIn } from './listAnswer';
 import { buildEach, keepIdentity, sameTime } from './sameRecords';
 
 /** The conversation list of the signed-in member, newest first. */
@@ -24,14 +25,12 @@ export class ChatsProvider extends ChangeNotifier {
     this.isLoading = false;
     this.notifyListeners();
     // Loads overlap (pull, return from a conversation, push tap): an older answer never replaces a newer one.
-    if (!response.isSuccessful || seq < this.applied) return;
-    const results = response.data.results;
-    if (results !== undefined && results !== null && !Array.isArray(results)) {
-      debugLog('Error: conversations results is not a list');
-      return;
-    }
-    const entries = (results ?? []).filter(
-      (entry: unknown) => typeof entry === 'object' && entry !== null && 'user' in entry && entry.user != null,
+    if (seq < this.applied) return;
+    const results = listIn(response, 'results');
+    if (results === undefined) return;
+    const entries = results.filter(
+      (entry: unknown) =>
+        typeof entry === 'object' && entry !== null && 'user' in entry && entry.user != null,
     );
     const built = buildEach(entries, ChatModel.fromMap, (e) => debugLog('Error: ' + String(e)));
     // Newest first; equal times keep the backend's order.
@@ -62,6 +61,13 @@ export class ChatsProvider extends ChangeNotifier {
     this.chats = Object.freeze(this.chats.map((c) => (c === chat ? read : c)));
     this.notifyListeners();
     return read;
+  }
+
+  /** A blocked member's conversation leaves the list at once, before the next load. */
+  removeMember(memberId: number): void {
+    if (!this.chats.some((c) => c.user.id === memberId)) return;
+    this.chats = Object.freeze(this.chats.filter((c) => c.user.id !== memberId));
+    this.notifyListeners();
   }
 
   /** The first conversation with the member of this id. */

@@ -5,6 +5,7 @@ import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { HomeProvider } from './HomeProvider';
+import { listIn } from './listAnswer';
 import { readProvider } from './registry';
 
 export const AGE_MIN = 18;
@@ -28,12 +29,6 @@ function keepHeld(held: UserModel[], next: UserModel[]): UserModel[] {
   });
   const same = merged.length === held.length && merged.every((record, i) => record === held[i]);
   return same ? held : merged;
-}
-
-/** The entries of a successful answer's `results`, or undefined when it holds no list. */
-function resultsOf(data: Record<string, unknown>): unknown[] | undefined {
-  const results = data.results;
-  return Array.isArray(results) ? results : undefined;
 }
 
 /** The discovery filter and the two member lists (discovery and nearby). */
@@ -74,12 +69,8 @@ export class DataProvider extends ChangeNotifier {
     if (seq !== this.usersRequest) return;
     this.isLoading = false;
     this.notifyListeners();
-    if (!response.isSuccessful) return;
-    const results = resultsOf(response.data);
-    if (results === undefined) {
-      debugLog('Error: randoms answer without a results list');
-      return;
-    }
+    const results = listIn(response, 'results');
+    if (results === undefined) return;
     const next: UserModel[] = [];
     for (const entry of results) {
       try {
@@ -95,8 +86,8 @@ export class DataProvider extends ChangeNotifier {
   async getNearUsers(): Promise<void> {
     const seq = ++this.nearRequest;
     const response = await DioService.shared.request(endpoints.nearbys);
-    if (seq !== this.nearRequest || !response.isSuccessful) return;
-    const results = resultsOf(response.data);
+    if (seq !== this.nearRequest) return;
+    const results = listIn(response, 'results');
     if (results === undefined) return;
     let next: UserModel[];
     try {
@@ -107,6 +98,17 @@ export class DataProvider extends ChangeNotifier {
       return;
     }
     this.nearUsers = keepHeld(this.nearUsers, next);
+    this.notifyListeners();
+  }
+
+  /** A blocked member leaves both lists (the grids and the match draw) at once, before the next load. */
+  removeMember(memberId: number): void {
+    const holds = (list: UserModel[]) => list.some((u) => u.id === memberId);
+    const inUsers = holds(this.users);
+    const inNear = holds(this.nearUsers);
+    if (!inUsers && !inNear) return;
+    if (inUsers) this.users = this.users.filter((u) => u.id !== memberId);
+    if (inNear) this.nearUsers = this.nearUsers.filter((u) => u.id !== memberId);
     this.notifyListeners();
   }
 

@@ -9,7 +9,7 @@ import { SecureStorageService } from '@/services/SecureStorageService';
 import { TelegramService } from '@/services/TelegramService';
 import { isBlank, visibleLength } from '@/utils/extensions/text';
 import { MySnackbar } from '@/utils/snackbar';
-import { FormKey } from '@/widgets/MyForm';
+import { FormKey } from '@/utils/FormKey';
 
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -43,9 +43,12 @@ export function dayMonthYear(date: Date): string {
   return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-/** The store's install referrer kept at start-up; read late because the app root imports this holder. */
+/** The store's install referrer, handed over by start-up (the app root imports this holder, not back). */
+let installReferrerText: string | undefined;
+export function setInstallReferrer(text: string | undefined): void {
+  installReferrerText = text;
+}
 function installReferrer(): string {
-  const { installReferrerText } = require('@/main') as typeof import('@/main');
   return installReferrerText ?? '';
 }
 

@@ -1,9 +1,15 @@
 import { signInTo } from '@/testing/session';
 import { overrideConfig } from '@/config';
+import { imageCachePort } from '@/platform/ImageCache';
 import { localFile } from '@/platform/LocalFile';
+import type { FakeImageCache } from '@/platform/testing/FakeImageCache';
+import { setClock } from '@/models/json';
+import { memberJson, NOW, storyGroupJson, storyItemJson } from '@/models/testing/fixtures';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { fakes } from '@/platform/testing';
 import { noticeStore } from '@/utils/snackbar';
 import { getModals } from '@/widgets/modal/modalStore';
+import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { readProvider } from './registry';
@@ -108,10 +114,84 @@ describe('getStories', () => {
   });
 });
 
+describe('stories whose end has passed', () => {
+  afterEach(() => setClock());
+
+  /** A moment by which some items of the local backend's list have ended and others not. */
+  async function midway(): Promise<{ at: Date; live: Map<number, number[]> }> {
+    const res = await server.control.api('GET', '/ws/storylists', { token: server.demo.token });
+    const groups = (
+      res.body as { storys: { user: { id: number }; results: { id: number; end_at: string }[] }[] }
+    ).storys;
+    const ends = groups.flatMap((g) => g.results.map((r) => Date.parse(r.end_at))).sort((a, b) => a - b);
+    const at = new Date(ends[Math.floor(ends.length / 2)]);
+    const live = new Map<number, number[]>();
+    for (const g of groups) {
+      const ids = g.results.filter((r) => Date.parse(r.end_at) > at.getTime()).map((r) => r.id);
+      if (ids.length > 0) live.set(g.user.id, ids);
+    }
+    expect(live.size).toBeGreaterThan(0);
+    expect(live.size).toBeLessThan(groups.length);
+    return { at, live };
+  }
+
+  const held = (holder: StoryProvider) =>
+    new Map(holder.stories.map((s) => [s.user.id, s.results.map((r) => r.id)] as const));
+
+  test('are left out of a load, and a member left without any is not listed', async () => {
+    const { at, live } = await midway();
+    setClock(() => at);
+    const holder = readProvider(StoryProvider);
+    await holder.getStories();
+    expect(held(holder)).toEqual(live);
+  });
+
+  test('that ended while the list was shown are dropped when a tile is tapped, and never played', async () => {
+    const holder = readProvider(StoryProvider);
+    await holder.getStories();
+    const { at, live } = await midway();
+    const gone = holder.stories.findIndex((s) => !live.has(s.user.id));
+    setClock(() => at);
+    await holder.openStories(gone);
+    expect(held(holder)).toEqual(live);
+    expect(holder.isBusy).toBe(false);
+    // The tapped member had nothing left to play: nothing was fetched for a viewer.
+    expect((imageCachePort.get() as FakeImageCache).fetched).toEqual([]);
+  });
+});
+
+describe('groups as the backend sends them', () => {
+  let scripted: LoopbackServer;
+  let body = '';
+  beforeAll(async () => {
+    scripted = await startLoopbackServer(() => ({ status: 200, body }));
+  });
+  afterAll(() => scripted.close());
+  afterEach(() => setClock());
+
+  test('a member whose group has no items, or only ended ones, is not listed', async () => {
+    setClock(() => NOW);
+    await signInTo(scripted.origin, 'tok');
+    body = JSON.stringify({
+      storys: [
+        storyGroupJson({ user: memberJson({ id: 1 }), results: [] }),
+        storyGroupJson({
+          user: memberJson({ id: 2 }),
+          results: [storyItemJson({ end_at: '2024-05-17 08:00:00.000Z' })],
+        }),
+        storyGroupJson({ user: memberJson({ id: 3 }) }),
+      ],
+    });
+    const holder = readProvider(StoryProvider);
+    await holder.getStories();
+    expect(order(holder)).toEqual([3]);
+  });
+});
+
 describe('createStory', () => {
   /** Starts publishing and answers the choice sheet once it shows. */
   async function publish(choice: number | undefined): Promise<void> {
-    const running = readProvider(StoryProvider).createStory();
+    const running = readProvider(StoryProvider).createStory(() => showOtherOptions(true));
     await until(() => getModals().length > 0);
     const sheet = getModals()[0];
     expect(sheet.testID).toBe('other-options');

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { currentTime } from '@/models/json';
 import { StoryModel } from '@/models/StoryModel';
 import type { StoryPreview } from '@/models/StoryPreview';
 import { push } from '@/navigation/navigatorKey';
@@ -10,9 +11,9 @@ import { caughtText, messages } from '@/services/problems';
 import { debugLog } from '@/utils/logger';
 import { pickGallery } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
-import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { listIn } from './listAnswer';
 import { readProvider } from './registry';
 import { buildEach } from './sameRecords';
 import { UserProvider } from './UserProvider';
@@ -37,6 +38,26 @@ function withLimit(work: Promise<boolean>, ms: number): Promise<boolean> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * The groups with the items whose end has not passed, each group the same object when none ended;
+ * a group left without items is dropped (the viewer would have nothing to play).
+ */
+export function liveStories(groups: readonly StoryModel[], now: Date): readonly StoryModel[] {
+  const at = now.getTime();
+  let changed = false;
+  const out: StoryModel[] = [];
+  for (const group of groups) {
+    const live = group.results.filter((item) => item.endAt.getTime() > at);
+    if (live.length === 0) changed = true;
+    else if (live.length === group.results.length) out.push(group);
+    else {
+      out.push(new StoryModel({ user: group.user, results: live }));
+      changed = true;
+    }
+  }
+  return changed ? Object.freeze(out) : groups;
+}
+
 /** The members with live stories, and publishing a picture as a new story. */
 export class StoryProvider extends ChangeNotifier {
   stories: readonly StoryModel[] = [];
@@ -56,26 +77,29 @@ export class StoryProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     const email = readProvider(UserProvider).info?.email;
-    const path = email !== undefined && email === config.reviewAccountEmail ? endpoints.storyListsSafe : endpoints.storyLists;
+    const path =
+      email !== undefined && email === config.reviewAccountEmail
+        ? endpoints.storyListsSafe
+        : endpoints.storyLists;
     const response = await DioService.shared.request(path);
     this.isLoading = false;
     this.notifyListeners();
     // Loads overlap (first frame, pull-to-refresh): an older answer never replaces a newer one.
-    if (!response.isSuccessful || seq < this.applied) return;
-    const groups = response.data.storys;
-    if (!Array.isArray(groups)) {
-      debugLog('Error: storys is not a list');
-      return;
-    }
+    if (seq < this.applied) return;
+    const groups = listIn(response, 'storys');
+    if (groups === undefined) return;
     const built = buildEach(groups, StoryModel.fromMap, (e) => debugLog('Error: ' + String(e)));
     this.applied = seq;
-    this.stories = Object.freeze(shuffled(this.keepHeld(built)));
+    this.stories = Object.freeze(shuffled(this.keepHeld(liveStories(built, currentTime()))));
     this.notifyListeners();
   }
 
-  /** Lets the member pick a picture and publishes it; the list shows it from the next load on. */
-  async createStory(): Promise<void> {
-    const choice = await showOtherOptions(true);
+  /**
+   * Lets the member pick a picture and publishes it; once it is published the list reloads to show
+   * it. The caller shows the choice sheet (a holder draws no widgets).
+   */
+  async createStory(chooseSource: () => Promise<'gallery' | 'video' | undefined>): Promise<void> {
+    const choice = await chooseSource();
     if (choice !== 'gallery') return;
     let file;
     try {
@@ -90,6 +114,7 @@ export class StoryProvider extends ChangeNotifier {
     this.uploadProgress = 0;
     this.notifyListeners();
     let message: string;
+    let published = false;
     try {
       await appendFile(form, 'media', file);
       const response = await DioService.shared.request(endpoints.story, {
@@ -98,6 +123,7 @@ export class StoryProvider extends ChangeNotifier {
         onUploadProgress: (fraction) => this.setUploadProgress(fraction),
       });
       message = response.message;
+      published = response.isSuccessful;
     } catch (e) {
       message = caughtText(e, 'story', messages.pictureUnreadable);
     } finally {
@@ -106,6 +132,7 @@ export class StoryProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     MySnackbar.show(message);
+    if (published) await this.getStories();
   }
 
   /** Redraws only when the whole percent shown changes. */
@@ -117,9 +144,16 @@ export class StoryProvider extends ChangeNotifier {
   }
 
   /** A tile tap: the member's first picture is fetched behind the busy overlay, then the viewer opens there. */
-  async openStories(index: number, stories: readonly StoryModel[] = this.stories): Promise<void> {
+  async openStories(index: number, shown: readonly StoryModel[] = this.stories): Promise<void> {
+    if (this.isBusy) return;
+    const tapped = shown[index];
+    if (!tapped) return;
+    // Stories that ended while the list was on screen are neither played nor shown any longer.
+    this.dropEnded();
+    const stories = liveStories(shown, currentTime());
+    index = stories.findIndex((s) => s.user.id === tapped.user.id);
     const group = stories[index];
-    if (!group || this.isBusy) return;
+    if (!group) return;
     this.isBusy = true;
     this.notifyListeners();
     const first = group.results[0]?.media ?? '';
@@ -144,6 +178,21 @@ export class StoryProvider extends ChangeNotifier {
     debugLog('Error: story reply: ' + response.message);
     MySnackbar.show(response.message, { title: 'Gönderilemedi' });
     return false;
+  }
+
+  /** A blocked member's stories leave the list at once, before the next load. */
+  removeMember(memberId: number): void {
+    if (!this.stories.some((s) => s.user.id === memberId)) return;
+    this.stories = Object.freeze(this.stories.filter((s) => s.user.id !== memberId));
+    this.notifyListeners();
+  }
+
+  /** Drops the items whose end has passed (and groups left empty); notifies when something went. */
+  dropEnded(): void {
+    const live = liveStories(this.stories, currentTime());
+    if (live === this.stories) return;
+    this.stories = live;
+    this.notifyListeners();
   }
 
   /** Groups equal to held ones keep the held objects, so unchanged tiles keep their props. */

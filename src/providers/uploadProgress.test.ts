@@ -7,6 +7,7 @@ import { localFile, type LocalFile } from '@/platform/LocalFile';
 import { fakes } from '@/platform/testing';
 import { signInTo } from '@/testing/session';
 import { getModals } from '@/widgets/modal/modalStore';
+import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { ChatDetailProvider } from './ChatDetailProvider';
 import { RegisterProvider } from './RegisterProvider';
@@ -113,7 +114,7 @@ const uploads: [string, () => Upload][] = [
       return {
         holder,
         start: async () => {
-          const running = holder.createStory();
+          const running = holder.createStory(() => showOtherOptions(true));
           await until(() => getModals().length > 0, 'the choice sheet');
           getModals()[0].close(0);
           await running;

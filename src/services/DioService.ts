@@ -23,16 +23,21 @@ export interface RequestArgs {
   onUploadProgress?: (fraction: number) => void;
 }
 
-/** The session holder's reactions, resolved lazily: the holder itself uses this client. */
-function sessionHolder(): {
-  checkInternet(): Promise<void>;
+/** What the client sets off beyond its answer; start-up passes them in (the session holder uses this client). */
+export interface ClientReactions {
+  /** a socket failure: look at the connection again; true when the device has none */
+  checkInternet(): Promise<boolean>;
+  /** the backend said the session is over: sign the member out */
   sessionExpired(): Promise<void>;
-  noInternet: boolean;
-} {
-  const { readProvider } = require('@/providers/registry') as typeof import('@/providers/registry');
-  const { UserProvider } = require('@/providers/UserProvider') as typeof import('@/providers/UserProvider');
-  return readProvider(UserProvider);
 }
+
+const NO_REACTIONS: ClientReactions = {
+  checkInternet: async () => false,
+  sessionExpired: async () => {},
+};
+
+/** Kept beside the singleton, not on it: a client rebuilt for a test still reacts. */
+let reactions: ClientReactions = NO_REACTIONS;
 
 /** No connection could be made (or it broke before an answer): the network or the backend is away. */
 const SOCKET_CODES = new Set([
@@ -115,6 +120,11 @@ export class DioService {
 
   static get shared(): DioService {
     return (DioService.instance ??= new DioService());
+  }
+
+  /** Static: wiring the reactions must not build the client before its settings are known. */
+  static setReactions(next: ClientReactions): void {
+    reactions = next;
   }
 
   /** Tests only: drop the singleton so the next look-up starts unconfigured. */
@@ -282,13 +292,13 @@ export class DioService {
    * offline page); with a network present it is the backend that cannot be reached.
    */
   private async unreachable(): Promise<ProblemKind> {
-    const holder = sessionHolder();
+    let offline = false;
     try {
-      await holder.checkInternet();
+      offline = await reactions.checkInternet();
     } catch (e) {
       debugLog('Error: connectivity check: ' + String(e));
     }
-    return holder.noInternet ? 'offline' : 'server';
+    return offline ? 'offline' : 'server';
   }
 
   /**
@@ -298,6 +308,6 @@ export class DioService {
   private sessionEnded(sentHeaders: unknown): void {
     const sent = tokenOf(sentHeaders);
     if (sent === undefined || sent !== text(this.client.defaults.headers.common.auth)) return;
-    void sessionHolder().sessionExpired();
+    reactions.sessionExpired().catch((e: unknown) => debugLog('Error: ' + String(e)));
   }
 }

@@ -1,12 +1,16 @@
 import { pushMessagingPort } from '@/platform/PushMessaging';
-import { readProvider } from '@/providers/registry';
-import { UserProvider } from '@/providers/UserProvider';
 import { debugLog } from '@/utils/logger';
 
 export function topicForGender(gender: number): 'female' | 'male' | 'other' {
   if (gender === 0) return 'female';
   if (gender === 1) return 'male';
   return 'other';
+}
+
+/** The member as this service needs it; the caller hands in the session holder (no import of it here). */
+export interface MemberSource {
+  getUser(): Promise<unknown>;
+  readonly info: { readonly gender: number } | undefined;
 }
 
 export class NotificationService {
@@ -22,8 +26,7 @@ export class NotificationService {
   }
 
   /** Topics are never left: after a gender change the device keeps the earlier one too. */
-  async subscribeToRelated(): Promise<void> {
-    const user = readProvider(UserProvider);
+  async subscribeToRelated(user: MemberSource): Promise<void> {
     await user.getUser();
     if (!user.info) return;
     this.messaging

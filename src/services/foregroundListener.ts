@@ -1,33 +1,151 @@
 import { parsePushPayload } from '@/models/PushPayload';
-import { push } from '@/navigation/navigatorKey';
+import { currentRouteName, navigatorKey, pop, push } from '@/navigation/navigatorKey';
+import type { RootStackParamList } from '@/navigation/types';
+import { pushMessagingPort } from '@/platform/PushMessaging';
 import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider } from '@/providers/registry';
+import { SettingsProvider } from '@/providers/SettingsProvider';
+import { UserProvider } from '@/providers/UserProvider';
 import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
 
-/** Opens the conversation with the sender, reloading the list once when it does not hold it yet. */
-export async function openConversationWith(senderId: number | undefined): Promise<void> {
+/** The other member of a conversation page. */
+function peerOf(params: RootStackParamList['ChatDetail'] | undefined): number | undefined {
+  return params?.chat?.user.id ?? params?.user?.id;
+}
+
+/**
+ * Returns to the conversation page with this member when one is in the stack (none when it is the
+ * page in front): a second copy of an open conversation would poll twice and need two Backs.
+ */
+function returnToOpenConversation(memberId: number): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i];
+    if (route.name !== 'ChatDetail') continue;
+    if (peerOf(route.params as RootStackParamList['ChatDetail']) !== memberId) continue;
+    pop(routes.length - 1 - i);
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Opens the conversation with the sender, reloading the list once when it does not hold it. With
+ * `reloaded`, a reload that started after the message arrived, that one is waited for instead.
+ */
+export async function openConversationWith(
+  senderId: number | undefined,
+  reloaded?: Promise<void>,
+): Promise<void> {
+  if (senderId !== undefined && returnToOpenConversation(senderId)) return;
   const chats = readProvider(ChatsProvider);
   const find = () => (senderId === undefined ? undefined : chats.findByMember(senderId));
   let chat = find();
   if (!chat) {
-    await chats.getChats();
+    await (reloaded ?? chats.getChats());
     chat = find();
   }
-  if (chat) push('ChatDetail', { chat });
+  // The member may have opened it by other means meanwhile.
+  if (!chat || returnToOpenConversation(chat.user.id)) return;
+  reloadListOnReturn();
+  push('ChatDetail', { chat });
+}
+
+/** As after a conversation opened from its tile: back on the tabs, the list shows what was read there. */
+function reloadListOnReturn(): void {
+  if (!navigatorKey.isReady()) return;
+  const off = navigatorKey.addListener('state', () => {
+    if (currentRouteName() !== 'BottomNavBar') return;
+    off();
+    void readProvider(ChatsProvider).getChats();
+  });
+}
+
+let running: Promise<void> | undefined;
+let queued: Promise<void> | undefined;
+/** messages arrived while another page covered the tabs */
+let staleUnderPage = false;
+
+/** The tabs are in front (or no navigator is there to say otherwise). */
+function tabsInFront(): boolean {
+  return !navigatorKey.isReady() || currentRouteName() === 'BottomNavBar';
+}
+
+/**
+ * A message arrived: the conversation list and the chat badge load again. Arrivals during a reload
+ * share one more reload after it, since the running one may have been answered before they were
+ * stored. While another page covers the tabs (an open conversation polls on its own), nothing is
+ * sent: the list and the badge load once the member is back, and the result is undefined.
+ */
+export function reloadAfterMessage(): Promise<void> | undefined {
+  if (!tabsInFront()) {
+    staleUnderPage = true;
+    return undefined;
+  }
+  if (running === undefined) {
+    const chats = readProvider(ChatsProvider).getChats();
+    const member = readProvider(UserProvider).getUser();
+    running = Promise.all([chats, member])
+      .then(() => undefined)
+      .catch((e: unknown) => debugLog('Error: ' + String(e)))
+      .finally(() => {
+        running = undefined;
+      });
+    return running;
+  }
+  queued ??= running.then(() => {
+    queued = undefined;
+    return reloadAfterMessage();
+  });
+  return queued;
+}
+
+/** Back on the tabs: true when messages arrived meanwhile and the list and the badge load now. */
+export function reloadIfStale(): boolean {
+  if (!staleUnderPage || !tabsInFront()) return false;
+  staleUnderPage = false;
+  void reloadAfterMessage();
+  return true;
+}
+
+/** Settles once the reloads started by arrived messages are done. */
+export function reloadsDone(): Promise<void> {
+  return queued ?? running ?? Promise.resolve();
 }
 
 /** A push message that arrived while the app is in front becomes a banner; a tap opens the conversation. */
 export function foregroundListener(data: Record<string, string>): void {
+  let payload;
   try {
-    const payload = parsePushPayload(data);
-    MySnackbar.showMessage(
-      payload.message,
-      payload.name,
-      () => void openConversationWith(payload.senderId).catch((e) => debugLog('Error: ' + String(e))),
-      payload.avatar,
-    );
+    payload = parsePushPayload(data);
   } catch (e) {
     debugLog('Error: ' + String(e));
+    return;
   }
+  const reloaded = reloadAfterMessage();
+  const { senderId } = payload;
+  MySnackbar.showMessage(
+    payload.message,
+    payload.name,
+    () => void openConversationWith(senderId, reloaded).catch((e) => debugLog('Error: ' + String(e))),
+    payload.avatar,
+  );
+}
+
+/**
+ * While the signed-in main screen is shown, the push port follows the backend's own stream when the
+ * settings document offers one ("push_stream": true); the returned call ends that.
+ */
+export function followBackendPushStream(): () => void {
+  const settings = readProvider(SettingsProvider);
+  const port = pushMessagingPort.get();
+  const apply = () => port.setBackendStream(settings.settings.push_stream === true);
+  apply();
+  settings.addListener(apply);
+  return () => {
+    settings.removeListener(apply);
+    port.setBackendStream(false);
+  };
 }

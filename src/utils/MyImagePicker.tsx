@@ -6,7 +6,7 @@ import type { LocalFile } from '@/platform/LocalFile';
 import { videoCompressorPort } from '@/platform/VideoCompressor';
 import { colors, controlColors, fonts } from '@/theme';
 import { debugLog } from '@/utils/logger';
-import { showDialog } from '@/widgets/modal';
+import { showDialog } from '@/utils/modalPresenter';
 
 const FRAME_RATE = 30;
 
@@ -104,7 +104,13 @@ export const MyImagePicker = { pickGallery, pickVideo, pickSingleWithOption };
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: 12, paddingTop: 24, paddingBottom: 16 },
-  title: { fontFamily: fonts.medium, fontSize: 20, color: controlColors.black87, paddingHorizontal: 24, paddingBottom: 12 },
+  title: {
+    fontFamily: fonts.medium,
+    fontSize: 20,
+    color: controlColors.black87,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+  },
   option: { paddingHorizontal: 24, paddingVertical: 12 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   optionText: { fontFamily: fonts.regular, fontSize: 16, color: controlColors.black87 },

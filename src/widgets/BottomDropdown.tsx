@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors, controlColors } from '@/theme';
+import { colors, controlColors, shades } from '@/theme';
 import { matchesSearch } from '@/utils/extensions/text';
 
 import { showBottomSheet } from './modal';
@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   search: { flex: 1 },
   close: { marginLeft: 12, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: shades.black12, marginHorizontal: 16 },
 });

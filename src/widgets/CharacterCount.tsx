@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { visibleLength } from '@/utils/extensions/text';
 
 /**
@@ -31,6 +31,6 @@ export function CharacterCount({
 }
 
 const styles = StyleSheet.create({
-  count: { fontFamily: fonts.regular, fontSize: 12, color: 'rgba(0,0,0,0.6)', textAlign: 'right' },
+  count: { fontFamily: fonts.regular, fontSize: 12, color: shades.black60, textAlign: 'right' },
   over: { color: colors.danger },
 });

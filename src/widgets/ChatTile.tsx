@@ -14,9 +14,10 @@ import { colors, fonts } from '@/theme';
 import { GIFT_PREFIX } from '@/utils/gifts';
 
 import { GiftBoxIcon, MicIcon, PhotoIcon } from './ChatIcons';
+import { decorative } from './imageSource';
 
 const MEDIA_KINDS = new Set(['media', 'imageurl', 'videourl']);
-const GREY = '#9E9E9E';
+const GREY = colors.grey;
 const AVATAR = 56;
 
 /** What the last message of a conversation is, in one line: an icon and "Medya" / "Sesli Mesaj" / "Hediye", or its text. */
@@ -30,7 +31,8 @@ export function lastMessageSummary(chat: ChatModel): { icon?: 'media' | 'voice' 
 
 export function getLastMessageWidget(chat: ChatModel): ReactNode {
   const { icon, text } = lastMessageSummary(chat);
-  const Icon = icon === 'media' ? PhotoIcon : icon === 'voice' ? MicIcon : icon === 'gift' ? GiftBoxIcon : undefined;
+  const Icon =
+    icon === 'media' ? PhotoIcon : icon === 'voice' ? MicIcon : icon === 'gift' ? GiftBoxIcon : undefined;
   return (
     <View style={styles.summary}>
       {Icon ? (
@@ -39,10 +41,22 @@ export function getLastMessageWidget(chat: ChatModel): ReactNode {
         </View>
       ) : null}
       <Text style={styles.summaryText} numberOfLines={1} ellipsizeMode="tail">
-        {text}
+        {text}{' '}
       </Text>
     </View>
   );
+}
+
+/**
+ * What the tile says to a screen reader: everything it shows, in the order shown (name, last message,
+ * time, unread count), then the read mark of an own last message. Tools and voice control match the
+ * visible words against this label, so nothing shown may be left out or reordered.
+ */
+export function chatTileLabel(chat: ChatModel, mine: boolean): string {
+  const parts = [chat.user.name, lastMessageSummary(chat).text, relativeTime(chat.createdAt)];
+  if (chat.unreadCount > 0) parts.push(`${chat.unreadCount} okunmamış mesaj`);
+  if (mine) parts.push(chat.last.readAt !== undefined ? 'okundu' : 'okunmadı');
+  return parts.filter((p) => p.trim().length > 0).join(', ');
 }
 
 /** One conversation of the list; a tap clears its badge, opens it and reloads the list when it closes. */
@@ -67,12 +81,14 @@ export const ChatTile = memo(function ChatTile({ chat }: { chat: ChatModel }) {
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={`${user.name} ile sohbeti aç`}
+      accessibilityLabel={chatTileLabel(chat, mine)}
+      accessibilityHint="Sohbeti açar"
       testID={`chat-tile-${user.id}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.avatarBox}>
         <Image
+          {...decorative}
           source={{ uri: `${user.avatar}?height=200&width=200` }}
           style={styles.avatar}
           contentFit="cover"
@@ -81,12 +97,14 @@ export const ChatTile = memo(function ChatTile({ chat }: { chat: ChatModel }) {
         {user.isOnline() ? <View style={styles.onlineDot} testID="online-dot" /> : null}
       </View>
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
-          {user.name}
+        {/* Each text ends with a space so the tile's text reads as separate words, as its label does. */}
+        <Text style={styles.name} numberOfLines={1} testID="conversation-name">
+          {user.name}{' '}
         </Text>
         <View style={styles.subtitle}>
           {mine ? (
             <Image
+              {...decorative}
               source={assetSource('lib/assets/images/seen.png') as number}
               style={styles.seen}
               tintColor={read ? colors.accent : GREY}
@@ -98,7 +116,7 @@ export const ChatTile = memo(function ChatTile({ chat }: { chat: ChatModel }) {
         </View>
       </View>
       <View style={styles.trailing}>
-        <Text style={styles.time}>{relativeTime(chat.createdAt)}</Text>
+        <Text style={styles.time}>{relativeTime(chat.createdAt)} </Text>
         {chat.unreadCount > 0 ? (
           <View style={styles.badge} testID="chat-unread">
             <Text style={styles.badgeText}>{chat.unreadCount}</Text>
@@ -110,10 +128,16 @@ export const ChatTile = memo(function ChatTile({ chat }: { chat: ChatModel }) {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 72 },
-  pressed: { backgroundColor: '#F5F5F5' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 72,
+  },
+  pressed: { backgroundColor: colors.pressedFill },
   avatarBox: { width: AVATAR, height: AVATAR },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: '#E0E0E0' },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.greyLight },
   onlineDot: {
     position: 'absolute',
     right: 1,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, controlColors, fonts } from '@/theme';
+import { colors, controlColors, fonts, shades } from '@/theme';
 
 import { showDialog } from './modal';
 
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
   },
-  pressed: { backgroundColor: 'rgba(131,56,236,0.08)' },
+  pressed: { backgroundColor: shades.accent8 },
   actionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.accent },
   strong: { fontFamily: fonts.semiBold },
   danger: { color: colors.danger },

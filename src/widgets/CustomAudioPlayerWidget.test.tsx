@@ -70,6 +70,25 @@ describe('the voice message player', () => {
     },
   );
 
+  test('the length shows before the first play: the cached file is loaded without playing', async () => {
+    const player = await show('/m4a/7');
+    expect(player.prepared.map((f) => f.uri.replace('file://', ''))).toEqual([
+      expect.stringMatching(/^\/fake\/cache\/[0-9a-f]{16}\.m4a$/),
+    ]);
+    expect(player.plays).toEqual([]);
+    await emit(() => player.duration.emit(7 * SEC + 400));
+    expect(remaining()).toBe('00:07');
+    expect(screen.getByLabelText('Oynat')).toBeTruthy();
+  });
+
+  test('a file the player cannot load ahead still plays when asked', async () => {
+    fakes().audioPlayer.failPrepare = new Error('biçim tanınmadı');
+    const player = await show('/m4a/8');
+    expect(player.prepared).toEqual([]);
+    await userEvent.setup().press(screen.getByLabelText('Oynat'));
+    expect(player.plays).toHaveLength(1);
+  });
+
   test('a file that cannot be downloaded shows the normal player and plays the fallback sound', async () => {
     const player = await show('/missing');
     await userEvent.setup().press(screen.getByLabelText('Oynat'));

@@ -85,6 +85,12 @@ export class CustomAudioPlayerState extends ChangeNotifier {
       this.playerState = state;
       this.notifyListeners();
     });
+    // The length shows before the first play; the play button does not wait for it.
+    if (this.file) {
+      this.player
+        .prepare(this.file.file)
+        .catch((e: unknown) => debugLog('Error: audio prepare ' + String(e)));
+    }
     this.isLoaded = true;
     this.notifyListeners();
   }

@@ -48,7 +48,7 @@ export function FilterBottomSheet({ onClose }: { onClose: () => void }) {
       </View>
 
       <Text style={styles.heading}>Cinsiyet</Text>
-      <View style={styles.segments} accessibilityRole="radiogroup">
+      <View style={styles.segments} role="radiogroup" aria-label="Cinsiyet">
         <Segment text="Erkek" selected={data.gender !== 0} onPress={() => data.setGender(1)} />
         <Segment text="Kadın" selected={data.gender === 0} onPress={() => data.setGender(0)} />
       </View>
@@ -119,6 +119,8 @@ function Segment({ text, selected, onPress }: { text: string; selected: boolean;
       accessibilityRole="radio"
       accessibilityLabel={text}
       accessibilityState={{ selected, checked: selected }}
+      // The web page only hears aria-checked (react-native-web drops accessibilityState).
+      aria-checked={selected}
       testID={`filter-gender-${text}`}
       style={[styles.segment, selected && styles.segmentSelected]}
     >

@@ -8,10 +8,11 @@ import { assetSource } from '@/assets';
 import { clipboardPort } from '@/platform/Clipboard';
 import { ImageService } from '@/services/ImageService';
 import { caughtText, messages } from '@/services/problems';
-import { colors, controlColors, fonts, heavyFonts } from '@/theme';
+import { colors, controlColors, fonts, heavyFonts, shades } from '@/theme';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { showDialog } from './modal';
+import { decorative } from './imageSource';
 
 export interface InstagramDialogProps {
   /** the address or number to copy; absent: the bar reads "Bağlantı yok" */
@@ -34,7 +35,9 @@ export function InstagramDialog({
   onClose,
 }: InstagramDialogProps) {
   const [copying, setCopying] = useState(false);
-  const gradient: readonly [string, string, ...string[]] = color ? [color, color] : controlColors.instagramGradient;
+  const gradient: readonly [string, string, ...string[]] = color
+    ? [color, color]
+    : controlColors.instagramGradient;
   const icon = assetSource(ImageService.image(iconName)) as number | undefined;
   const hasValue = value !== undefined && value !== '';
 
@@ -59,7 +62,14 @@ export function InstagramDialog({
         <View style={styles.outerRing}>
           <View style={styles.innerRing}>
             {icon !== undefined ? (
-              <Image source={icon} style={styles.icon} tintColor={colors.white} contentFit="contain" testID="contact-icon" />
+              <Image
+                {...decorative}
+                source={icon}
+                style={styles.icon}
+                tintColor={colors.white}
+                contentFit="contain"
+                testID="contact-icon"
+              />
             ) : null}
           </View>
         </View>
@@ -113,7 +123,7 @@ const styles = StyleSheet.create({
     width: 104,
     height: 104,
     borderRadius: 52,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: shades.white10,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -121,7 +131,7 @@ const styles = StyleSheet.create({
     width: 92,
     height: 92,
     borderRadius: 46,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: shades.white20,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
 export interface MyListTileProps {
   /** a text is drawn in the row's text style */
@@ -22,7 +22,7 @@ export function MyListTile({ title, trailing, onTap, accessibilityLabel, testID 
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
       testID={testID}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)', foreground: true }}
+      android_ripple={{ color: shades.black8, foreground: true }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.title}>
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.white,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: colors.surfaceMuted },
   title: { flex: 1 },
   titleText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
   trailing: { marginLeft: 16 },

@@ -9,7 +9,17 @@ type Extra = Partial<Omit<MyTextFieldProps, 'value' | 'onChangeText'>>;
 
 function Field({ initial = '', ...props }: Extra & { initial?: string }) {
   const [text, setText] = useState(initial);
-  return <MyTextField label="Alan" radius={12} fillColor="#EFEFEF" testID="field" {...props} value={text} onChangeText={setText} />;
+  return (
+    <MyTextField
+      label="Alan"
+      radius={12}
+      fillColor="#EFEFEF"
+      testID="field"
+      {...props}
+      value={text}
+      onChangeText={setText}
+    />
+  );
 }
 
 test.each([
@@ -42,9 +52,21 @@ function LoginLikeForm() {
   const [result, setResult] = useState<string>('');
   return (
     <MyForm formKey={formKey}>
-      <Field label="E-posta" testID="email" validator={(t) => (t ? undefined : 'Lütfen e-posta adresinizi giriniz')} />
-      <Field label="Şifre" testID="password" obscureText validator={(t) => (t ? undefined : 'Lütfen şifrenizi giriniz')} />
-      <Pressable accessibilityLabel="Gönder" onPress={() => setResult(formKey.validate() ? 'geçti' : 'kaldı')}>
+      <Field
+        label="E-posta"
+        testID="email"
+        validator={(t) => (t ? undefined : 'Lütfen e-posta adresinizi giriniz')}
+      />
+      <Field
+        label="Şifre"
+        testID="password"
+        obscureText
+        validator={(t) => (t ? undefined : 'Lütfen şifrenizi giriniz')}
+      />
+      <Pressable
+        accessibilityLabel="Gönder"
+        onPress={() => setResult(formKey.validate() ? 'geçti' : 'kaldı')}
+      >
         <Text>{result}</Text>
       </Pressable>
     </MyForm>
@@ -68,12 +90,20 @@ test('validators run only when the form is validated, and show their message und
   expect(screen.queryByText('Lütfen şifrenizi giriniz')).toBeNull();
 });
 
-test('a read-only field with onTap is one tap target that cannot be typed into', async () => {
+test('a read-only field with onTap is one tap target, named with its choice, that cannot be typed into', async () => {
   const user = userEvent.setup();
   const onTap = jest.fn();
   await render(<Field label="Şehir seçiniz" readOnly onTap={onTap} initial="Ankara" />);
-  await user.press(screen.getByRole('button', { name: 'Şehir seçiniz' }));
+  await user.press(screen.getByRole('button', { name: 'Şehir seçiniz, Ankara' }));
   expect(onTap).toHaveBeenCalledTimes(1);
   await user.type(screen.getByTestId('field-input'), 'x');
   expect(screen.getByTestId('field-input').props.value).toBe('Ankara');
+});
+
+test.each([
+  ['', 'Şehir seçiniz'],
+  ['İzmir', 'Şehir seçiniz, İzmir'],
+])('a picker field holding %p is the button %p', async (initial, name) => {
+  await render(<Field label="Şehir seçiniz" readOnly onTap={() => {}} initial={initial} />);
+  expect(screen.getByRole('button', { name })).toBeTruthy();
 });

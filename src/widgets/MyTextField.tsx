@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, controlColors, fonts } from '@/theme';
+import { colors, controlColors, fonts, shades } from '@/theme';
 
 import { marginOf, resolveInsets, type Insets } from './insets';
 import { useEnclosingForm } from './MyForm';
@@ -126,7 +126,7 @@ export function MyTextField({
   };
 
   const icon = (i: FieldIcon) => (typeof i === 'function' ? i(colors.accent) : i);
-  const labelColor = labelStyle?.color ?? (focused ? colors.accent : 'rgba(0,0,0,0.6)');
+  const labelColor = labelStyle?.color ?? (focused ? colors.accent : shades.black60);
 
   const input = (
     <TextInput
@@ -157,6 +157,10 @@ export function MyTextField({
       cursorColor={colors.accent}
       selectionColor={colors.accent}
       accessibilityLabel={accessibilityLabel ?? label}
+      // A picker's field only shows the choice: the button around it is the one control, so the
+      // field is not a second tab stop (on the web a disabled input takes no focus).
+      aria-disabled={tapTarget || undefined}
+      focusable={tapTarget ? false : undefined}
       testID={tapTarget && testID ? `${testID}-input` : testID}
       style={[
         styles.input,
@@ -200,8 +204,9 @@ export function MyTextField({
         <Pressable
           onPress={onTap}
           accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel ?? label}
-          accessibilityValue={{ text: value }}
+          accessibilityLabel={
+            value ? `${accessibilityLabel ?? label}, ${value}` : (accessibilityLabel ?? label)
+          }
           testID={testID}
           style={boxStyle}
         >
@@ -246,5 +251,5 @@ const styles = StyleSheet.create({
   icon: { paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   helperRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
   error: { flex: 1, fontFamily: fonts.regular, fontSize: 12, color: controlColors.fieldError },
-  counter: { fontFamily: fonts.regular, fontSize: 12, color: 'rgba(0,0,0,0.6)' },
+  counter: { fontFamily: fonts.regular, fontSize: 12, color: shades.black60 },
 });

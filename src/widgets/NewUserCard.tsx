@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
+
+import { decorative } from './imageSource';
 
 interface CardProps {
   user: UserModel;
@@ -32,6 +34,7 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image
+        {...decorative}
         source={{ uri: user.avatar }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -40,12 +43,13 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
         transition={120}
         accessible={false}
       />
-      <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.9)']} style={styles.shade} />
+      <LinearGradient colors={[shades.black0, shades.black90]} style={styles.shade} />
       <View style={styles.caption}>
         {online ? <View style={styles.dot} testID={`online-dot-${user.id}`} /> : null}
         <View style={styles.texts}>
+          {/* The space keeps name and line two words in the card's text, as in its label. */}
           <Text style={[styles.name, { fontSize: sizes.name }]} numberOfLines={1}>
-            {user.name}
+            {user.name}{' '}
           </Text>
           <Text style={[styles.line, { fontSize: sizes.line }]} numberOfLines={1}>
             {line}
@@ -78,7 +82,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.online, marginRight: 6, flexShrink: 0 },
+  dot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: colors.online,
+    marginRight: 6,
+    flexShrink: 0,
+  },
   texts: { flexShrink: 1 },
   name: { fontFamily: fonts.semiBold, color: colors.white },
   line: { fontFamily: fonts.regular, color: colors.white, marginTop: 2 },

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector, useCompetingGestures, usePanGesture, useTapGesture } from 'react-native-gesture-handler';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
 export type Range = readonly [number, number];
 
@@ -40,7 +40,7 @@ export function RangeSlider({
   startAccessibilityLabel,
   endAccessibilityLabel,
   activeColor = colors.accent,
-  inactiveColor = 'rgba(131,56,236,0.24)',
+  inactiveColor = shades.accent24,
   testID,
 }: RangeSliderProps) {
   const [width, setWidth] = useState(0);
@@ -120,6 +120,11 @@ export function RangeSlider({
         accessibilityRole="adjustable"
         accessibilityLabel={a11yLabel}
         accessibilityValue={{ text: show(v) }}
+        // The web page reads only the aria-value props (react-native-web drops accessibilityValue).
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={Math.round(v)}
+        aria-valuetext={show(v)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={nudge(thumb)}
         testID={testID ? `${testID}-${thumb === 0 ? 'start' : 'end'}` : undefined}
@@ -169,7 +174,7 @@ const styles = StyleSheet.create({
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

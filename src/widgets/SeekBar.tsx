@@ -159,6 +159,10 @@ export function SeekBar({ duration, position, bufferedPosition, onChanged, onCha
             max: Math.round(duration),
             now: Math.round(Math.min(dragValue ?? position, duration)),
           }}
+          // The web page reads only the aria-value props (react-native-web drops accessibilityValue).
+          aria-valuemin={0}
+          aria-valuemax={Math.round(duration)}
+          aria-valuenow={Math.round(Math.min(dragValue ?? position, duration))}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={nudge}
           testID="seek-bar-position"
@@ -167,7 +171,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChanged, onCha
             value={Math.min(dragValue ?? position, duration)}
             max={duration}
             active={colors.accent}
-            inactive="#9E9E9E"
+            inactive={colors.grey}
           />
         </View>
         <Text style={styles.remaining} testID="seek-bar-remaining">

@@ -10,7 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { colors } from '@/theme';
+import { colors, shades } from '@/theme';
 
 const SWEEP_MS = 1300;
 
@@ -37,7 +37,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
       {width > 0 ? (
         <Animated.View style={[StyleSheet.absoluteFill, band]}>
           <LinearGradient
-            colors={['rgba(255,255,255,0)', colors.shimmerHighlight, 'rgba(255,255,255,0)']}
+            colors={[shades.white0, colors.shimmerHighlight, shades.white0]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}

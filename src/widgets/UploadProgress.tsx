@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
 /** Whole percent of a share sent; 100 only once everything is out. */
 export function uploadPercent(fraction: number): number {
@@ -99,7 +99,7 @@ export function UploadBar({
   );
 }
 
-const TRACK = 'rgba(255,255,255,0.35)';
+const TRACK = shades.white35;
 
 const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.overlay },

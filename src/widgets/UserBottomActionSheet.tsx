@@ -1,5 +1,6 @@
 import type { UserModel } from '@/models/UserModel';
 import { pop } from '@/navigation/navigatorKey';
+import { dropBlockedMember } from '@/providers/blockedMember';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import type { DioResponse } from '@/models/api/DioResponse';
@@ -44,6 +45,7 @@ async function confirmBlock(user: UserModel): Promise<void> {
   if (!pending) return;
   const response = await pending;
   if (!response.isSuccessful) return;
+  dropBlockedMember(user.id);
   pop();
   MySnackbar.show(noticeText(response));
 }

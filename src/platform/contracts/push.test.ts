@@ -1,11 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { overrideConfig } from '@/config';
 import { parsePushPayload } from '@/models/PushPayload';
 
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { PushMessage, PushMessagingPort } from '../PushMessaging';
-import { createPushMessaging } from '../PushMessagingImpl.web';
+import { createPushMessaging, type Wait } from '../PushMessagingImpl.web';
 import { fakes } from '../testing';
 import { FakePushMessaging } from '../testing/FakePushMessaging';
 
@@ -42,7 +44,12 @@ const subjects: [string, Subject][] = [
   [
     'web',
     {
-      make: createPushMessaging,
+      // The local backend's settings document offers its stream.
+      make: () => {
+        const port = createPushMessaging();
+        port.setBackendStream(true);
+        return port;
+      },
       async send(_port, text) {
         const [sender] = (await server.control.members()).filter((m) => m.id !== server.demo.id);
         await server.control.sendMessage(sender.id, server.demo.id, text);
@@ -106,4 +113,97 @@ test('the fake hands out the notification that started the app once, as devices 
   fake.initialNotification = { message: '{}' };
   expect(await fake.getInitialNotification()).toEqual({ data: { message: '{}' } });
   expect(await fake.getInitialNotification()).toBeNull();
+});
+
+describe('the browser side and the backend stream', () => {
+  /** A backend whose ws/push answers with the given status; records every request to it. */
+  async function backendAnswering(status: number) {
+    const asked: { url: string; auth: string | undefined }[] = [];
+    const srv = http.createServer((req, res) => {
+      if (req.url?.startsWith('/ws/push'))
+        asked.push({ url: req.url, auth: req.headers.auth as string | undefined });
+      res.writeHead(status, { 'Content-Type': status === 200 ? 'text/event-stream' : 'application/json' });
+      res.end(status === 200 ? ': connected\n\n' : '{"message":"yok"}');
+    });
+    await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(srv.address() as AddressInfo).port}/`;
+    overrideConfig({ backendOrigin: origin });
+    return {
+      asked,
+      close: () =>
+        new Promise<void>((resolve) => {
+          srv.closeAllConnections();
+          srv.close(() => resolve());
+        }),
+    };
+  }
+
+  /** Records each pause between attempts; the first `free` pass at once, later ones until woken. */
+  function recordedWaits(free: number) {
+    const waits: number[] = [];
+    const wait: Wait = (ms, woken) => {
+      waits.push(ms);
+      return waits.length <= free ? Promise.resolve() : woken;
+    };
+    return { waits, wait };
+  }
+
+  test('asks nothing until the settings offer the stream, then opens it with the token in a header', async () => {
+    const backend = await backendAnswering(200);
+    const { waits, wait } = recordedWaits(0);
+    const port = createPushMessaging(wait);
+    const stop = port.onForegroundMessage(() => {});
+    try {
+      await new Promise((r) => setTimeout(r, 100));
+      expect(backend.asked).toEqual([]);
+      port.setBackendStream(true);
+      await waitFor(() => expect(backend.asked).toHaveLength(1));
+      expect(backend.asked[0]).toEqual({ url: '/ws/push', auth: server.demo.token });
+      // The stream ended: the next attempt waits the short pause.
+      await waitFor(() => expect(waits).toEqual([3000]));
+    } finally {
+      stop();
+      port.setBackendStream(false);
+      await backend.close();
+    }
+  });
+
+  test.each([
+    ['a refusal', 503, [3000, 6000, 12000, 24000, 48000, 60000, 60000]],
+    ['an expired session', 401, [3000, 6000, 12000, 24000, 48000, 60000, 60000]],
+  ])('after %s it asks again less and less often', async (_name, status, pauses) => {
+    const backend = await backendAnswering(status);
+    const { waits, wait } = recordedWaits(pauses.length - 1);
+    const port = createPushMessaging(wait);
+    port.setBackendStream(true);
+    const stop = port.onForegroundMessage(() => {});
+    try {
+      await waitFor(() => expect(waits).toHaveLength(pauses.length));
+      expect(waits).toEqual(pauses);
+      expect(backend.asked).toHaveLength(pauses.length);
+    } finally {
+      stop();
+      port.setBackendStream(false);
+      await backend.close();
+    }
+  });
+
+  test('a backend without a stream (404) is not asked again, even when offered again', async () => {
+    const backend = await backendAnswering(404);
+    const { waits, wait } = recordedWaits(10);
+    const port = createPushMessaging(wait);
+    port.setBackendStream(true);
+    const stop = port.onForegroundMessage(() => {});
+    try {
+      await waitFor(() => expect(backend.asked).toHaveLength(1));
+      port.setBackendStream(false);
+      port.setBackendStream(true);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(backend.asked).toHaveLength(1);
+      expect(waits).toEqual([]);
+    } finally {
+      stop();
+      await backend.close();
+    }
+  });
 });

@@ -23,6 +23,10 @@ class Channel<T extends unknown[]> {
 /** One player: records what it is told; the test plays its events with the emit methods. */
 export class FakeAudioPlayerHandle implements AudioPlayer {
   readonly plays: Play[] = [];
+  /** the files loaded ahead of playing */
+  readonly prepared: LocalFile[] = [];
+  /** The next prepare rejects with this. */
+  failNextPrepare: Error | undefined;
   readonly seeks: number[] = [];
   pauses = 0;
   resumes = 0;
@@ -47,6 +51,12 @@ export class FakeAudioPlayerHandle implements AudioPlayer {
     return this.state.add(l);
   }
 
+  async prepare(file: LocalFile) {
+    const e = this.failNextPrepare;
+    this.failNextPrepare = undefined;
+    if (e) throw e;
+    this.prepared.push(file);
+  }
   async playFile(file: LocalFile, positionMs: number) {
     this.takeFailure();
     this.plays.push({ kind: 'file', file, positionMs });
@@ -83,6 +93,8 @@ export class FakeAudioPlayerHandle implements AudioPlayer {
 export class FakeAudioPlayer implements AudioPlayerPort {
   readonly players: FakeAudioPlayerHandle[] = [];
   audioContextSet = 0;
+  /** Players created from now on cannot load a file ahead of playing. */
+  failPrepare: Error | undefined;
 
   async setAudioContext() {
     this.audioContextSet += 1;
@@ -90,6 +102,7 @@ export class FakeAudioPlayer implements AudioPlayerPort {
 
   create(): FakeAudioPlayerHandle {
     const p = new FakeAudioPlayerHandle();
+    p.failNextPrepare = this.failPrepare;
     this.players.push(p);
     return p;
   }

@@ -38,6 +38,11 @@ export class FakePushMessaging implements PushMessagingPort {
   async subscribeToTopic(topic: string) {
     this.topics.push(topic);
   }
+  /** What the app last said about the backend's stream; undefined until it said anything. */
+  backendStream: boolean | undefined = undefined;
+  setBackendStream(offered: boolean) {
+    this.backendStream = offered;
+  }
   /** Test hook: the member taps a system notification while the app runs in the background. */
   tapNotification(data: Record<string, string>) {
     for (const l of this.openedListeners) l({ data });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { readProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { UtilProvider } from '@/providers/UtilProvider';
-import { colors, controlColors, fonts } from '@/theme';
+import { colors, controlColors, fonts, shades } from '@/theme';
 import { isBlank, limitVisible } from '@/utils/extensions/text';
 import { MySnackbar } from '@/utils/snackbar';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
@@ -75,7 +75,7 @@ export function AboutMeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1, paddingHorizontal: 20 },
-  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: 'rgba(0,0,0,0.7)' },
+  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: shades.black70 },
   gap: { height: 60 },
   counter: { paddingHorizontal: 12, paddingTop: 4 },
 });

@@ -1,5 +1,6 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +11,11 @@ import { readProvider, useProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { NoInternetScreen } from '@/screens/NoInternet/NoInternetScreen';
 import { DioService } from '@/services/DioService';
+import { followBackendPushStream, reloadIfStale } from '@/services/foregroundListener';
 import { NotificationService } from '@/services/NotificationService';
 import { colors, fonts } from '@/theme';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import { decorative } from '@/widgets/imageSource';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
 
 import { tabs } from './tabs';
@@ -23,7 +26,7 @@ export async function getData(): Promise<void> {
   void readProvider(DataProvider).getUsers();
   void readProvider(DataProvider).getNearUsers();
   void readProvider(UserProvider).getUser();
-  void new NotificationService().subscribeToRelated();
+  void new NotificationService().subscribeToRelated(readProvider(UserProvider));
 }
 
 function Badge({ count }: { count: number }) {
@@ -47,6 +50,19 @@ export function BottomNavBar() {
   useEffect(() => {
     void getData();
   }, []);
+
+  useEffect(() => followBackendPushStream(), []);
+
+  // Back from a page on top: what messages changed meanwhile loads now; otherwise a badge that may be
+  // stale (a conversation read there) is asked again.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      const session = readProvider(UserProvider);
+      if (shownBefore.current && !reloadIfStale() && session.unreadCount > 0) void session.getUser();
+      shownBefore.current = true;
+    }, []),
+  );
 
   // Offline, or the member could not be loaded: say why and offer "Tekrar Dene" rather than loading for ever.
   if (user.noInternet || (user.info === undefined && user.loadProblem !== undefined))
@@ -84,34 +100,44 @@ export function BottomNavBar() {
           })
         )}
       </View>
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist">
-        {tabs.map((tab, index) => {
-          const selected = index === nav.currentIndex;
-          const tint = selected ? colors.accent : colors.inactive;
-          return (
-            <Pressable
-              key={tab.label}
-              style={styles.item}
-              onPress={() => onTap(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              testID={`tab-${index}`}
-            >
-              <View style={styles.iconBox}>
-                <Image
-                  source={assetSource(`lib/assets/images/bottom/${tab.icon}.png`) as number}
-                  style={{ width: tab.iconSize, height: tab.iconSize }}
-                  tintColor={tint}
-                  contentFit="contain"
-                />
-                {index === 1 && user.unreadCount > 0 ? <Badge count={user.unreadCount} /> : null}
-              </View>
-              {selected ? <Text style={[styles.label, { color: tint }]}>{tab.label}</Text> : null}
-            </Pressable>
-          );
-        })}
+      <View
+        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+        role="navigation"
+        aria-label="Sekmeler"
+      >
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === nav.currentIndex;
+            const tint = selected ? colors.accent : colors.inactive;
+            const unread = index === 1 ? user.unreadCount : 0;
+            return (
+              <Pressable
+                key={tab.label}
+                style={styles.item}
+                onPress={() => onTap(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={unread > 0 ? `${tab.label}, ${unread} okunmamış mesaj` : tab.label}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                testID={`tab-${index}`}
+              >
+                {/* Drawn under the icon (column-reverse) but first in the text, before the badge; the space
+                  keeps the two apart as words, as in the label. */}
+                {selected ? <Text style={[styles.label, { color: tint }]}>{tab.label} </Text> : null}
+                <View style={styles.iconBox}>
+                  <Image
+                    {...decorative}
+                    source={assetSource(`lib/assets/images/bottom/${tab.icon}.png`) as number}
+                    style={{ width: tab.iconSize, height: tab.iconSize }}
+                    tintColor={tint}
+                    contentFit="contain"
+                  />
+                  {unread > 0 ? <Badge count={unread} /> : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -123,8 +149,15 @@ const styles = StyleSheet.create({
   tab: StyleSheet.absoluteFill,
   hidden: { display: 'none' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bar: { flexDirection: 'row', backgroundColor: colors.white, paddingTop: 6 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 50 },
+  bar: { backgroundColor: colors.white, paddingTop: 6 },
+  tabs: { flexDirection: 'row' },
+  item: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 50,
+  },
   iconBox: { paddingHorizontal: 6, paddingVertical: 4 },
   label: { fontSize: 12, fontFamily: fonts.medium },
   badgeOuter: {

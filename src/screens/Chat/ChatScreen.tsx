@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider, useProvider } from '@/providers/registry';
+import { useLoadOnTabShown } from '@/screens/BottomNavBar/useLoadOnTabShown';
 import { colors } from '@/theme';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
 
@@ -11,14 +11,19 @@ import { ChatHeader } from './components/ChatHeader';
 import { ChatList } from './components/ChatList';
 import { EmptyChats } from './components/EmptyChats';
 
-/** The conversation tab: loads once when first shown, then on pull and on return from a conversation. */
+/** Position of this page among the main screen's tabs. */
+export const CHATS_TAB_INDEX = 1;
+
+const load = () => void readProvider(ChatsProvider).getChats();
+
+/**
+ * The conversation tab: loads when first shown and on every return to the tab, on pull, and on
+ * return from a conversation.
+ */
 export function ChatScreen() {
   const { chats, isLoading } = useProvider(ChatsProvider);
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    void readProvider(ChatsProvider).getChats();
-  }, []);
+  useLoadOnTabShown(CHATS_TAB_INDEX, load);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="chat-screen">

@@ -12,6 +12,7 @@ import { readProvider, useProvider, useProviderSelector } from '@/providers/regi
 import { UserProvider } from '@/providers/UserProvider';
 import { colors } from '@/theme';
 import { debugLog } from '@/utils/logger';
+import { decorative } from '@/widgets/imageSource';
 
 import { ChatDetailTopBar } from './components/ChatDetailTopBar';
 import { Composer } from './components/Composer';
@@ -112,6 +113,7 @@ function Conversation({
       <ChatDetailTopBar user={other} />
       <KeyboardAvoidingView style={styles.body} behavior="padding">
         <Image
+          {...decorative}
           source={assetSource('lib/assets/images/chat_bg.png') as number}
           style={[StyleSheet.absoluteFill, styles.background]}
           contentFit="cover"
@@ -128,7 +130,7 @@ function Conversation({
           style={styles.gift}
           testID="gift-button"
         >
-          <Image source={assetSource('lib/assets/images/gift.png') as number} style={styles.giftImage} contentFit="contain" />
+          <Image {...decorative} source={assetSource('lib/assets/images/gift.png') as number} style={styles.giftImage} contentFit="contain" />
         </Pressable>
       </KeyboardAvoidingView>
     </View>

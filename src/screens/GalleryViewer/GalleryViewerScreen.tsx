@@ -21,7 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { CloseIcon } from '@/widgets/MediaIcons';
 
 import {
@@ -344,10 +344,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: shades.black45,
   },
-  shaded: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  step: { position: 'absolute', top: '50%', marginTop: -22, backgroundColor: 'rgba(0,0,0,0.35)' },
+  shaded: { backgroundColor: shades.black35 },
+  step: { position: 'absolute', top: '50%', marginTop: -22, backgroundColor: shades.black35 },
   stepLeft: { left: 8 },
   stepRight: { right: 8 },
   chevron: { color: colors.white, fontSize: 30, lineHeight: 32, fontFamily: fonts.medium, marginTop: -3 },

@@ -11,6 +11,7 @@ import { ShakeScreen } from '@/screens/Shake/ShakeScreen';
 import { colors } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
 import { showFilterBottomSheet } from '@/widgets/FilterBottomSheet';
+import { decorative } from '@/widgets/imageSource';
 import { NewUserCard, OnlineUserCard } from '@/widgets/NewUserCard';
 
 import { FilterMark, filterButtonLabel, isFilterOn } from './components/filterState';
@@ -48,6 +49,7 @@ export function HomeScreen() {
             testID="home-filter"
             child={
               <Image
+                {...decorative}
                 source={assetSource('lib/assets/images/adjust.png') as number}
                 style={styles.filterIcon}
                 contentFit="contain"

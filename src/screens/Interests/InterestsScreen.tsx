@@ -8,7 +8,7 @@ import { UserProvider } from '@/providers/UserProvider';
 import { UtilProvider, type CatalogueEntry } from '@/providers/UtilProvider';
 import { useFinishEdit } from '@/screens/AboutMe/finishEdit';
 import { messages } from '@/services/problems';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { MySnackbar } from '@/utils/snackbar';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 import { CustomHeadline } from '@/widgets/CustomHeadline';
@@ -140,7 +140,7 @@ export function InterestsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   head: { paddingHorizontal: 20 },
-  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: 'rgba(0,0,0,0.7)' },
+  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: shades.black70 },
   gap: { height: 60 },
   chips: { flex: 1, overflow: 'hidden', alignItems: 'center' },
   row: { flexDirection: 'row', gap: 15, marginBottom: 10 },

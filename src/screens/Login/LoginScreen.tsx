@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { assetSource } from '@/assets';
 import { push } from '@/navigation/navigatorKey';
 import { AccountIcon } from '@/screens/Register/components/AccountIcons';
-import { colors, controlColors, fonts } from '@/theme';
+import { colors, controlColors, fonts, shades } from '@/theme';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 import { DefaultButton2 } from '@/widgets/buttons/DefaultButton2';
 import { MyForm, useFormKey } from '@/widgets/MyForm';
@@ -34,10 +34,14 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bounces={false}>
         <View style={styles.logoGap} />
         <Image
-          source={assetSource('lib/assets/images/logo/logo.png') as number}
+          source={assetSource('lib/assets/svg/logo.svg') as number}
           style={styles.logo}
           contentFit="contain"
           accessibilityLabel="Quelvo logosu"
+          // The largest picture of the first page: a vector (sharp at any density, 1 KB), fetched at
+          // once and ahead of the rest.
+          loading="eager"
+          priority="high"
         />
         <Text style={styles.heading} accessibilityRole="header">
           Giriş Yap
@@ -69,7 +73,7 @@ export function LoginScreen() {
             fillColor={controlColors.fieldFill}
             labelStyle={{ color: controlColors.fieldLabel }}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             textInputAction="done"
             onEditingComplete={submit}
             inputRef={passwordField}
@@ -128,7 +132,7 @@ const styles = StyleSheet.create({
   fieldGap: { height: 16 },
   buttons: { paddingHorizontal: 20, marginTop: 24 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.2)' },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: shades.black20 },
   or: { fontFamily: fonts.regular, fontSize: 12, color: colors.textMuted, marginHorizontal: 12 },
   flex: { flex: 1, minHeight: 24 },
   footer: { alignItems: 'center', paddingVertical: 12 },

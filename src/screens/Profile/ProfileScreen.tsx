@@ -6,10 +6,10 @@ import { push } from '@/navigation/navigatorKey';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { AccountIcon, type AccountIconName } from '@/screens/Register/components/AccountIcons';
-import { colors, controlColors, fonts, heavyFonts } from '@/theme';
+import { colors, controlColors, fonts, heavyFonts, shades } from '@/theme';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
 
-const GREY = '#9E9E9E';
+const GREY = colors.grey;
 
 interface MenuRow {
   title: string;
@@ -27,7 +27,7 @@ function MenuItem({ row }: { row: MenuRow }) {
       accessibilityRole="button"
       accessibilityLabel={row.title}
       testID={row.testID}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: shades.black8 }}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={[styles.rowIcon, { backgroundColor: row.tint }]}>
@@ -59,7 +59,7 @@ export function ProfileScreen() {
       title: 'Beğeniler',
       icon: 'heart',
       color: colors.accent,
-      tint: 'rgba(131,56,236,0.1)',
+      tint: shades.accent10,
       testID: 'profile-likes',
       onTap: () => push('Likes'),
     },
@@ -67,7 +67,7 @@ export function ProfileScreen() {
       title: 'Profil Bilgilerim',
       icon: 'person',
       color: colors.accent,
-      tint: 'rgba(131,56,236,0.1)',
+      tint: shades.accent10,
       testID: 'profile-info',
       onTap: openOwnProfile,
     },
@@ -75,7 +75,7 @@ export function ProfileScreen() {
       title: 'Çıkış Yap',
       icon: 'logout',
       color: colors.danger,
-      tint: 'rgba(229,57,53,0.1)',
+      tint: shades.danger10,
       testID: 'profile-logout',
       onTap: () => void readProvider(UserProvider).logout(),
     },
@@ -128,7 +128,7 @@ export function ProfileScreen() {
 }
 
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.05,
   shadowRadius: 10,
   shadowOffset: { width: 0, height: 2 },
@@ -136,7 +136,7 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: colors.pageMuted },
   center: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
   topBar: {
@@ -158,8 +158,8 @@ const styles = StyleSheet.create({
   city: { fontFamily: fonts.regular, fontSize: 14, color: GREY },
   menu: { overflow: 'hidden', paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowPressed: { backgroundColor: '#F5F5F5' },
+  rowPressed: { backgroundColor: colors.pressedFill },
   rowIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
   rowTitle: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: controlColors.black87 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: shades.black12, marginHorizontal: 16 },
 });

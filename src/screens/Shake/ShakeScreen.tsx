@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { decorative } from '@/widgets/imageSource';
 import { LottieView, type LottieViewProps } from '@/widgets/Lottie';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,7 +11,7 @@ import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
 import { DataProvider } from '@/providers/DataProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { BlurredProgressIndicator } from '@/widgets/BlurredProgressIndicator';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 
@@ -154,6 +155,7 @@ function HeartBadge({ style }: { style: object }) {
   return (
     <View style={[styles.badge, style]} accessible={false}>
       <Image
+        {...decorative}
         source={assetSource('lib/assets/images/like.png') as number}
         style={styles.heart}
         tintColor={colors.accent}
@@ -171,7 +173,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
   empty: { width: 220, height: 220 },
-  noMatch: { fontFamily: fonts.medium, fontSize: 16, color: '#9E9E9E', marginTop: 8 },
+  noMatch: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey, marginTop: 8 },
   // Room for the badges that stand out half their size over the cards' top and bottom corners.
   cards: {
     flex: 1,
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
   cardSlot: { position: 'absolute', width: CARD_W, height: CARD_H },
   ownSlot: { top: 0, right: 0, transform: [{ rotate: '10deg' }] },
   matchedSlot: { bottom: 0, left: 0, transform: [{ rotate: '-10deg' }] },
-  card: { width: CARD_W, height: CARD_H, borderRadius: 15, backgroundColor: '#E0E0E0' },
+  card: { width: CARD_W, height: CARD_H, borderRadius: 15, backgroundColor: colors.greyLight },
   badge: {
     position: 'absolute',
     width: BADGE,
@@ -208,7 +210,7 @@ const styles = StyleSheet.create({
   subtitle: {
     fontFamily: fonts.regular,
     fontSize: 14,
-    color: 'rgba(0,0,0,0.7)',
+    color: shades.black70,
     textAlign: 'center',
     marginTop: 8,
   },

@@ -6,6 +6,7 @@ import { readProvider } from '@/providers/registry';
 import { SettingsProvider } from '@/providers/SettingsProvider';
 import { DioService } from '@/services/DioService';
 import { SecureStorageService } from '@/services/SecureStorageService';
+import { colors } from '@/theme';
 
 /** Where a start lands: the login page without a stored token, the tabs with one. */
 export async function navigate(): Promise<void> {
@@ -28,5 +29,5 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
 });

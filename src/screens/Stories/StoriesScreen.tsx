@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readProvider, useProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
+import { useLoadOnTabShown } from '@/screens/BottomNavBar/useLoadOnTabShown';
 import { colors } from '@/theme';
 import { BlurredProgressIndicator } from '@/widgets/BlurredProgressIndicator';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
@@ -12,14 +12,16 @@ import { EmptyStories } from './components/EmptyStories';
 import { StoriesHeader } from './components/StoriesHeader';
 import { StoryGrid } from './components/StoryGrid';
 
-/** The stories tab: a grid of members with live stories, and publishing one's own. */
+/** Position of this page among the main screen's tabs. */
+export const STORIES_TAB_INDEX = 2;
+
+const load = () => void readProvider(StoryProvider).getStories();
+
+/** The stories tab (loaded again on every return to it): a grid of members with live stories, and publishing one's own. */
 export function StoriesScreen() {
   const { stories, isLoading, isBusy, uploadProgress } = useProvider(StoryProvider);
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    void readProvider(StoryProvider).getStories();
-  }, []);
+  useLoadOnTabShown(STORIES_TAB_INDEX, load);
 
   return (
     <BlurredProgressIndicator isLoading={isBusy} text="Yükleniyor..." progress={uploadProgress}>

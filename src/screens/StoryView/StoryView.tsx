@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/navigation/types';
 import { appActivityPort } from '@/platform/AppActivity';
 import { imageCachePort } from '@/platform/ImageCache';
+import { tapThroughPort } from '@/platform/TapThrough';
 import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { useMarkWatched } from '@/screens/Stories/components/watchedStories';
@@ -24,12 +25,20 @@ export function StoryView() {
   const [viewer] = useState(
     () =>
       new StoryViewController(params.stories, params.initialIndex, {
-        // Goes back from this page even when another one lies on top of it.
-        close: () => navigation.goBack(),
+        close: () => {
+          // The tap that ended the last story must not open a tile of the list below.
+          tapThroughPort.get().swallowFollowingClick();
+          // Goes back from this page even when another one lies on top of it.
+          navigation.goBack();
+        },
         sendReply: (item, text) => readProvider(StoryProvider).sendStoryReply(item, text),
         prefetch: (url) => void imageCachePort.get().prefetch(url),
       }),
   );
+
+  useEffect(() => {
+    if (viewer.isEmpty) viewer.close();
+  }, [viewer]);
 
   useEffect(() => {
     const activity = appActivityPort.get();

@@ -2,7 +2,11 @@ import { memberJson } from '@/models/testing/fixtures';
 import { StoryModel } from '@/models/StoryModel';
 import type { StoryPreview } from '@/models/StoryPreview';
 
-import { IndicatorAnimationCommand, type Pager, type StoryPageViewController } from './components/StoryPageController';
+import {
+  IndicatorAnimationCommand,
+  type Pager,
+  type StoryPageViewController,
+} from './components/StoryPageController';
 import { StoryViewController } from './StoryViewController';
 
 /** A member with `n` items; item ids are memberId * 10 + position. */
@@ -100,7 +104,7 @@ test.each([
   expect(o.page(1).timer.isRunning).toBe(false);
 });
 
-test('a right tap on a member\'s last item fills its bar and turns to the next member', () => {
+test("a right tap on a member's last item fills its bar and turns to the next member", () => {
   const { view, page, state } = open([group(1, 2), group(2, 2)]);
   view.tapRight(0);
   expect(state().items).toEqual([1, 0]);
@@ -178,9 +182,15 @@ test('a long press holds the timer and its release continues from where it stood
 });
 
 test.each([
-  ['the command holder', (o: ReturnType<typeof open>, held: boolean) =>
-    o.viewer.command.set(held ? IndicatorAnimationCommand.pause : IndicatorAnimationCommand.resume)],
-  ['the app going to the background', (o: ReturnType<typeof open>, held: boolean) => o.viewer.setAppActive(!held)],
+  [
+    'the command holder',
+    (o: ReturnType<typeof open>, held: boolean) =>
+      o.viewer.command.set(held ? IndicatorAnimationCommand.pause : IndicatorAnimationCommand.resume),
+  ],
+  [
+    'the app going to the background',
+    (o: ReturnType<typeof open>, held: boolean) => o.viewer.setAppActive(!held),
+  ],
   ['a page covering the viewer', (o: ReturnType<typeof open>, held: boolean) => o.viewer.setCovered(held)],
 ])('%s holds the current timer and lets it continue', (_what, set) => {
   const o = open([group(1, 1), group(2, 1)]);
@@ -259,4 +269,27 @@ test('closing the viewer stops every timer', () => {
   jest.advanceTimersByTime(60_000);
   expect(o.state().items).toEqual([0, 0]);
   expect(o.closes).toEqual([]);
+});
+
+test.each([
+  ['a member without items between two others is skipped', [1, 0, 1], 0, [1, 3], 1],
+  ['tapping a member without items starts at the next one with items', [1, 0, 2], 1, [1, 3], 3],
+  ['a member without items at the end starts at the one before it', [1, 2, 0], 2, [1, 2], 2],
+])('%s', (_name, sizes, tapped, pages, first) => {
+  const o = open(
+    sizes.map((n, i) => group(i + 1, n)),
+    tapped,
+  );
+  expect(o.viewer.stories.map((s) => s.user.id)).toEqual(pages);
+  expect(o.viewer.stories[o.view.position].user.id).toBe(first);
+  expect(o.page(o.view.position).timer.isRunning).toBe(true);
+  // Playing on never lands on a page without bars.
+  jest.advanceTimersByTime(5000 * 4 + 500 * 2);
+  expect(o.closes).toHaveLength(1);
+});
+
+test('with no member that has items the viewer has nothing to play', () => {
+  const o = open([group(1, 0), group(2, 0)], 1);
+  expect(o.viewer.isEmpty).toBe(true);
+  expect(o.view.pages).toHaveLength(0);
 });

@@ -20,6 +20,15 @@ export interface StoryViewDeps {
   durationMs?: StoryPageViewOptions['durationMs'];
 }
 
+/** The tapped group, or the next one after it with items (else the nearest one before it). */
+function startOf(stories: readonly StoryModel[], index: number): StoryModel | undefined {
+  const at = Math.min(stories.length - 1, Math.max(0, index));
+  const playable = (g: StoryModel | undefined) => g !== undefined && g.results.length > 0;
+  for (let i = at; i < stories.length; i++) if (playable(stories[i])) return stories[i];
+  for (let i = at - 1; i >= 0; i--) if (playable(stories[i])) return stories[i];
+  return undefined;
+}
+
 /** The viewer around the page view: what it plays, how replies go out, and closing exactly once. */
 export class StoryViewController {
   readonly command = new IndicatorAnimationController();
@@ -28,16 +37,22 @@ export class StoryViewController {
   private readonly prefetched = new Set<string>();
   private readonly onProgress = () => this.prefetchAhead();
 
+  /** the groups that have something to play, in the order given */
+  readonly stories: readonly StoryModel[];
+
   constructor(
-    readonly stories: readonly StoryModel[],
+    stories: readonly StoryModel[],
     initialIndex: number,
     private readonly deps: StoryViewDeps,
   ) {
-    const last = Math.max(0, stories.length - 1);
+    // A group without items would open a page with nothing to play: it is skipped.
+    const playable = stories.filter((group) => group.results.length > 0);
+    this.stories = playable;
+    const first = startOf(stories, Math.trunc(initialIndex));
     this.pageView = new StoryPageViewController({
-      storyLength: (p) => stories[p]?.results.length ?? 0,
-      pageLength: stories.length,
-      initialPage: Math.min(last, Math.max(0, Math.trunc(initialIndex))),
+      storyLength: (p) => playable[p]?.results.length ?? 0,
+      pageLength: playable.length,
+      initialPage: first === undefined ? 0 : playable.indexOf(first),
       onPageLimitReached: () => this.close(),
       onSend: (text, p, s) => this.onSend(text, p, s),
       indicatorAnimationController: this.command,
@@ -46,6 +61,11 @@ export class StoryViewController {
     this.pageView.addListener(this.onProgress);
     for (const page of this.pageView.pages) page.stack.addListener(this.onProgress);
     this.prefetchAhead();
+  }
+
+  /** Nothing to play at all: the viewer closes as soon as it is shown. */
+  get isEmpty(): boolean {
+    return this.stories.length === 0;
   }
 
   get isClosed(): boolean {

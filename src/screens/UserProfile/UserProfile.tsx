@@ -110,7 +110,7 @@ function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: colors.pageMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   delete: { alignSelf: 'center', marginTop: 30, paddingHorizontal: 16, paddingVertical: 10 },
   deleteText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.danger },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
 import { marginOf, type Insets } from '../insets';
 
@@ -27,7 +27,7 @@ export function DefaultButton({ text, onPressed, margin, color, accessibilityLab
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled }}
       testID={testID}
-      android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
+      android_ripple={{ color: shades.white24 }}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: disabled ? DISABLED_FILL : (color ?? colors.accent) },
@@ -42,7 +42,7 @@ export function DefaultButton({ text, onPressed, margin, color, accessibilityLab
   );
 }
 
-const DISABLED_FILL = 'rgba(0,0,0,0.12)';
+const DISABLED_FILL = shades.black12;
 
 const styles = StyleSheet.create({
   button: {
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   text: { color: colors.white, fontSize: 16, fontFamily: fonts.bold, textAlign: 'center' },
-  disabledText: { color: 'rgba(0,0,0,0.38)' },
+  disabledText: { color: shades.black38 },
 });

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
-import { pictureSource, type Picture } from '../imageSource';
+import { pictureSource, type Picture, decorative } from '../imageSource';
 
 export interface DefaultButton2Props {
   text: string;
@@ -37,10 +37,15 @@ export function DefaultButton2({
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled: !onPressed }}
       testID={testID}
-      android_ripple={{ color: 'rgba(131,56,236,0.16)' }}
-      style={({ pressed }) => [styles.button, { justifyContent: spread ? 'space-between' : 'flex-start' }, pressed && styles.pressed]}
+      android_ripple={{ color: shades.accent16 }}
+      style={({ pressed }) => [
+        styles.button,
+        { justifyContent: spread ? 'space-between' : 'flex-start' },
+        pressed && styles.pressed,
+      ]}
     >
       <Image
+        {...decorative}
         source={pictureSource(image)}
         style={styles.image}
         tintColor={imageTintColor}

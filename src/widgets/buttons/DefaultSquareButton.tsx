@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { controlColors } from '@/theme';
+import { colors, controlColors, shades } from '@/theme';
 
 export interface DefaultSquareButtonProps {
   onTap?: () => void;
@@ -23,7 +23,7 @@ export function DefaultSquareButton({ onTap, child, inset = 8, width, accessibil
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
+      android_ripple={{ color: shades.black12, foreground: true }}
       style={({ pressed }) => [styles.button, { padding: inset, width }, pressed && styles.pressed]}
     >
       {child}
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: controlColors.squareButton,
   },
-  pressed: { backgroundColor: '#E6E6E6' },
+  pressed: { backgroundColor: colors.squarePressed },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, controlColors, fonts } from '@/theme';
+import { colors, controlColors, fonts, shades } from '@/theme';
 
 export interface ActionSheetAction {
   label: string;
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.semiBold, fontSize: 13, color: controlColors.actionSheetTitle, textAlign: 'center' },
   row: { minHeight: 57, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: controlColors.actionSheetSeparator },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressed: { backgroundColor: shades.black6 },
   icon: { marginRight: 10 },
   label: { fontFamily: fonts.regular, fontSize: 20 },
   bold: { fontFamily: fonts.semiBold },

@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   useWindowDimensions,
+  type ViewStyle,
 } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown, ZoomIn } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -81,9 +82,13 @@ function Sheet({ entry }: { entry: Extract<ModalEntry, { kind: 'sheet' }> }) {
   const [drag] = useState(() => new RNAnimated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(0);
   const pan = useMemo(() => {
-    const settle = () => RNAnimated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+    const settle = () =>
+      RNAnimated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => entry.draggable && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+      onMoveShouldSetPanResponder: (_e, g) =>
+        entry.draggable && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+      // A drag that has begun keeps the sheet until the finger or button lifts.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
         if (g.dy > Math.max(80, sheetHeight * 0.3) || g.vy > 1.2) entry.close();
@@ -132,5 +137,6 @@ const styles = StyleSheet.create({
   dialogSlot: { width: '100%', maxWidth: 560 },
   actionSlot: { width: '100%' },
   sheetSlot: { width: '100%' },
-  sheet: { width: '100%', overflow: 'hidden' },
+  // The browser must neither pan the page nor select text under a drag, or it cancels the drag.
+  sheet: { width: '100%', overflow: 'hidden', userSelect: 'none', touchAction: 'none' } as ViewStyle,
 });

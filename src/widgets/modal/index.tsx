@@ -1,7 +1,14 @@
 import { colors } from '@/theme';
+import { setModalPresenter } from '@/utils/modalPresenter';
 
 import { ActionSheetView, type ActionSheetAction } from './ActionSheet';
-import { openModal, type BottomSheetOptions, type DialogOptions, type ModalRender } from './modalStore';
+import {
+  dismissAllModals,
+  openModal,
+  type BottomSheetOptions,
+  type DialogOptions,
+  type ModalRender,
+} from './modalStore';
 
 export { ModalHost } from './ModalHost';
 export { dismissAllModals } from './modalStore';
@@ -13,8 +20,14 @@ export function showDialog<T>(render: ModalRender<T>, opts: DialogOptions = {}):
   return openModal<T>({ kind: 'dialog', dismissible: opts.dismissible ?? true, testID: opts.testID }, render);
 }
 
+// The host serves the layers below the widgets (pickers, the navigator key) through the hand-off.
+setModalPresenter({ showDialog, dismissAll: dismissAllModals });
+
 /** A sheet that rises from the bottom with rounded top corners; outside tap, swipe down and back give undefined. */
-export function showBottomSheet<T>(render: ModalRender<T>, opts: BottomSheetOptions = {}): Promise<T | undefined> {
+export function showBottomSheet<T>(
+  render: ModalRender<T>,
+  opts: BottomSheetOptions = {},
+): Promise<T | undefined> {
   const dismissible = opts.dismissible ?? true;
   return openModal<T>(
     {

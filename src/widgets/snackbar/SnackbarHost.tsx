@@ -4,8 +4,9 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { noticeStore, type Notice } from '@/utils/snackbar';
+import { decorative } from '@/widgets/imageSource';
 
 const SLIDE_MS = 1000;
 /**
@@ -70,12 +71,7 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
       testID={`notice-${notice.id}`}
     >
       <BlurView intensity={plain ? 10 : 5} style={StyleSheet.absoluteFill} />
-      <View
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: plain ? 'rgba(131,56,236,0.95)' : colors.accent },
-        ]}
-      />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: plain ? shades.accent95 : colors.accent }]} />
       <Pressable
         accessibilityRole={plain ? 'text' : 'button'}
         accessibilityLabel={plain ? undefined : `${notice.title ?? ''} mesajını aç`}
@@ -85,7 +81,7 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
         testID={plain ? undefined : 'notice-open'}
       >
         {!plain && notice.avatar ? (
-          <Image source={{ uri: notice.avatar }} style={styles.avatar} testID="notice-avatar" />
+          <Image {...decorative} source={{ uri: notice.avatar }} style={styles.avatar} testID="notice-avatar" />
         ) : null}
         <View style={styles.texts}>
           {notice.title ? <Text style={styles.title}>{notice.title}</Text> : null}

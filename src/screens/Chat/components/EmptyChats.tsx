@@ -31,6 +31,6 @@ export function EmptyChats() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   animation: { width: 300, height: 300 },
-  text: { fontFamily: fonts.medium, fontSize: 15, color: '#9E9E9E', textAlign: 'center' },
+  text: { fontFamily: fonts.medium, fontSize: 15, color: colors.grey, textAlign: 'center' },
   gap: { height: 20 },
 });

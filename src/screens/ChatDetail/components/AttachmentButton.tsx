@@ -7,8 +7,10 @@ import type { UserModel } from '@/models/UserModel';
 import type { LocalFile } from '@/platform/LocalFile';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
+import { colors } from '@/theme';
 import { debugLog } from '@/utils/logger';
 import { MyImagePicker } from '@/utils/MyImagePicker';
+import { decorative } from '@/widgets/imageSource';
 import { showOtherOptions } from '@/widgets/OtherOptions';
 
 import { showConfirmMedia } from './ConfirmMedia';
@@ -46,9 +48,10 @@ export function AttachmentButton({ chat, user }: { chat?: ChatModel; user?: User
       testID="attach-button"
     >
       <Image
+        {...decorative}
         source={assetSource('lib/assets/images/image.png') as number}
         style={styles.icon}
-        tintColor="#9E9E9E"
+        tintColor={colors.grey}
         contentFit="contain"
       />
     </Pressable>

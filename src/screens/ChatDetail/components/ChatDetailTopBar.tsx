@@ -5,10 +5,12 @@ import type { UserModel } from '@/models/UserModel';
 import { pop, push } from '@/navigation/navigatorKey';
 import { colors, fonts } from '@/theme';
 import { BackIosIcon, MoreVertIcon } from '@/widgets/ChatIcons';
+import { decorative } from '@/widgets/imageSource';
 import { showUserActions } from '@/widgets/UserBottomActionSheet';
 
 /** Back, the other member (a tap opens the profile) and the member actions. */
 export function ChatDetailTopBar({ user }: { user: UserModel }) {
+  const presence = user.getDate();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -24,20 +26,22 @@ export function ChatDetailTopBar({ user }: { user: UserModel }) {
       <Pressable
         onPress={() => push('UserProfile', { user })}
         accessibilityRole="button"
-        accessibilityLabel={`${user.name} profilini aç`}
+        // Name and presence ("Çevrimiçi") as shown, so the label holds every word on the button.
+        accessibilityLabel={`${user.name}, ${presence}, profilini aç`}
         style={styles.title}
         testID="chat-title"
       >
         <View>
-          <Image source={{ uri: user.avatar }} style={styles.avatar} contentFit="cover" />
+          <Image {...decorative} source={{ uri: user.avatar }} style={styles.avatar} contentFit="cover" />
           {user.isOnline() ? <View style={styles.onlineDot} testID="chat-online-dot" /> : null}
         </View>
         <View style={styles.names}>
+          {/* The space keeps name and presence two words in the button's text, as in its label. */}
           <Text style={styles.name} numberOfLines={1}>
-            {user.name}
+            {user.name}{' '}
           </Text>
           <Text style={styles.presence} numberOfLines={1}>
-            {user.getDate()}
+            {presence}
           </Text>
         </View>
       </Pressable>
@@ -62,12 +66,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.greyLight,
     backgroundColor: 'transparent',
   },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.greyLight },
   onlineDot: {
     position: 'absolute',
     right: 0,

@@ -9,6 +9,7 @@ import { ChatDetailProvider, type TextController } from '@/providers/ChatDetailP
 import { readProvider } from '@/providers/registry';
 import { colors } from '@/theme';
 import { CharacterCount } from '@/widgets/CharacterCount';
+import { decorative } from '@/widgets/imageSource';
 import { MyTextField } from '@/widgets/MyTextField';
 
 import { AttachmentButton } from './AttachmentButton';
@@ -57,11 +58,11 @@ export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: User
         label="Mesajın"
         value={text}
         onChangeText={(next) => controller.setText(next)}
-        fillColor="#F0F0F0"
+        fillColor={colors.composerFill}
         radius={50}
         margin={{ horizontal: 16 }}
         contentPadding={{ top: 24, bottom: 8, left: 4, right: 4 }}
-        labelStyle={{ color: '#9E9E9E' }}
+        labelStyle={{ color: colors.grey }}
         textInputAction="done"
         testID="message-input"
         prefixIcon={<MicButton chat={chat} user={user} peerId={peerId} />}
@@ -76,6 +77,7 @@ export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: User
               testID="send-button"
             >
               <Image
+                {...decorative}
                 source={assetSource('lib/assets/images/send_2.png') as number}
                 style={styles.sendIcon}
                 tintColor={colors.white}

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.greyLight,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

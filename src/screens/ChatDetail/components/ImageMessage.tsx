@@ -4,6 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { MessageModel } from '@/models/MessageModel';
 import { push } from '@/navigation/navigatorKey';
+import { colors } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 
 import { imageMessageSize, imageSizes, type Size } from './imageSize';
 
@@ -23,6 +25,7 @@ export const ImageMessage = memo(function ImageMessage({ message }: { message: M
   if (!size) {
     return (
       <Image
+        {...decorative}
         source={{ uri: url }}
         style={styles.probe}
         onLoad={onLoad}
@@ -35,12 +38,18 @@ export const ImageMessage = memo(function ImageMessage({ message }: { message: M
   return (
     <Pressable
       onPress={() => push('ImageDetail', { url })}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Fotoğrafı aç"
       style={[styles.box, box]}
       testID={`image-message-${message.id}`}
     >
-      <Image source={{ uri: url }} style={styles.fill} contentFit="scale-down" onLoad={onLoad} />
+      <Image
+        {...decorative}
+        source={{ uri: url }}
+        style={styles.fill}
+        contentFit="scale-down"
+        onLoad={onLoad}
+      />
     </Pressable>
   );
 });
@@ -48,6 +57,6 @@ export const ImageMessage = memo(function ImageMessage({ message }: { message: M
 const styles = StyleSheet.create({
   // Loads the picture to learn its size without taking room in the row.
   probe: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-  box: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  box: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.greyLight },
   fill: { width: '100%', height: '100%' },
 });

@@ -7,6 +7,7 @@ import type { MessageModel } from '@/models/MessageModel';
 import { ImageService } from '@/services/ImageService';
 import { colors, fonts } from '@/theme';
 import { giftOfMessage, type GiftEntry } from '@/utils/gifts';
+import { decorative } from '@/widgets/imageSource';
 
 import { ImageMessage } from './ImageMessage';
 import { MessageText } from './MessageText';
@@ -15,14 +16,15 @@ import { openRepliedStory } from './openRepliedStory';
 import { VideoMessage } from './VideoMessage';
 import { VoiceMessage } from './VoiceMessage';
 
-const OWN_BUBBLE = '#F3F3F3';
-const OTHER_BUBBLE = '#E5D2FF';
+const OWN_BUBBLE = colors.bubbleOwn;
+const OTHER_BUBBLE = colors.bubbleOther;
 
 /** A catalogue gift: its picture 100 high and its name under it, no bubble. */
 export function GiftContent({ gift }: { gift: GiftEntry }) {
   return (
     <View style={styles.gift} accessibilityLabel={`Hediye: ${gift.name}`}>
       <Image
+        {...decorative}
         source={assetSource(ImageService.gift(gift.image)) as number}
         style={styles.giftImage}
         contentFit="contain"
@@ -40,6 +42,7 @@ function StoryPicture({ uri }: { uri: string }) {
       source={{ uri }}
       style={[styles.storyImage, { aspectRatio: aspect }]}
       contentFit="cover"
+      accessibilityLabel="Yanıtlanan hikaye"
       onLoad={(e) => {
         const { width, height } = e.source;
         if (width > 0 && height > 0) setAspect(width / height);
@@ -124,7 +127,7 @@ const styles = StyleSheet.create({
   giftImage: { height: 100, width: 100 },
   giftName: { marginTop: 6, fontSize: 12, fontFamily: fonts.bold, color: colors.text, textAlign: 'center' },
   bubble: { padding: 16, maxWidth: '100%', alignItems: 'flex-start' },
-  storyImage: { width: 200, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  storyImage: { width: 200, borderRadius: 8, backgroundColor: colors.greyLight },
   storyGap: { height: 8 },
   text: { fontSize: 14, fontFamily: fonts.regular, color: colors.text, lineHeight: 20 },
 });

@@ -6,13 +6,13 @@ import { assetSource } from '@/assets';
 import { relativeTime, type MessageModel } from '@/models/MessageModel';
 import { ChatDetailProvider, type OutgoingMessage } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { giftOfMessage } from '@/utils/gifts';
 
 import { Bubble, GiftContent, MessageContent } from './MessageContent';
 import { OutgoingMedia } from './OutgoingMedia';
 
-const FAINT = 'rgba(0,0,0,0.4)';
+const FAINT = shades.black40;
 
 /** Renders of message rows since start; the benchmark and the tests read it. */
 export const rowRenders = { count: 0 };
@@ -31,6 +31,8 @@ function TimeLine({ text, isMe, read }: { text: string; isMe: boolean; read: boo
           style={styles.seen}
           tintColor={read ? colors.accent : FAINT}
           contentFit="contain"
+          accessible
+          accessibilityLabel={read ? 'Okundu' : 'Okunmadı'}
           testID={read ? 'message-read' : 'message-unread'}
         />
       ) : null}

@@ -51,11 +51,11 @@ export function OutgoingMedia({ entry }: { entry: OutgoingMessage }) {
 }
 
 const styles = StyleSheet.create({
-  media: { width: 200, height: 200, borderRadius: 10, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  media: { width: 200, height: 200, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.greyLight },
   photo: { width: '100%', height: '100%' },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  videoBox: { flex: 1, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
-  voice: { padding: 10, borderRadius: 10, backgroundColor: '#F3F3F3' },
+  videoBox: { flex: 1, backgroundColor: colors.grey, alignItems: 'center', justifyContent: 'center' },
+  voice: { padding: 10, borderRadius: 10, backgroundColor: colors.bubbleOwn },
   voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 40 },
   voiceText: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted },
 });

@@ -8,8 +8,9 @@ import type { UserModel } from '@/models/UserModel';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { ImageService } from '@/services/ImageService';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { giftData, giftMessage, type GiftEntry } from '@/utils/gifts';
+import { decorative } from '@/widgets/imageSource';
 import { showBottomSheet } from '@/widgets/modal';
 
 /** The sheet's order: the fifth gift comes last. */
@@ -27,7 +28,7 @@ export const GIFT_ORDER = [
 const COLUMNS = 4;
 const GAP = 14;
 const PADDING = 20;
-const SELECTED = 'rgba(131,56,236,0.1)';
+const SELECTED = shades.accent10;
 
 /** Opens the gift sheet for the conversation's inputs; it closes itself once a gift is sent. */
 export async function showSendGiftBottomSheet(
@@ -84,6 +85,7 @@ export function SendGiftBottomSheet({
             >
               <View style={[styles.square, { width: cell, height: cell }]}>
                 <Image
+                  {...decorative}
                   source={assetSource(ImageService.gift(gift.image)) as number}
                   style={styles.giftImage}
                   contentFit="contain"

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { MessageModel } from '@/models/MessageModel';
 import { push } from '@/navigation/navigatorKey';
 import { videoThumbnailerPort } from '@/platform/VideoThumbnailer';
+import { colors } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 
 /**
  * A video message without a bubble: a grey placeholder until the thumbnail of its first frame is
@@ -44,13 +46,19 @@ export const VideoMessage = memo(function VideoMessage({ message }: { message: M
       style={styles.square}
       testID={`video-message-${message.id}`}
     >
-      <Image source={{ uri: thumbnailPath }} style={styles.fill} contentFit="cover" />
+      <Image {...decorative} source={{ uri: thumbnailPath }} style={styles.fill} contentFit="cover" />
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  placeholder: { width: 200, height: 200, backgroundColor: '#9E9E9E', borderRadius: 10 },
-  square: { width: 200, height: 200, borderRadius: 10, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  placeholder: { width: 200, height: 200, backgroundColor: colors.grey, borderRadius: 10 },
+  square: {
+    width: 200,
+    height: 200,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.greyLight,
+  },
   fill: { width: '100%', height: '100%' },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
-import { colors } from '@/theme';
+import { colors, shades } from '@/theme';
 import { CloseIcon } from '@/widgets/MediaIcons';
 import { VideoPlayerWidget } from '@/widgets/VideoPlayerWidget';
 
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: shades.white20,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,6 +9,7 @@ import { readProvider, useProvider, useProviderSelector } from '@/providers/regi
 import { VoiceRecordProvider } from '@/providers/VoiceRecordProvider';
 import { colors, fonts } from '@/theme';
 import { debugLog } from '@/utils/logger';
+import { decorative } from '@/widgets/imageSource';
 import { CloseIcon, MicNoneIcon, SendIcon, StopIcon } from '@/widgets/MediaIcons';
 
 /** What the voice parts of the composer get from the page. */
@@ -38,6 +39,7 @@ export function MicButton({ peerId }: VoiceSlotProps) {
       testID="mic-button"
     >
       <Image
+        {...decorative}
         source={assetSource('lib/assets/images/mic.png') as number}
         style={styles.micIcon}
         tintColor={colors.accent}

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     height: 40,
     flexDirection: 'row',
     borderRadius: 20,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.surfaceMuted,
     padding: PAD,
   },
   pill: {
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     left: PAD,
     borderRadius: 17,
     backgroundColor: colors.white,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -6,13 +6,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors } from '@/theme';
+import { colors, shades } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 
 export type LikeCardKind = 'liked' | 'viewer';
 
 const ICONS: Record<LikeCardKind, readonly [string, string, string, string]> = {
   liked: ['lib/assets/images/close.png', colors.white, 'lib/assets/images/like.png', colors.white],
-  viewer: ['lib/assets/images/star.png', '#7479FF', 'lib/assets/images/like.png', colors.accent],
+  viewer: ['lib/assets/images/star.png', colors.visitor, 'lib/assets/images/like.png', colors.accent],
 };
 
 /** A member's photo with the icon strip along its bottom; a tap anywhere opens the profile. */
@@ -28,6 +29,7 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image
+        {...decorative}
         source={{ uri: user.avatar }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -37,7 +39,7 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
         accessible={false}
       />
       {kind === 'viewer' ? (
-        <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.9)']} style={styles.shade} />
+        <LinearGradient colors={[shades.black0, shades.black90]} style={styles.shade} />
       ) : null}
       <View style={styles.strip}>
         <StripIcon source={left} tint={leftTint} />
@@ -52,6 +54,7 @@ function StripIcon({ source, tint }: { source: string; tint: string }) {
   return (
     <View style={styles.half}>
       <Image
+        {...decorative}
         source={assetSource(source) as number}
         style={styles.icon}
         tintColor={tint}
@@ -76,9 +79,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
     borderTopWidth: 2,
-    borderTopColor: 'rgba(255,255,255,0.5)',
+    borderTopColor: shades.white50,
   },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 26, height: 26 },
-  divider: { width: 2, backgroundColor: 'rgba(255,255,255,0.5)' },
+  divider: { width: 2, backgroundColor: shades.white50 },
 });

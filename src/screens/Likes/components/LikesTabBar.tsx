@@ -38,13 +38,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     padding: 4,
     borderRadius: 20,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.surfaceMuted,
   },
   tab: { flex: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   selected: {
     backgroundColor: colors.white,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.08)',
   },
-  label: { fontFamily: fonts.semiBold, fontSize: 13, color: '#9E9E9E' },
+  label: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.grey },
   labelSelected: { color: colors.black },
 });

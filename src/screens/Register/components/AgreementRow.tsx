@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
 import { AccountIcon } from './AccountIcons';
 
@@ -20,6 +20,8 @@ export function AgreementRow({ agreed, onToggle, onOpenTerms, onOpenPrivacy }: A
         accessibilityRole="checkbox"
         accessibilityLabel="Sözleşmeleri kabul ediyorum"
         accessibilityState={{ checked: agreed }}
+        // The web page only hears aria-checked (react-native-web drops accessibilityState).
+        aria-checked={agreed}
         testID="register-agree"
         hitSlop={10}
         style={[styles.box, agreed ? styles.boxOn : styles.boxOff]}
@@ -54,9 +56,16 @@ export function AgreementRow({ agreed, onToggle, onOpenTerms, onOpenPrivacy }: A
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginTop: 20 },
-  box: { width: 22, height: 22, borderRadius: 5, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   boxOn: { backgroundColor: colors.accent },
-  boxOff: { borderWidth: 2, borderColor: 'rgba(0,0,0,0.54)' },
+  boxOff: { borderWidth: 2, borderColor: shades.black54 },
   sentence: { flex: 1, fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.text },
   link: { color: colors.accent, textDecorationLine: 'underline', fontFamily: fonts.medium },
 });

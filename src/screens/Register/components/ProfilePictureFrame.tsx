@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { assetSource } from '@/assets';
 import type { LocalFile } from '@/platform/LocalFile';
 import { colors } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 
 const SIZE = 110;
 const BADGE = 34;
@@ -20,11 +21,12 @@ export function ProfilePictureFrame({ picture, onTap }: { picture: LocalFile | u
     >
       <View style={styles.circle}>
         {picture ? (
-          <Image source={{ uri: picture.uri }} style={styles.fill} contentFit="cover" testID="register-picture-image" />
+          <Image {...decorative} source={{ uri: picture.uri }} style={styles.fill} contentFit="cover" testID="register-picture-image" />
         ) : null}
       </View>
       <View style={styles.badge}>
         <Image
+          {...decorative}
           source={assetSource('lib/assets/images/camera.png') as number}
           style={styles.badgeIcon}
           tintColor={colors.white}
@@ -37,7 +39,13 @@ export function ProfilePictureFrame({ picture, onTap }: { picture: LocalFile | u
 
 const styles = StyleSheet.create({
   frame: { width: SIZE, height: SIZE, alignSelf: 'center' },
-  circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.greyLight,
+  },
   fill: { width: '100%', height: '100%' },
   badge: {
     position: 'absolute',

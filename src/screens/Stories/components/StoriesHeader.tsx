@@ -6,6 +6,8 @@ import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { colors, heavyFonts } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
+import { decorative } from '@/widgets/imageSource';
+import { showOtherOptions } from '@/widgets/OtherOptions';
 
 const BUTTON = 40;
 
@@ -14,12 +16,13 @@ export function StoriesHeader() {
   return (
     <View style={styles.bar}>
       <DefaultSquareButton
-        onTap={() => void readProvider(StoryProvider).createStory()}
+        onTap={() => void readProvider(StoryProvider).createStory(() => showOtherOptions(true))}
         accessibilityLabel="Hikaye paylaş"
         testID="story-publish"
         width={BUTTON}
         child={
           <Image
+            {...decorative}
             source={assetSource('lib/assets/images/post.png') as number}
             tintColor={colors.accent}
             contentFit="contain"
@@ -32,7 +35,12 @@ export function StoriesHeader() {
       </Text>
       {/* Keeps the title centred; it does nothing. */}
       <View style={styles.spacer} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Image source={assetSource('lib/assets/images/grid.png') as number} contentFit="contain" style={styles.icon} />
+        <Image
+          {...decorative}
+          source={assetSource('lib/assets/images/grid.png') as number}
+          contentFit="contain"
+          style={styles.icon}
+        />
       </View>
     </View>
   );
@@ -48,5 +56,12 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontFamily: heavyFonts.extraBold, color: colors.text },
   icon: { width: 24, height: 24 },
-  spacer: { width: BUTTON, height: BUTTON, padding: 8, opacity: 0, alignItems: 'center', justifyContent: 'center' },
+  spacer: {
+    width: BUTTON,
+    height: BUTTON,
+    padding: 8,
+    opacity: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -4,7 +4,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 
 /**
  * A member's tile: the first story picture with the avatar and first name on a shaded band; an
@@ -39,6 +40,7 @@ export const StoryTile = memo(function StoryTile({
     >
       {first?.media ? (
         <Image
+          {...decorative}
           source={{ uri: first.media }}
           contentFit="cover"
           cachePolicy="memory-disk"
@@ -46,11 +48,12 @@ export const StoryTile = memo(function StoryTile({
           accessible={false}
         />
       ) : null}
-      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={styles.band}>
+      <LinearGradient colors={['transparent', shades.black80]} style={styles.band}>
         <View style={[styles.ring, unwatched && styles.ringOn]} testID={unwatched ? 'story-ring' : undefined}>
           <View style={styles.avatar}>
             {story.user.avatar ? (
               <Image
+                {...decorative}
                 source={{ uri: story.user.avatar }}
                 contentFit="cover"
                 style={StyleSheet.absoluteFill}
@@ -68,7 +71,7 @@ export const StoryTile = memo(function StoryTile({
 });
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, aspectRatio: 0.5, borderRadius: 3, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  tile: { flex: 1, aspectRatio: 0.5, borderRadius: 3, overflow: 'hidden', backgroundColor: colors.tileFill },
   band: {
     position: 'absolute',
     left: 0,
@@ -83,6 +86,6 @@ const styles = StyleSheet.create({
   // The ring keeps its room when off, so watched and unwatched tiles line up.
   ring: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, borderColor: 'transparent', padding: 1 },
   ringOn: { borderColor: colors.accent },
-  avatar: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  avatar: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.greyLight },
   name: { flex: 1, color: colors.white, fontFamily: fonts.bold, fontSize: 10 },
 });

@@ -2,14 +2,16 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { colors, shades } from '@/theme';
+
 import type { PageTimer, StoryPage } from './StoryPageController';
 import { useNotifier } from './useNotifier';
 
 export const indicatorStyle = {
   /** elapsed part */
-  color: '#FFFFFF',
+  color: colors.white,
   /** the rest */
-  background: 'rgba(0,0,0,0.1)',
+  background: shades.black10,
   height: 3,
   inset: 10,
   gap: 4,

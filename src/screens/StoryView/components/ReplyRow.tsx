@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '@/theme';
+import { colors, shades } from '@/theme';
 import { MyTextField } from '@/widgets/MyTextField';
 
 import type { StoryPageViewController } from './StoryPageController';
@@ -38,7 +38,7 @@ export function ReplyRow({ controller, page }: { controller: StoryPageViewContro
         onTap={() => controller.hold(page, 'reply')}
         labelStyle={styles.white}
         style={styles.white}
-        fillColor="rgba(0,0,0,0.2)"
+        fillColor={shades.black20}
         radius={12}
         testID={`story-reply-${page}`}
         suffixIcon={

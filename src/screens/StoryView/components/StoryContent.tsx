@@ -1,27 +1,57 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 import { CloseIcon } from '@/widgets/MediaIcons';
 
-/** Story item s of a member: the picture over black, corners rounded. */
+type Picture = 'loading' | 'shown' | 'failed';
+
+/**
+ * Story item s of a member: the picture over black, corners rounded. Each item has its own picture
+ * view, so a slow or missing picture shows black (with the loading indicator while it loads), never
+ * the previous item's picture.
+ */
 export function StoryContent({ group, item }: { group: StoryModel; item: number }) {
   const story = group.results[item];
   return (
     <View style={styles.content}>
       {story?.media ? (
-        <Image
-          source={{ uri: story.media }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={`${group.user.name} hikayesi`}
-          testID={`story-media-${story.id}`}
-        />
+        <StoryPicture key={story.id} id={story.id} uri={story.media} label={`${group.user.name} hikayesi`} />
       ) : null}
     </View>
+  );
+}
+
+function StoryPicture({ id, uri, label }: { id: number; uri: string; label: string }) {
+  const [picture, setPicture] = useState<Picture>('loading');
+  return (
+    <>
+      <Image
+        source={{ uri }}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={0}
+        style={[StyleSheet.absoluteFill, picture !== 'shown' && styles.hidden]}
+        onLoad={() => setPicture('shown')}
+        onError={() => setPicture('failed')}
+        accessibilityLabel={label}
+        testID={`story-media-${id}`}
+      />
+      {picture === 'loading' ? (
+        <View style={styles.loading} pointerEvents="none">
+          <ActivityIndicator
+            color={colors.white}
+            size="large"
+            accessibilityLabel="Yükleniyor"
+            testID="story-loading"
+          />
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -42,19 +72,27 @@ export function StoryHeader({
       <Pressable
         onPress={() => push('UserProfile', { user })}
         accessibilityRole="button"
-        accessibilityLabel={`${user.name} profilini aç`}
+        // Name and time as shown, so the label holds every word on the button.
+        accessibilityLabel={ago ? `${user.name}, ${ago}, profilini aç` : `${user.name}, profilini aç`}
         style={styles.header}
         testID={`story-header-${user.id}`}
       >
         <View style={styles.avatar}>
           {user.avatar ? (
-            <Image source={{ uri: user.avatar }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+            <Image
+              {...decorative}
+              source={{ uri: user.avatar }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessible={false}
+            />
           ) : null}
         </View>
         <View style={styles.headerGap} />
         <View style={styles.headerTexts}>
+          {/* The space keeps name and time two words in the button's text, as in its label. */}
           <Text style={styles.name} numberOfLines={1}>
-            {user.name}
+            {user.name}{' '}
           </Text>
           {ago ? (
             <Text style={styles.ago} numberOfLines={1} testID="story-ago">
@@ -81,10 +119,24 @@ export function StoryHeader({
 
 const styles = StyleSheet.create({
   content: {
-    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: colors.black,
     borderRadius: 10,
     overflow: 'hidden',
+  },
+  hidden: { opacity: 0 },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   headerRow: {
     position: 'absolute',
@@ -95,10 +147,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   header: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.greyLight },
   headerGap: { width: 10 },
   headerTexts: { flexShrink: 1 },
   name: { color: colors.white, fontSize: 18, fontFamily: fonts.semiBold, flexShrink: 1 },
-  ago: { color: 'rgba(255,255,255,0.8)', fontSize: 12, fontFamily: fonts.medium },
+  ago: { color: shades.white80, fontSize: 12, fontFamily: fonts.medium },
   close: { marginLeft: 'auto', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

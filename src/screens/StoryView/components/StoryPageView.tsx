@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { colors } from '@/theme';
+import { colors, shades } from '@/theme';
 
 import { Gestures } from './Gestures';
 import { Indicators } from './Indicators';
@@ -193,5 +193,5 @@ const styles = StyleSheet.create({
   storyArea: { flex: 1 },
   background: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.page },
   gap: { height: 20 },
-  shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.87)' },
+  shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: shades.black87 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, controlColors, fonts } from '@/theme';
+import { colors, controlColors, fonts, shades } from '@/theme';
 import { showDialog } from '@/widgets/modal';
 
 /** An alert with a question and the answers "Evet" and "Hayır"; true only for "Evet". */
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.regular, fontSize: 22, lineHeight: 28, color: controlColors.black87 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  pressed: { backgroundColor: 'rgba(131,56,236,0.08)' },
+  pressed: { backgroundColor: shades.accent8 },
   actionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.accent },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
 import { colors, controlColors, fonts } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 import { showInstagramDialog } from '@/widgets/InstagramDialog';
 
 interface Box {
@@ -65,6 +66,7 @@ export function ContactBoxes({ user }: { user: UserModel }) {
           <LinearGradient colors={box.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.box}>
             <View style={styles.circle}>
               <Image
+                {...decorative}
                 source={assetSource(box.icon) as number}
                 style={styles.icon}
                 contentFit="contain"

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
 /**
  * One information card: the title with, on the own profile, "Düzenle" at its end; the value when it
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   title: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
   edit: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.accent },
-  value: { marginTop: 8, fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: 'rgba(0,0,0,0.8)' },
+  value: { marginTop: 8, fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: shades.black80 },
 });

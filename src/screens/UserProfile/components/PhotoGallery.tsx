@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
 import { colors, fonts } from '@/theme';
+import { decorative } from '@/widgets/imageSource';
 
 const GAP = 8;
 const SIDE = 20;
@@ -30,6 +31,7 @@ export function PhotoGallery({ user }: { user: UserModel }) {
             testID={`gallery-open-${i}`}
           >
             <Image
+              {...decorative}
               source={{ uri }}
               style={[styles.cell, { width: cell, height: cell }]}
               contentFit="cover"

@@ -4,8 +4,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
+import { decorative } from '@/widgets/imageSource';
 
 import { LocationPinIcon } from './ProfileIcons';
 
@@ -30,7 +31,7 @@ export function ProfileHeader({ user, onMessage }: Props) {
         testID="profile-avatar"
       />
       <LinearGradient
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.15)', 'rgba(0,0,0,0.7)']}
+        colors={[shades.black0, shades.black15, shades.black70]}
         locations={[0.45, 0.65, 1]}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
@@ -57,6 +58,7 @@ export function ProfileHeader({ user, onMessage }: Props) {
               testID="profile-message"
               child={
                 <Image
+                  {...decorative}
                   source={assetSource('lib/assets/svg/chat-5.svg') as number}
                   style={styles.chatIcon}
                   contentFit="contain"
@@ -90,7 +92,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: shades.white25,
   },
   pillText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
   messageBox: {
