@@ -321,18 +321,51 @@ test('the chat composer and the story reply send the text as typed or refuse it 
   }
   await app.getByRole('button', { name: 'Geri' }).first().click();
 
-  // Story replies go to the story owner's conversation.
+  // Story replies go to the story owner's conversation; the owner with the most story items gives the
+  // longest while before the viewer moves past them.
   const groups = await backend.control.api('GET', '/ws/storylists', { token: backend.demo.token });
-  const owner = (groups.body as { storys: { user: { id: number } }[] }).storys[0].user.id;
+  const owner = (groups.body as { storys: { user: { id: number }; results: unknown[] }[] }).storys.reduce(
+    (a, b) => (b.results.length > a.results.length ? b : a),
+  ).user.id;
   await app.getByRole('tab', { name: 'Hikayeler' }).click();
+  /** Opens the owner's stories and puts the value into the reply field; the number of the story page. */
+  const replyWith = async (value: string): Promise<string> => {
+    for (let attempt = 1; ; attempt++) {
+      await app.getByTestId(`story-tile-${owner}`).click();
+      const header = app.getByTestId(`story-header-${owner}`);
+      try {
+        const pageId = await header.evaluate(
+          (el) => el.closest('[data-testid^="story-page-"]')?.getAttribute('data-testid') ?? '',
+        );
+        const storyPage = pageId.replace('story-page-', '');
+        await enter(app.getByTestId(`story-reply-${storyPage}`), value);
+        return storyPage;
+      } catch (e) {
+        // A loaded machine can run the owner's stories out before the field is reached (its focus
+        // holds them from then on): a person opens them again. With the owner's page still in front,
+        // the failure is a real one.
+        const ownerInFront = await header
+          .evaluate(
+            (el) => {
+              const r = el.getBoundingClientRect();
+              return r.width > 0 && r.left >= -1 && r.right <= window.innerWidth + 1;
+            },
+            null,
+            { timeout: 1000 },
+          )
+          .catch(() => false);
+        if (attempt === 3 || ownerInFront) throw e;
+        if (await app.getByTestId('story-view').isVisible()) {
+          // back:
+          await app.keyboard.press('Escape');
+        }
+        await expect(app.getByTestId('story-view')).toBeHidden();
+      }
+    }
+  };
   for (const [name, value] of Object.entries(values)) {
-    await app.getByTestId(`story-tile-${owner}`).click();
-    const pageId = await app
-      .getByTestId(`story-header-${owner}`)
-      .evaluate((el) => el.closest('[data-testid^="story-page-"]')?.getAttribute('data-testid') ?? '');
-    const storyPage = pageId.replace('story-page-', '');
+    const storyPage = await replyWith(value);
     const reply = app.getByTestId(`story-reply-${storyPage}`);
-    await enter(reply, value);
     const seen = await noticeIds(app);
     await app.getByTestId(`story-send-${storyPage}`).click();
     // Stored, or refused with a notice of its own (one from the case before does not count).
