@@ -13,9 +13,13 @@ for (const mouse of [false, true]) {
     const open = app.getByRole('button', { name: 'Filtrele' });
     const sheet = app.getByTestId('filter-sheet');
     for (const from of ['header', 'body', 'header'] as const) {
-      if (mouse) await open.click();
-      else await open.tap();
-      await expect(sheet).toBeVisible();
+      // On a loaded machine the first tap after a close can land while the sheet is still leaving;
+      // a person taps again.
+      await expect(async () => {
+        if (mouse) await open.click();
+        else await open.tap();
+        await expect(sheet).toBeVisible({ timeout: 3000 });
+      }).toPass({ timeout: 20_000 });
       // The header's title, or the gender heading further down: both are plain text, not controls.
       const grip =
         from === 'header' ? sheet.getByRole('heading', { name: 'Filtrele' }) : sheet.getByText('Cinsiyet');

@@ -52,6 +52,7 @@ function watchFor(selector: string): string {
   return `(() => {
     const look = () => {
       if (!document.querySelector(${JSON.stringify(selector)})) return false;
+      window.__quelvoAppearedAt = performance.now();
       requestAnimationFrame(() => { window.__quelvoShownAt = performance.now(); });
       return true;
     };
@@ -91,10 +92,25 @@ export async function coldLoad(
     );
     shown = true;
     const timing = await page.evaluate(() => ({
+      appeared: (window as { __quelvoAppearedAt?: number }).__quelvoAppearedAt as number,
       shown: (window as { __quelvoShownAt?: number }).__quelvoShownAt as number,
       paint: performance.getEntriesByName('first-paint')[0]?.startTime,
     }));
-    const scripts = (await Promise.all(pending)).filter((s): s is NonNullable<typeof s> => s !== undefined);
+    // A page cannot show before its own scripts were asked for: the ones asked for later are the
+    // idle-time download of the pages it leads to, which a loaded machine can start before the frame.
+    const early = new Set(
+      await page.evaluate(
+        (appearedAt) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= appearedAt)
+            .map((e) => e.name),
+        timing.appeared,
+      ),
+    );
+    const scripts = (await Promise.all(pending)).filter(
+      (s): s is NonNullable<typeof s> => s !== undefined && early.has(s.url),
+    );
     return {
       shownMs: timing.shown,
       firstPaintMs: timing.paint,
