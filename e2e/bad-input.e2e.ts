@@ -356,7 +356,7 @@ test('the chat composer and the story reply send the text as typed or refuse it 
           .catch(() => false);
         if (attempt === 3 || ownerInFront) throw e;
         if (await app.getByTestId('story-view').isVisible()) {
-          // back:
+          // The browser build closes the viewer on Escape, as the hardware back does.
           await app.keyboard.press('Escape');
         }
         await expect(app.getByTestId('story-view')).toBeHidden();
