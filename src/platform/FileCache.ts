@@ -18,6 +18,11 @@ export interface FileCachePort {
   getSingleFile(url: string): Promise<CachedFile>;
   /** Copies a stored file to `path` (replacing what was there) and gives the copy. */
   copy(source: CachedFile, path: string): Promise<CachedFile>;
+  /** Keeps a local file (a message still to send) under `key` until dropped; it survives a restart. */
+  keep(key: string, file: LocalFile): Promise<void>;
+  /** The file kept under `key`, or undefined when there is none. */
+  kept(key: string): Promise<LocalFile | undefined>;
+  drop(key: string): Promise<void>;
 }
 
 export const fileCachePort = definePort<FileCachePort>('fileCache', createFileCache);

@@ -28,6 +28,9 @@ function header(headers: Record<string, string>, name: string): string | undefin
 export function createFileCache(): FileCachePort {
   const dir = `${FileSystem.cacheDirectory ?? ''}files/`;
   const running = new Map<string, Promise<CachedFile>>();
+  // Files still to send go to the document directory: the system does not empty it.
+  const keptDir = `${FileSystem.documentDirectory ?? ''}kept/`;
+  const keptPath = (key: string) => `${keptDir}${encodeURIComponent(key)}`;
 
   const download = async (url: string): Promise<CachedFile> => {
     const key = urlKey(url);
@@ -61,6 +64,32 @@ export function createFileCache(): FileCachePort {
       await FileSystem.deleteAsync(path, { idempotent: true });
       await FileSystem.copyAsync({ from: source.path, to: path });
       return cached(path);
+    },
+    async keep(key, file) {
+      await FileSystem.makeDirectoryAsync(keptDir, { intermediates: true }).catch(() => undefined);
+      await FileSystem.deleteAsync(keptPath(key), { idempotent: true });
+      await FileSystem.copyAsync({ from: file.uri, to: keptPath(key) });
+      await FileSystem.writeAsStringAsync(
+        keptPath(key) + '.json',
+        JSON.stringify({ name: file.name, mimeType: file.mimeType }),
+      );
+    },
+    async kept(key) {
+      try {
+        const meta = JSON.parse(await FileSystem.readAsStringAsync(keptPath(key) + '.json')) as {
+          name?: unknown;
+          mimeType?: unknown;
+        };
+        if (!(await FileSystem.getInfoAsync(keptPath(key))).exists) return undefined;
+        const type = typeof meta.mimeType === 'string' ? meta.mimeType : 'application/octet-stream';
+        return localFile(keptPath(key), type, typeof meta.name === 'string' ? meta.name : undefined);
+      } catch {
+        return undefined;
+      }
+    },
+    async drop(key) {
+      await FileSystem.deleteAsync(keptPath(key), { idempotent: true });
+      await FileSystem.deleteAsync(keptPath(key) + '.json', { idempotent: true });
     },
   };
 }

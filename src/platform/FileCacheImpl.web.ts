@@ -3,6 +3,16 @@ import { extensionForContentType, urlKey } from './fileExtension';
 import { localFile } from './LocalFile';
 
 const CACHE_NAME = 'quelvo-files';
+const KEPT_NAME = 'quelvo-kept';
+
+/** Kept files live in the Cache API too, under addresses of this origin that are never requested. */
+function keptUrl(key: string): string {
+  return `${globalThis.location?.origin ?? 'http://localhost'}/__kept/${encodeURIComponent(key)}`;
+}
+
+function keptCache(): Promise<Cache | undefined> {
+  return typeof caches === 'undefined' ? Promise.resolve(undefined) : caches.open(KEPT_NAME).catch(() => undefined);
+}
 
 async function fetchStored(url: string): Promise<Response> {
   const cache =
@@ -46,6 +56,28 @@ export function createFileCache(): FileCachePort {
       const blob = source.file.blob ?? (await (await fetch(source.file.uri)).blob());
       const name = path.split('/').pop() ?? 'file';
       return { path, file: localFile(URL.createObjectURL(blob), blob.type, name, blob) };
+    },
+    async keep(key, file) {
+      const cache = await keptCache();
+      if (!cache) throw new Error('no file store');
+      const blob = file.blob ?? (await (await fetch(file.uri)).blob());
+      await cache.put(
+        keptUrl(key),
+        new Response(blob, {
+          headers: { 'content-type': file.mimeType, 'x-name': encodeURIComponent(file.name) },
+        }),
+      );
+    },
+    async kept(key) {
+      const hit = await (await keptCache())?.match(keptUrl(key));
+      if (!hit) return undefined;
+      const blob = await hit.blob();
+      const type = hit.headers.get('content-type') ?? blob.type;
+      const name = decodeURIComponent(hit.headers.get('x-name') ?? 'file');
+      return localFile(URL.createObjectURL(blob), type, name, blob);
+    },
+    async drop(key) {
+      await (await keptCache())?.delete(keptUrl(key));
     },
   };
 }

@@ -36,7 +36,7 @@ describe('a message shown by a poll before its send is answered', () => {
     });
     holder.openConversation(peer.id);
     holder.messageController.text = text;
-    const sending = holder.sendMessage(undefined, 'text', peer);
+    const sending = holder.sendTyped(peer.id);
     await new Promise((r) => setTimeout(r, 300));
     return { sending };
   }
@@ -58,12 +58,12 @@ describe('a message shown by a poll before its send is answered', () => {
     const holder = readProvider(ChatDetailProvider);
     holder.openConversation(peer.id);
     holder.messageController.text = 'Aynı söz';
-    await holder.sendMessage(undefined, 'text', peer);
+    await holder.sendTyped(peer.id);
     await holder.getMessages(peer.id);
     expect(holder.outbox).toEqual([]);
     await server.control.setFaults({ paths: ['/ws/conversations/'], methods: ['POST'], latencyMs: 1000 });
     holder.messageController.text = 'Aynı söz';
-    const sending = holder.sendMessage(undefined, 'text', peer);
+    const sending = holder.sendTyped(peer.id);
     await new Promise((r) => setTimeout(r, 200));
     await holder.getMessages(peer.id);
     expect(holder.outgoingFor(peer.id).map((o) => o.message)).toEqual(['Aynı söz']);

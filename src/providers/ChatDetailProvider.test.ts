@@ -10,7 +10,9 @@ import { DioService } from '@/services/DioService';
 import { noticeStore } from '@/utils/snackbar';
 
 import { startTestServer, type TestServer } from '../../server/testing';
-import { ChatDetailProvider } from './ChatDetailProvider';
+import { localFile } from '@/platform/LocalFile';
+
+import { ChatDetailProvider, type SendContent } from './ChatDetailProvider';
 import { readProvider } from './registry';
 
 async function signIn(origin: string, token: string) {
@@ -79,7 +81,7 @@ describe('against the local backend', () => {
   test('a text send with an empty field and no message sends nothing', async () => {
     const holder = readProvider(ChatDetailProvider);
     holder.openConversation(other.id);
-    await holder.sendMessage(undefined, 'text', other);
+    await holder.sendTyped(other.id);
     expect(await posted()).toEqual([]);
     expect(holder.outbox).toEqual([]);
   });
@@ -90,7 +92,7 @@ describe('against the local backend', () => {
     holder.clearMessages();
     await holder.getMessages(other.id);
     holder.messageController.text = 'Bekleyen mesaj';
-    const sending = holder.sendMessage(undefined, 'text', other);
+    const sending = holder.sendTyped(other.id);
     expect(holder.outgoingFor(other.id)).toMatchObject([{ state: 'pending', message: 'Bekleyen mesaj' }]);
     await sending;
     expect(holder.outgoingFor(other.id)).toHaveLength(1);
@@ -109,7 +111,7 @@ describe('against the local backend', () => {
       methods: ['POST'],
       count: 1,
     });
-    await holder.sendMessage(undefined, 'text', other);
+    await holder.sendTyped(other.id);
     expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([[undefined, 'Sunucu meşgul']]);
     expect(holder.messageController.text).toBe('Kaybolmasın');
     const [failed] = holder.outgoingFor(other.id);
@@ -134,9 +136,9 @@ describe('against the local backend', () => {
     holder.openConversation(other.id);
     holder.messageController.text = 'İkinci deneme';
     await server.control.setFaults({ statuses: [503], methods: ['POST'], count: 1 });
-    await holder.sendMessage(undefined, 'text', other);
+    await holder.sendTyped(other.id);
     await server.control.clearFaults();
-    await holder.sendMessage(undefined, 'text', other);
+    await holder.sendTyped(other.id);
     expect(holder.outgoingFor(other.id).map((o) => o.state)).toEqual(['pending']);
   });
 
@@ -207,27 +209,31 @@ describe('the multipart form', () => {
     await signIn(capture.origin, 'tok');
   });
 
-  test.each([
+  const recording = () => localFile('file:///kayit.mp4', 'audio/mp4', 'kayit.mp4', new Blob([new Uint8Array(8)]));
+  test.each<[string, () => SendContent, string, Record<string, unknown>]>([
     [
-      'the field wins over a given message',
-      'text',
+      'the field wins over a gift',
+      () => ({ kind: 'gift', giftId: 'gift-4' }),
       'Selam!',
-      'GIFT_gift-4',
       { ctype: 'text', message: 'Selam!' },
     ],
     [
-      'a given message goes out when the field is empty',
-      'text',
+      'a gift goes out as its message when the field is empty',
+      () => ({ kind: 'gift', giftId: 'gift-4' }),
       '',
-      'GIFT_gift-4',
       { ctype: 'text', message: 'GIFT_gift-4' },
     ],
-    ['other kinds carry no message', 'voice', 'yazılan', undefined, { ctype: 'voice' }],
-  ])('%s, and the field is cleared', async (_name, ctype, typed, message, fields) => {
+    [
+      'other kinds carry no message',
+      () => ({ kind: 'voice', file: recording() }),
+      'yazılan',
+      { ctype: 'voice', media: expect.any(String) },
+    ],
+  ])('%s, and the field is cleared', async (_name, content, typed, fields) => {
     const holder = readProvider(ChatDetailProvider);
     holder.openConversation(42);
     holder.messageController.text = typed;
-    await holder.sendMessage(undefined, ctype, member(), { message });
+    await holder.sendMessage(member().id, content());
     expect(capture.forms).toEqual([{ url: '/ws/conversations/42', fields }]);
     expect(holder.messageController.text).toBe('');
   });

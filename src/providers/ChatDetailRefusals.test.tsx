@@ -41,7 +41,9 @@ async function typeAndSend(text: string, message?: string) {
   const holder = readProvider(ChatDetailProvider);
   holder.openConversation(peer.id);
   holder.messageController.text = text;
-  await holder.sendMessage(undefined, 'text', peer, message === undefined ? {} : { message });
+  await (message === undefined
+    ? holder.sendTyped(peer.id)
+    : holder.sendMessage(peer.id, { kind: 'gift', giftId: message.slice('GIFT_'.length) }));
   return holder;
 }
 
@@ -104,7 +106,7 @@ test('a file that cannot be read fails at once, for good, without a request', as
       throw new Error('ENOENT: no such file');
     },
   } as LocalFile;
-  await holder.sendMessage(undefined, 'media', peer, { file: unreadable });
+  await holder.sendMessage(peer.id, { kind: 'media', file: unreadable });
   expect(holder.outgoingFor(peer.id)).toMatchObject([
     { state: 'failed', refused: true, reason: 'Seçilen dosya okunamadı.' },
   ]);

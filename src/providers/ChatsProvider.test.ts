@@ -67,11 +67,7 @@ describe('against the local backend', () => {
     });
     const detail = readProvider(ChatDetailProvider);
     detail.messageController.text = 'Merhaba, profilini gördüm';
-    await detail.sendMessage(
-      undefined,
-      'text',
-      UserModel.fromMap(memberJson({ id: newcomer.id, name: 'Yeni Üye' })),
-    );
+    await detail.sendTyped(UserModel.fromMap(memberJson({ id: newcomer.id, name: 'Yeni Üye' })).id);
     await appeared;
     expect(holder.findByMember(newcomer.id)!.last.message).toBe('Merhaba, profilini gördüm');
     expect(holder.chats[0].user.id).toBe(newcomer.id);

@@ -58,9 +58,9 @@ describe('voice recorder against the local backend', () => {
   }
 
   async function record(h: VoiceRecordProvider, untilMs: number) {
-    await h.voiceAction(undefined, peer, peer.id);
+    await h.voiceAction(peer.id);
     recorder.emitProgress(untilMs);
-    await h.voiceAction(undefined, peer, peer.id);
+    await h.voiceAction(peer.id);
   }
 
   test('three taps on the disc start, stop and send; the conversation is reloaded and the panel closes', async () => {
@@ -71,7 +71,7 @@ describe('voice recorder against the local backend', () => {
     h.togglePanel();
     expect([h.showPanel, h.recordTime, flags(h)]).toEqual([true, '00:00', IDLE]);
 
-    await h.voiceAction(undefined, peer, peer.id);
+    await h.voiceAction(peer.id);
     expect(flags(h)).toEqual(RECORDING);
     expect(recorder.starts).toEqual([
       { path: PATH, format: { codec: 'aacMP4', sampleRate: 44100, numChannels: 1, bitRate: 32500 } },
@@ -82,7 +82,7 @@ describe('voice recorder against the local backend', () => {
     recorder.emitProgress(3_600_000 + 61_000);
     expect(h.recordTime).toBe('01:01');
 
-    await h.voiceAction(undefined, peer, peer.id);
+    await h.voiceAction(peer.id);
     expect(flags(h)).toEqual(RECORDED);
     expect(recorder.listenerCount).toBe(0);
     expect(h.recordTime).toBe('01:01');
@@ -90,7 +90,7 @@ describe('voice recorder against the local backend', () => {
     const detail = readProvider(ChatDetailProvider);
     let detailNotified = 0;
     detail.addListener(() => detailNotified++);
-    const sending = h.voiceAction(undefined, peer, peer.id);
+    const sending = h.voiceAction(peer.id);
     expect(flags(h)).toEqual(SENDING);
     await sending;
 
@@ -109,8 +109,8 @@ describe('voice recorder against the local backend', () => {
     await h.init();
     await record(h, 2000);
     await server.control.setFaults({ latencyMs: 400, methods: ['POST'], paths: ['/ws/conversations/'] });
-    const first = h.voiceAction(undefined, peer, peer.id);
-    await Promise.all([h.voiceAction(undefined, peer, peer.id), h.voiceAction(undefined, peer, peer.id)]);
+    const first = h.voiceAction(peer.id);
+    await Promise.all([h.voiceAction(peer.id), h.voiceAction(peer.id)]);
     expect(flags(h)).toEqual(SENDING);
     await first;
     expect(await voicePosts()).toHaveLength(1);
@@ -126,7 +126,7 @@ describe('voice recorder against the local backend', () => {
     await h.dis();
     expect(await h.fileExists(PATH)).toBe(true);
     await record(h, 3000);
-    await h.voiceAction(undefined, peer, peer.id);
+    await h.voiceAction(peer.id);
     expect(recorder.starts.map((s) => s.path)).toEqual([PATH, PATH]);
     const posts = await voicePosts();
     expect(posts.map((p) => p.body)).toEqual([voiceForm(66)]);
@@ -139,14 +139,14 @@ describe('voice recorder against the local backend', () => {
     const h = readProvider(VoiceRecordProvider);
     await h.init();
     h.togglePanel();
-    for (let i = 0; i < taps; i++) await h.voiceAction(undefined, peer, peer.id);
+    for (let i = 0; i < taps; i++) await h.voiceAction(peer.id);
     recorder.emitProgress(5000);
     await h.dis();
     expect(recorder.isRecording).toBe(false);
     expect(recorder.listenerCount).toBe(0);
     expect([flags(h), h.showPanel, h.recordTime, h.recordedPath]).toEqual([IDLE, false, '00:00', undefined]);
     // The next tap starts a new recording instead of sending anything.
-    await h.voiceAction(undefined, peer, peer.id);
+    await h.voiceAction(peer.id);
     expect(flags(h)).toEqual(RECORDING);
     expect(await voicePosts()).toEqual([]);
   });
@@ -159,7 +159,7 @@ describe('voice recorder against the local backend', () => {
     expect(flags(h)).toEqual(RECORDED);
     await h.bindConversation(other.id);
     expect(flags(h)).toEqual(IDLE);
-    await h.voiceAction(undefined, other, other.id);
+    await h.voiceAction(other.id);
     expect(flags(h)).toEqual(RECORDING);
     const posts = (await server.control.requests('/ws/conversations/')).filter((r) => r.method === 'POST');
     expect(posts).toEqual([]);
@@ -171,14 +171,14 @@ describe('voice recorder against the local backend', () => {
     await expect(h.init()).rejects.toBeInstanceOf(RecordingPermissionException);
     expect(recorder.opened).toBe(false);
     await expect(h.startRecorder(peer.id)).rejects.toBeInstanceOf(RecordingPermissionException);
-    await h.voiceAction(undefined, peer, peer.id);
+    await h.voiceAction(peer.id);
     expect(flags(h)).toEqual(IDLE);
     expect(recorder.starts).toEqual([]);
   });
 
   test('a start on a recorder that was never opened fails silently', async () => {
     const h = readProvider(VoiceRecordProvider);
-    await h.voiceAction(undefined, peer, peer.id);
+    await h.voiceAction(peer.id);
     expect(flags(h)).toEqual(IDLE);
     expect(h.recordedPath).toBeUndefined();
   });
@@ -190,7 +190,7 @@ describe('voice recorder against the local backend', () => {
     await record(h, 1000);
     recorder.files.delete(PATH);
     expect(await h.fileExists(PATH)).toBe(false);
-    await h.voiceAction(undefined, peer, peer.id);
+    await h.voiceAction(peer.id);
     expect([flags(h), h.showPanel, h.recordTime]).toEqual([IDLE, false, '00:00']);
     expect(await voicePosts()).toEqual([]);
   });
@@ -205,7 +205,7 @@ describe('voice recorder against the local backend', () => {
       methods: ['POST'],
       count: 1,
     });
-    await h.voiceAction(undefined, peer, peer.id);
+    await h.voiceAction(peer.id);
     expect(noticeStore.notices.map((n) => n.message)).toEqual(['Ses yüklenemedi']);
     expect(flags(h)).toEqual(IDLE);
   });

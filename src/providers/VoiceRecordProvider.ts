@@ -1,5 +1,3 @@
-import type { ChatModel } from '@/models/ChatModel';
-import type { UserModel } from '@/models/UserModel';
 import {
   audioRecorderPort,
   RecordingPermissionException,
@@ -120,7 +118,7 @@ export class VoiceRecordProvider extends ChangeNotifier {
   }
 
   /** The panel's disc: start, stop, then send into the conversation with `peerId`. */
-  async voiceAction(chat: ChatModel | undefined, user: UserModel | undefined, peerId: number): Promise<void> {
+  async voiceAction(peerId: number): Promise<void> {
     if (this.switching) return;
     if (!this.isRecorded) {
       this.switching = true;
@@ -142,7 +140,7 @@ export class VoiceRecordProvider extends ChangeNotifier {
       const path = this.recordedPath;
       if (path !== undefined && this.recordingPeerId === peerId && (await this.fileExists(path))) {
         const file = await this.recorder.keepCopy(path);
-        await detail.sendMessage(chat, 'voice', user, { file });
+        await detail.sendMessage(peerId, { kind: 'voice', file });
         await detail.getMessages(peerId);
       }
     } catch (e) {

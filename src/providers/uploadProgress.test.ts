@@ -99,7 +99,7 @@ const uploads: [string, () => Upload][] = [
       const holder = readProvider(ChatDetailProvider);
       return {
         holder,
-        start: () => holder.sendMessage(undefined, 'media', peer(), { file: picture() }),
+        start: () => holder.sendMessage(peer().id, { kind: 'media', file: picture() }),
         figure: () => holder.outgoingFor(42)[0]?.progress,
         // still on its way until a poll shows it: the figure stays full
         after: 1,
@@ -184,7 +184,7 @@ test('a refused photo keeps its file for another try, and the try counts from 0 
   const holder = readProvider(ChatDetailProvider);
   const file = picture();
   server.state.refuse = true;
-  await holder.sendMessage(undefined, 'media', peer(), { file });
+  await holder.sendMessage(peer().id, { kind: 'media', file });
   const [failed] = holder.outgoingFor(42);
   expect(failed).toMatchObject({ state: 'failed', file });
 

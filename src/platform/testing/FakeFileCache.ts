@@ -1,6 +1,6 @@
 import type { CachedFile, FileCachePort } from '../FileCache';
 import { extensionForContentType, urlKey } from '../fileExtension';
-import { localFile } from '../LocalFile';
+import { localFile, type LocalFile } from '../LocalFile';
 
 /**
  * A download cache in memory that really downloads (over loopback), storing each file under
@@ -11,6 +11,8 @@ export class FakeFileCache implements FileCachePort {
   readonly downloads: string[] = [];
   readonly copies: { from: string; to: string }[] = [];
   private byUrl = new Map<string, string>();
+  /** files kept for messages still to send, by key; a test keeps the fake to play a restart */
+  readonly keptFiles = new Map<string, { bytes: Uint8Array; type: string; name: string }>();
 
   async getSingleFile(url: string): Promise<CachedFile> {
     const known = this.byUrl.get(url);
@@ -31,6 +33,21 @@ export class FakeFileCache implements FileCachePort {
     this.copies.push({ from: source.path, to: path });
     this.stored.set(path, { bytes: from.bytes.slice(), type: from.type });
     return this.entry(path);
+  }
+
+  async keep(key: string, file: LocalFile): Promise<void> {
+    const blob = file.blob ?? (await (await fetch(file.uri)).blob());
+    this.keptFiles.set(key, { bytes: new Uint8Array(await blob.arrayBuffer()), type: file.mimeType, name: file.name });
+  }
+
+  async kept(key: string): Promise<LocalFile | undefined> {
+    const k = this.keptFiles.get(key);
+    if (!k) return undefined;
+    return localFile(`file:///fake/kept/${key}`, k.type, k.name, new Blob([k.bytes.slice()], { type: k.type }));
+  }
+
+  async drop(key: string): Promise<void> {
+    this.keptFiles.delete(key);
   }
 
   private entry(path: string): CachedFile {

@@ -1,16 +1,15 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/assets';
 import type { RootStackParamList } from '@/navigation/types';
-import { appActivityPort } from '@/platform/AppActivity';
-import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
-import { readProvider, useProvider, useProviderSelector } from '@/providers/registry';
+import { ChatDetailProvider, type Conversation } from '@/providers/ChatDetailProvider';
+import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
-import { colors } from '@/theme';
+import { colors, fonts } from '@/theme';
 import { debugLog } from '@/utils/logger';
 import { decorative } from '@/widgets/imageSource';
 
@@ -20,84 +19,52 @@ import { MessageList } from './components/MessageList';
 import { showSendGiftBottomSheet } from './components/SendGiftBottomSheet';
 import { voiceRecorderDispose, voiceRecorderInit } from './components/VoiceComposer';
 
-export const POLL_MS = 1000;
+export { POLL_MS } from '@/query/conversation';
+
+/** The conversation's state object; the page redraws when it notifies. */
+function useConversation(peerId: number): Conversation {
+  const conversation = readProvider(ChatDetailProvider).conversation(peerId);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      conversation.addListener(onChange);
+      return () => conversation.removeListener(onChange);
+    },
+    [conversation],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => conversation.version,
+    () => conversation.version,
+  );
+  return conversation;
+}
 
 /**
- * Polls the conversation while the page is in front: the first time clear and load, afterwards one
- * load on every return, then one request a second. A tick is skipped while the previous request is
- * still out, and the poll pauses while another page covers this one or the app is in the background.
+ * Polls while the page is in front (one load on every return, then one a second); the query pauses
+ * it while the app is in the background, and closing it while another page covers this one stops it.
  */
-function useConversationPoll(peerId: number) {
-  const opened = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      const holder = readProvider(ChatDetailProvider);
-      const activity = appActivityPort.get();
-      holder.openConversation(peerId);
-      let timer: ReturnType<typeof setInterval> | undefined;
-      let inFlight = false;
-      let live = true;
-      const load = () => {
-        if (inFlight || !live) return;
-        inFlight = true;
-        void holder.getMessages(peerId).finally(() => {
-          inFlight = false;
-        });
-      };
-      const start = () => {
-        timer ??= setInterval(load, POLL_MS);
-      };
-      const stop = () => {
-        if (timer !== undefined) clearInterval(timer);
-        timer = undefined;
-      };
-      if (!opened.current) {
-        opened.current = true;
-        holder.clearMessages();
-      }
-      load();
-      if (activity.isActive()) start();
-      const off = activity.onChange((active) => {
-        if (!active) return stop();
-        load();
-        start();
-      });
-      return () => {
-        live = false;
-        stop();
-        off();
-      };
-    }, [peerId]),
-  );
+function useConversationPoll(conversation: Conversation) {
+  useFocusEffect(useCallback(() => conversation.open(), [conversation]));
 }
 
 /** One conversation, addressed by the other member's id; opened with a conversation or a member. */
 export function ChatDetail() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ChatDetail'>>();
-  const chat = params?.chat;
-  const user = params?.user;
-  const other = chat?.user ?? user;
+  const other = params?.chat?.user ?? params?.user;
   if (!other) return null;
-  return <Conversation chat={chat} user={user} other={other} />;
+  return <ConversationPage other={other} />;
 }
 
-function Conversation({
-  chat,
-  user,
-  other,
-}: {
-  chat: RootStackParamList['ChatDetail']['chat'];
-  user: RootStackParamList['ChatDetail']['user'];
-  other: NonNullable<RootStackParamList['ChatDetail']['user']>;
-}) {
+function ConversationPage({ other }: { other: NonNullable<RootStackParamList['ChatDetail']['user']> }) {
   const peerId = other.id;
-  const holder = useProvider(ChatDetailProvider);
+  const holder = readProvider(ChatDetailProvider);
+  const conversation = useConversation(peerId);
   const myId = useProviderSelector(UserProvider, (u) => u.info?.id);
   const insets = useSafeAreaInsets();
 
   // The composer shows this conversation's draft from the first frame on.
   useLayoutEffect(() => holder.openConversation(peerId), [holder, peerId]);
-  useConversationPoll(peerId);
+  useConversationPoll(conversation);
   useEffect(() => {
     voiceRecorderInit();
     return () => {
@@ -106,7 +73,6 @@ function Conversation({
   }, []);
 
   const onRetry = useCallback((localId: number) => void readProvider(ChatDetailProvider).retry(localId), []);
-  const messages = holder.messagesPeerId === peerId ? holder.messages : NONE;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="chat-detail">
@@ -119,12 +85,17 @@ function Conversation({
           contentFit="cover"
           accessible={false}
         />
-        <MessageList messages={messages} outgoing={holder.outgoingFor(peerId)} myId={myId} onRetry={onRetry} />
+        {conversation.status === 'paused' ? (
+          <Text style={styles.offline} testID="chat-offline">
+            Çevrimdışı: mesajlar bağlantı gelince gönderilecek
+          </Text>
+        ) : null}
+        <MessageList messages={conversation.messages} outgoing={conversation.outgoing} myId={myId} onRetry={onRetry} />
         <View style={[styles.band, { paddingBottom: 10 + insets.bottom }]}>
-          <Composer chat={chat} user={user} peerId={peerId} />
+          <Composer peerId={peerId} />
         </View>
         <Pressable
-          onPress={() => void showSendGiftBottomSheet(chat, user)}
+          onPress={() => void showSendGiftBottomSheet(peerId)}
           accessibilityRole="button"
           accessibilityLabel="Hediye gönder"
           style={styles.gift}
@@ -137,8 +108,6 @@ function Conversation({
   );
 }
 
-const NONE: readonly never[] = Object.freeze([]);
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
@@ -146,4 +115,16 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colors.white, paddingTop: 20 },
   gift: { position: 'absolute', top: 20, right: 20 },
   giftImage: { height: 40, width: 40 },
+  offline: {
+    alignSelf: 'center',
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    color: colors.textMuted,
+    fontFamily: fonts.medium,
+    fontSize: 12,
+  },
 });

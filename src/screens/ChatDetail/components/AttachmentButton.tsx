@@ -2,8 +2,6 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { assetSource } from '@/assets';
-import type { ChatModel } from '@/models/ChatModel';
-import type { UserModel } from '@/models/UserModel';
 import type { LocalFile } from '@/platform/LocalFile';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
@@ -19,10 +17,7 @@ import { showConfirmMedia } from './ConfirmMedia';
  * Photo or video: the choice sheet, the picker, the preview, then the upload as "media". Cancelling
  * any step, or a picker error, ends it without sending.
  */
-export async function runAttachmentFlow(
-  chat: ChatModel | undefined,
-  user: UserModel | undefined,
-): Promise<void> {
+export async function runAttachmentFlow(peerId: number): Promise<void> {
   const choice = await showOtherOptions(false);
   if (!choice) return;
   let file: LocalFile | undefined;
@@ -34,14 +29,14 @@ export async function runAttachmentFlow(
   }
   if (!file) return;
   if (!(await showConfirmMedia(file, choice))) return;
-  void readProvider(ChatDetailProvider).sendMessage(chat, 'media', user, { file });
+  void readProvider(ChatDetailProvider).sendMessage(peerId, { kind: 'media', file });
 }
 
 /** The composer's attachment button. */
-export function AttachmentButton({ chat, user }: { chat?: ChatModel; user?: UserModel }) {
+export function AttachmentButton({ peerId }: { peerId: number }) {
   return (
     <Pressable
-      onPress={() => void runAttachmentFlow(chat, user)}
+      onPress={() => void runAttachmentFlow(peerId)}
       accessibilityRole="button"
       accessibilityLabel="Fotoğraf veya video ekle"
       style={styles.button}

@@ -75,7 +75,7 @@ describe('sending media and gifts against the local backend', () => {
   }
 
   test('the gift sheet shows the catalogue with the fifth gift last', async () => {
-    await start(() => showSendGiftBottomSheet(undefined, peer));
+    await start(() => showSendGiftBottomSheet(peer.id));
     expect(screen.getByText('Hediye Gönder')).toBeTruthy();
     const cells = screen.getAllByTestId(/^gift-cell-/).map((c) => c.props.testID as string);
     expect(cells).toEqual(GIFT_ORDER.map((id) => `gift-cell-${id}`));
@@ -98,7 +98,7 @@ describe('sending media and gifts against the local backend', () => {
   ])('a tap on a gift with %s sends at once and closes the sheet', async (_name, typed, sent) => {
     const holder = readProvider(ChatDetailProvider);
     holder.messageController.text = typed;
-    const sheet = await start(() => showSendGiftBottomSheet(undefined, peer));
+    const sheet = await start(() => showSendGiftBottomSheet(peer.id));
     await userEvent.setup().press(screen.getByLabelText('Şarap İçelim Mi? gönder'));
     await sheet.done;
     expect(screen.queryByText('Hediye Gönder')).toBeNull();
@@ -117,7 +117,7 @@ describe('sending media and gifts against the local backend', () => {
       const user = userEvent.setup();
       fakes().imagePicker.enqueue(picked(name, bytes, type));
       readProvider(ChatDetailProvider).messageController.text = 'yazılmış';
-      const flow = (await start(() => runAttachmentFlow(undefined, peer))).done;
+      const flow = (await start(() => runAttachmentFlow(peer.id))).done;
       await user.press(screen.getByLabelText(entry));
       expect(await screen.findByText('Medya')).toBeTruthy();
       expect(screen.getByTestId(preview)).toBeTruthy();
@@ -147,7 +147,7 @@ describe('sending media and gifts against the local backend', () => {
       methods: ['POST'],
       count: 1,
     });
-    await holder.sendMessage(undefined, 'media', peer, { file });
+    await holder.sendMessage(peer.id, { kind: 'media', file });
     const [failed] = holder.outgoingFor(peer.id);
     expect(failed).toMatchObject({ state: 'failed', ctype: 'media', file });
     await server.control.clearFaults();
@@ -185,7 +185,7 @@ describe('sending media and gifts against the local backend', () => {
     ],
   ])('%s sends nothing', async (_name, steps, picks) => {
     const user = userEvent.setup();
-    const flow = (await start(() => runAttachmentFlow(undefined, peer))).done;
+    const flow = (await start(() => runAttachmentFlow(peer.id))).done;
     await steps(user);
     await flow;
     expect(screen.queryByText('Medya')).toBeNull();

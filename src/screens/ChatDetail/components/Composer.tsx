@@ -3,8 +3,6 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { assetSource } from '@/assets';
-import type { ChatModel } from '@/models/ChatModel';
-import type { UserModel } from '@/models/UserModel';
 import { ChatDetailProvider, type TextController } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { colors } from '@/theme';
@@ -34,15 +32,15 @@ export const MESSAGE_MAX_LENGTH = 2000;
  * Once something is typed a counter shows the limit (red past it: the backend will refuse the
  * message, which then offers removal); nothing typed is cut. A field of nothing but spaces is not sent.
  */
-export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: UserModel; peerId: number }) {
+export function Composer({ peerId }: { peerId: number }) {
   const holder = readProvider(ChatDetailProvider);
   const controller = holder.messageController;
   const text = useControllerText(controller);
   const panelOpen = useRecordingPanelOpen();
 
-  if (panelOpen) return <RecordingPanel chat={chat} user={user} peerId={peerId} />;
+  if (panelOpen) return <RecordingPanel peerId={peerId} />;
 
-  const send = () => void holder.sendMessage(chat, 'text', user);
+  const send = () => void holder.sendTyped(peerId);
 
   return (
     <View>
@@ -65,10 +63,10 @@ export function Composer({ chat, user, peerId }: { chat?: ChatModel; user?: User
         labelStyle={{ color: colors.grey }}
         textInputAction="done"
         testID="message-input"
-        prefixIcon={<MicButton chat={chat} user={user} peerId={peerId} />}
+        prefixIcon={<MicButton peerId={peerId} />}
         suffixIcon={
           <View style={styles.suffix}>
-            <AttachmentButton chat={chat} user={user} />
+            <AttachmentButton peerId={peerId} />
             <Pressable
               onPress={send}
               accessibilityRole="button"

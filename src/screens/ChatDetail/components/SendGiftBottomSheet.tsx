@@ -3,13 +3,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { assetSource } from '@/assets';
-import type { ChatModel } from '@/models/ChatModel';
-import type { UserModel } from '@/models/UserModel';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { ImageService } from '@/services/ImageService';
 import { colors, fonts, shades } from '@/theme';
-import { giftData, giftMessage, type GiftEntry } from '@/utils/gifts';
+import { giftData, type GiftEntry } from '@/utils/gifts';
 import { decorative } from '@/widgets/imageSource';
 import { showBottomSheet } from '@/widgets/modal';
 
@@ -30,27 +28,16 @@ const GAP = 14;
 const PADDING = 20;
 const SELECTED = shades.accent10;
 
-/** Opens the gift sheet for the conversation's inputs; it closes itself once a gift is sent. */
-export async function showSendGiftBottomSheet(
-  chat: ChatModel | undefined,
-  user: UserModel | undefined,
-): Promise<void> {
-  await showBottomSheet<void>((close) => <SendGiftBottomSheet chat={chat} user={user} onClose={close} />, {
+/** Opens the gift sheet for the conversation with `peerId`; it closes itself once a gift is sent. */
+export async function showSendGiftBottomSheet(peerId: number): Promise<void> {
+  await showBottomSheet<void>((close) => <SendGiftBottomSheet peerId={peerId} onClose={close} />, {
     heightFraction: 0.6,
     topRadius: 20,
     testID: 'gift-sheet',
   });
 }
 
-export function SendGiftBottomSheet({
-  chat,
-  user,
-  onClose,
-}: {
-  chat?: ChatModel;
-  user?: UserModel;
-  onClose: () => void;
-}) {
+export function SendGiftBottomSheet({ peerId, onClose }: { peerId: number; onClose: () => void }) {
   const [selectedGift, setSelectedGift] = useState<GiftEntry | undefined>(undefined);
   // The sheet spans the window; its inner space is 20 on each side.
   const width = useWindowDimensions().width - 2 * PADDING;
@@ -58,9 +45,7 @@ export function SendGiftBottomSheet({
 
   const send = (gift: GiftEntry) => {
     setSelectedGift(gift);
-    void readProvider(ChatDetailProvider).sendMessage(chat, 'text', user, {
-      message: giftMessage(gift.image),
-    });
+    void readProvider(ChatDetailProvider).sendMessage(peerId, { kind: 'gift', giftId: gift.image });
     onClose();
   };
 

@@ -3,8 +3,6 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/assets';
-import type { ChatModel } from '@/models/ChatModel';
-import type { UserModel } from '@/models/UserModel';
 import { readProvider, useProvider, useProviderSelector } from '@/providers/registry';
 import { VoiceRecordProvider } from '@/providers/VoiceRecordProvider';
 import { colors, fonts } from '@/theme';
@@ -14,8 +12,6 @@ import { CloseIcon, MicNoneIcon, SendIcon, StopIcon } from '@/widgets/MediaIcons
 
 /** What the voice parts of the composer get from the page. */
 export interface VoiceSlotProps {
-  chat?: ChatModel;
-  user?: UserModel;
   /** the other member, the id the poll uses */
   peerId: number;
 }
@@ -55,7 +51,7 @@ export function useRecordingPanelOpen(): boolean {
 }
 
 /** The pill that replaces the text field: close, the timer, and the disc that starts, stops and sends. */
-export function RecordingPanel({ chat, user, peerId }: VoiceSlotProps) {
+export function RecordingPanel({ peerId }: VoiceSlotProps) {
   useBoundRecorder(peerId);
   const holder = useProvider(VoiceRecordProvider);
   const { isRecorded, isRecording, isSending, recordTime } = holder;
@@ -82,7 +78,7 @@ export function RecordingPanel({ chat, user, peerId }: VoiceSlotProps) {
         </Text>
       </View>
       <Pressable
-        onPress={() => void holder.voiceAction(chat, user, peerId)}
+        onPress={() => void holder.voiceAction(peerId)}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ busy: isSending }}

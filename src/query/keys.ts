@@ -1,0 +1,3 @@
+export const queryKeys = {
+  conversation: (memberId: number) => ['conversation', memberId] as const,
+};
