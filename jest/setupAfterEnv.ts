@@ -2,6 +2,7 @@ import { cleanup } from '@testing-library/react-native/pure';
 
 import { installFakes } from '@/platform/testing';
 import { disposeProviders } from '@/providers/registry';
+import { resetQueryClient } from '@/query/queryClient';
 import { connectClientReactions } from '@/reactions';
 import { DioService } from '@/services/DioService';
 import { setDebugLogEnabled } from '@/utils/logger';
@@ -21,6 +22,7 @@ afterEach(async () => {
   // mounted host would update it outside act.
   await cleanup();
   disposeProviders();
+  resetQueryClient();
   DioService.resetForTests();
   noticeStore.clear();
 });

@@ -6,6 +6,8 @@ export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'other'
 
 export interface ConnectivityPort {
   check(): Promise<ConnectionKind>;
+  /** Called with the new kind whenever the connection changes; returns the unsubscribe call. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
 }
 
 export const connectivityPort = definePort<ConnectivityPort>('connectivity', createConnectivity);
