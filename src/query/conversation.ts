@@ -146,8 +146,8 @@ export class Conversation extends ChangeNotifier {
       if (event.query.queryHash === this.observer.getCurrentQuery().queryHash) this.sync();
     });
     this.unsubscribeOnline = onlineManager.subscribe((online) => {
+      this.sync();
       if (online) void this.flush();
-      else this.sync();
     });
     this.sync();
     this.restored = this.restore();
