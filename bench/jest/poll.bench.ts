@@ -88,12 +88,15 @@ test('poll processing against JSON.parse of the same body', async () => {
   answer = body;
 
   // The first answer after opening: every record is new.
+  // Each conversation object leaves the query cache with it, so the next one starts empty.
+  holder.dispose();
   const first: number[] = [];
   for (let i = 0; i < 60; i++) {
     const fresh = new ChatDetailProvider();
     const t0 = now();
     await fresh.getMessages(peer.id);
     first.push(now() - t0);
+    fresh.dispose();
   }
   const parseMs = median(parse);
   // The holder's own work on an answer that changed: its poll minus the plain request (which parses).

@@ -61,8 +61,9 @@ export const MessageRow = memo(function MessageRow({ message, grouped }: { messa
 const KIND_LABELS: Readonly<Record<string, string>> = { media: 'Medya', voice: 'Sesli Mesaj' };
 
 /**
- * A message on its way: dimmed while sending. A failed one can always be removed; it offers another
- * try unless the backend refused the message itself, whose reason then shows under it.
+ * A message on its way: dimmed while sending or waiting for the connection (it goes by itself once
+ * the connection is back). A failed or waiting one can always be removed; it offers another try
+ * unless the backend refused the message itself, whose reason then shows under it.
  */
 export const OutgoingRow = memo(function OutgoingRow({
   entry,
@@ -74,15 +75,19 @@ export const OutgoingRow = memo(function OutgoingRow({
   onRetry: (localId: number) => void;
 }) {
   const failed = entry.state === 'failed';
+  const waiting = entry.state === 'waiting';
   const gift = giftOfMessage(entry.message);
   const label = entry.message ?? KIND_LABELS[entry.ctype] ?? 'Medya';
   return (
     <View
       style={[styles.row, { alignItems: 'flex-end', paddingBottom: grouped && !failed ? 2 : 16 }]}
       testID={`outgoing-${entry.localId}`}
-      accessibilityState={{ busy: !failed }}
+      accessibilityState={{ busy: entry.state === 'pending' }}
     >
-      <View style={!failed && styles.pending} testID={failed ? 'outgoing-failed' : 'outgoing-pending'}>
+      <View
+        style={!failed && styles.pending}
+        testID={failed ? 'outgoing-failed' : waiting ? 'outgoing-waiting' : 'outgoing-pending'}
+      >
         {gift ? (
           <GiftContent gift={gift} />
         ) : entry.file ? (
@@ -92,7 +97,7 @@ export const OutgoingRow = memo(function OutgoingRow({
         )}
       </View>
       <View style={styles.gap} />
-      {failed ? (
+      {failed || waiting ? (
         <View style={styles.failedBox}>
           {entry.refused && entry.reason ? (
             <Text style={styles.reason} testID="outgoing-reason">
@@ -100,7 +105,11 @@ export const OutgoingRow = memo(function OutgoingRow({
             </Text>
           ) : null}
           <View style={styles.failedLine}>
-            <Text style={styles.failed}>Gönderilemedi</Text>
+            {waiting ? (
+              <Text style={styles.time}>Bağlantı bekleniyor</Text>
+            ) : (
+              <Text style={styles.failed}>Gönderilemedi</Text>
+            )}
             {entry.refused ? null : (
               <Pressable
                 onPress={() => onRetry(entry.localId)}
