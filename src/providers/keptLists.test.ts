@@ -55,7 +55,12 @@ function shown() {
 }
 
 function hints() {
-  return [DataProvider, LikeProvider, ChatsProvider, StoryProvider].map((h) => readProvider(h).notFresh);
+  return [
+    readProvider(DataProvider).notFresh,
+    readProvider(LikeProvider).notFresh,
+    readProvider(ChatsProvider).notFresh,
+    readProvider(StoryProvider).notFresh,
+  ];
 }
 
 async function requestCounts(): Promise<number[]> {
