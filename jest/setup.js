@@ -7,6 +7,10 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The library's own mock: tests keep lists through the query store's fake, never this module.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
   return {

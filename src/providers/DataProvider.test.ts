@@ -136,22 +136,27 @@ describe('against the local backend', () => {
     expect(notified).toBe(0);
   });
 
-  test('while a newer load runs, an older one ending first leaves it busy', async () => {
+  test('a newer load calls off the one still running: its answer never lands, busy ends with the newer', async () => {
     const data = readProvider(DataProvider);
     const arrived = async (n: number) => {
       while ((await server.control.requests('/ws/randoms')).length < n);
     };
-    const older = data.getUsers(); // answered at once
-    await arrived(1);
     await server.control.setFaults({ latencyMs: 600, paths: ['/ws/randoms'] });
-    const newer = data.getUsers(); // held back by the server
-    await arrived(2);
+    const older = data.getUsers(); // held back by the server
+    await arrived(1);
     await server.control.clearFaults();
-    await older;
+    const newer = data.getUsers(); // answered at once
+    await arrived(2);
     expect(data.isLoading).toBe(true);
     await newer;
     expect(data.isLoading).toBe(false);
-    expect(data.users.length).toBeGreaterThan(0);
+    const shown = data.users;
+    expect(shown.length).toBeGreaterThan(0);
+    let notified = 0;
+    data.addListener(() => notified++);
+    await older;
+    expect(data.users).toBe(shown);
+    expect(notified).toBe(0);
   });
 
   test('a reload that brings the same members keeps their records', async () => {

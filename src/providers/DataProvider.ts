@@ -1,12 +1,13 @@
 import { UserModel } from '@/models/UserModel';
-import { DioService } from '@/services/DioService';
+import { loadQueries } from '@/query/lazy';
+import type { ServerState, Shown } from '@/query/holderQueries';
 import { endpoints } from '@/services/endpoints';
 import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { HomeProvider } from './HomeProvider';
-import { listIn } from './listAnswer';
 import { readProvider } from './registry';
+import { fetchList } from './serverAnswer';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 60;
@@ -31,6 +32,13 @@ function keepHeld(held: UserModel[], next: UserModel[]): UserModel[] {
   return same ? held : merged;
 }
 
+type Entries = readonly unknown[];
+
+/** Every entry as a member, or a throw when one does not fit: the nearby list is all or nothing. */
+function allMembers(entries: Entries): UserModel[] {
+  return entries.map((entry) => UserModel.fromMap(entry));
+}
+
 /** The discovery filter and the two member lists (discovery and nearby). */
 export class DataProvider extends ChangeNotifier {
   /** the discovery list, in the backend's order */
@@ -45,8 +53,12 @@ export class DataProvider extends ChangeNotifier {
   /** a discovery load is under way */
   isLoading = false;
 
-  private usersRequest = 0;
-  private nearRequest = 0;
+  /** the discovery grid shows the device's copy: offline, or not yet refreshed in this run */
+  notFresh: Shown<unknown>['notFresh'] = undefined;
+
+  private discovery: ServerState<Entries, UserModel[]> | undefined;
+  private nearby: ServerState<Entries, UserModel[]> | undefined;
+  private attaching: Promise<void> | undefined;
 
   /** The query of the discovery list for the current filter, keys in the order the backend expects. */
   usersQuery(): Record<string, string | number> {
@@ -59,50 +71,80 @@ export class DataProvider extends ChangeNotifier {
     return query;
   }
 
-  async getUsers(): Promise<void> {
-    const queryParameters = this.usersQuery();
-    const seq = ++this.usersRequest;
-    this.isLoading = true;
-    this.notifyListeners();
-    const response = await DioService.shared.request(endpoints.randoms, { queryParameters });
-    // A newer load (another filter, a tab tap) owns the list and the busy flag now.
-    if (seq !== this.usersRequest) return;
-    this.isLoading = false;
-    this.notifyListeners();
-    const results = listIn(response, 'results');
-    if (results === undefined) return;
-    const next: UserModel[] = [];
-    for (const entry of results) {
-      try {
-        next.push(UserModel.fromMap(entry));
-      } catch (e) {
-        debugLog('Error: ' + String(e));
-      }
+  /** Both grids on the query client; what it holds (the copy from the device too) shows at once. */
+  private attach(): Promise<void> {
+    return (this.attaching ??= loadQueries().then((q) => {
+      this.discovery = new q.ServerState<Entries, UserModel[]>({
+        key: q.queryKeys.discovery(this.usersQuery()),
+        fetch: (signal, key) =>
+          fetchList(endpoints.randoms, 'results', signal, { queryParameters: { ...(key[2] as object) } }),
+        select: (entries) => {
+          const next: UserModel[] = [];
+          for (const entry of entries) {
+            try {
+              next.push(UserModel.fromMap(entry));
+            } catch (e) {
+              debugLog('Error: ' + String(e));
+            }
+          }
+          return keepHeld(this.users, next);
+        },
+        onChange: (shown) => this.showDiscovery(shown),
+      });
+      this.nearby = new q.ServerState<Entries, UserModel[]>({
+        key: q.queryKeys.nearby(),
+        fetch: async (signal) => {
+          const entries = await fetchList(endpoints.nearbys, 'results', signal);
+          try {
+            allMembers(entries);
+          } catch (e) {
+            // One unreadable member abandons the whole list.
+            debugLog('Error: ' + String(e));
+            throw e;
+          }
+          return entries;
+        },
+        select: (entries) => keepHeld(this.nearUsers, allMembers(entries)),
+        onChange: (shown) => {
+          if (shown.value === undefined || shown.value === this.nearUsers) return;
+          this.nearUsers = shown.value;
+          this.notifyListeners();
+        },
+      });
+    }));
+  }
+
+  private showDiscovery(shown: Shown<UserModel[]>): void {
+    // The busy flag first, then the list, as two changes.
+    if (shown.isFetching !== this.isLoading || shown.notFresh !== this.notFresh) {
+      this.isLoading = shown.isFetching;
+      this.notFresh = shown.notFresh;
+      this.notifyListeners();
     }
-    this.users = keepHeld(this.users, next);
-    this.notifyListeners();
+    if (shown.value !== undefined && shown.value !== this.users) {
+      this.users = shown.value;
+      this.notifyListeners();
+    }
+  }
+
+  async getUsers(): Promise<void> {
+    const q = await loadQueries();
+    await this.attach();
+    await this.discovery?.load(q.queryKeys.discovery(this.usersQuery()));
   }
 
   async getNearUsers(): Promise<void> {
-    const seq = ++this.nearRequest;
-    const response = await DioService.shared.request(endpoints.nearbys);
-    if (seq !== this.nearRequest) return;
-    const results = listIn(response, 'results');
-    if (results === undefined) return;
-    let next: UserModel[];
-    try {
-      next = results.map((entry) => UserModel.fromMap(entry));
-    } catch (e) {
-      // One unreadable member abandons the whole list.
-      debugLog('Error: ' + String(e));
-      return;
-    }
-    this.nearUsers = keepHeld(this.nearUsers, next);
-    this.notifyListeners();
+    await this.attach();
+    await this.nearby?.load();
   }
 
   /** A blocked member leaves both lists (the grids and the match draw) at once, before the next load. */
   removeMember(memberId: number): void {
+    const without = (entries: Entries) =>
+      entries.filter((e) => (e as { id?: unknown } | null)?.id !== memberId);
+    this.discovery?.update(without);
+    this.nearby?.update(without);
+    // Lists shown before the client held them lose the member too.
     const holds = (list: UserModel[]) => list.some((u) => u.id === memberId);
     const inUsers = holds(this.users);
     const inNear = holds(this.nearUsers);

@@ -1,26 +1,31 @@
-import type { DioResponse } from '@/models/api/DioResponse';
 import { UserModel } from '@/models/UserModel';
+import type { ServerState, Shown } from '@/query/holderQueries';
+import { loadQueries } from '@/query/lazy';
 import { DioService } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { listIn } from './listAnswer';
 import { readProvider } from './registry';
 import { keepIdentity } from './sameRecords';
+import { fetchList } from './serverAnswer';
 import { UserProvider } from './UserProvider';
 
-/** Every entry as a member, or undefined when the answer is unusable or one entry does not fit. */
-function membersOf(response: DioResponse): UserModel[] | undefined {
-  const results = listIn(response, 'results');
-  if (results === undefined) return undefined;
+type Entries = readonly unknown[];
+
+/** Every entry as a member; one that does not fit refuses the whole answer, which keeps the list. */
+async function fetchMembers(path: string, signal: AbortSignal): Promise<Entries> {
+  const entries = await fetchList(path, 'results', signal);
   try {
-    return results.map((entry) => UserModel.fromMap(entry));
+    entries.forEach((entry) => UserModel.fromMap(entry));
   } catch (e) {
     debugLog('Error: ' + String(e));
-    return undefined;
+    throw e;
   }
+  return entries;
 }
+
+const memberId = (entry: unknown) => (entry as { id?: unknown } | null)?.id;
 
 /** Who liked the signed-in member and who visited the member's profile. */
 export class LikeProvider extends ChangeNotifier {
@@ -28,31 +33,52 @@ export class LikeProvider extends ChangeNotifier {
   /** never holds the member's own visits */
   viewers: readonly UserModel[] = [];
 
-  private likeRequest = 0;
-  private viewRequest = 0;
+  /** the grids show the device's copy: offline, or not yet refreshed in this run */
+  notFresh: Shown<unknown>['notFresh'] = undefined;
+
+  private likes: ServerState<Entries, readonly UserModel[]> | undefined;
+  private visits: ServerState<Entries, readonly UserModel[]> | undefined;
+  private attaching: Promise<void> | undefined;
+
+  private attach(): Promise<void> {
+    return (this.attaching ??= loadQueries().then((q) => {
+      this.likes = new q.ServerState<Entries, readonly UserModel[]>({
+        key: q.queryKeys.likes(),
+        fetch: (signal) => fetchMembers(endpoints.likeMe, signal),
+        select: (entries) => keepIdentity(this.likedMe, entries.map((e) => UserModel.fromMap(e))),
+        onChange: (shown) => {
+          this.notFresh = shown.notFresh;
+          if (shown.value !== undefined) this.likedMe = shown.value;
+          this.notifyListeners();
+        },
+      });
+      this.visits = new q.ServerState<Entries, readonly UserModel[]>({
+        key: q.queryKeys.visitors(),
+        fetch: (signal) => fetchMembers(endpoints.visitors, signal),
+        select: (entries) => entries.map((e) => UserModel.fromMap(e)),
+        onChange: (shown) => {
+          this.notFresh = shown.notFresh;
+          if (shown.value !== undefined) {
+            const ownId = readProvider(UserProvider).info?.id;
+            this.viewers = keepIdentity(
+              this.viewers,
+              shown.value.filter((u) => u.id !== ownId),
+            );
+          }
+          this.notifyListeners();
+        },
+      });
+    }));
+  }
 
   async getLikeMe(): Promise<void> {
-    const seq = ++this.likeRequest;
-    const response = await DioService.shared.request(endpoints.likeMe);
-    if (seq !== this.likeRequest) return;
-    const next = membersOf(response);
-    if (next === undefined) return;
-    this.likedMe = keepIdentity(this.likedMe, next);
-    this.notifyListeners();
+    await this.attach();
+    await this.likes?.load();
   }
 
   async getViews(): Promise<void> {
-    const seq = ++this.viewRequest;
-    const response = await DioService.shared.request(endpoints.visitors);
-    if (seq !== this.viewRequest) return;
-    const next = membersOf(response);
-    if (next === undefined) return;
-    const ownId = readProvider(UserProvider).info?.id;
-    this.viewers = keepIdentity(
-      this.viewers,
-      next.filter((u) => u.id !== ownId),
-    );
-    this.notifyListeners();
+    await this.attach();
+    await this.visits?.load();
   }
 
   /**
@@ -61,14 +87,17 @@ export class LikeProvider extends ChangeNotifier {
    */
   removeOwnVisits(ownId: number): void {
     if (!this.viewers.some((u) => u.id === ownId)) return;
+    this.visits?.update((entries) => entries.filter((e) => memberId(e) !== ownId));
     this.viewers = Object.freeze(this.viewers.filter((u) => u.id !== ownId));
     this.notifyListeners();
   }
 
   /** A blocked member leaves both grids at once, before the next load. */
-  removeMember(memberId: number): void {
+  removeMember(blockedId: number): void {
     const keep = (list: readonly UserModel[]) =>
-      list.some((u) => u.id === memberId) ? Object.freeze(list.filter((u) => u.id !== memberId)) : list;
+      list.some((u) => u.id === blockedId) ? Object.freeze(list.filter((u) => u.id !== blockedId)) : list;
+    this.likes?.update((entries) => entries.filter((e) => memberId(e) !== blockedId));
+    this.visits?.update((entries) => entries.filter((e) => memberId(e) !== blockedId));
     const likedMe = keep(this.likedMe);
     const viewers = keep(this.viewers);
     if (likedMe === this.likedMe && viewers === this.viewers) return;

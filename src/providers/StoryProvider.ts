@@ -5,6 +5,8 @@ import type { StoryPreview } from '@/models/StoryPreview';
 import { push } from '@/navigation/navigatorKey';
 import { imageCachePort } from '@/platform/ImageCache';
 import { appendFile } from '@/platform/LocalFile';
+import type { ServerState, Shown } from '@/query/holderQueries';
+import { loadQueries } from '@/query/lazy';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { caughtText, messages } from '@/services/problems';
@@ -13,9 +15,9 @@ import { pickGallery } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { listIn } from './listAnswer';
 import { readProvider } from './registry';
 import { buildEach } from './sameRecords';
+import { fetchList } from './serverAnswer';
 import { UserProvider } from './UserProvider';
 
 // A picture that never answers must not keep the busy overlay over the tab for good.
@@ -67,31 +69,42 @@ export class StoryProvider extends ChangeNotifier {
   isBusy = false;
   /** share of the picture sent while a story uploads, else undefined */
   uploadProgress: number | undefined = undefined;
-  private requested = 0;
-  private applied = 0;
+  /** the list shows the device's copy: offline, or not yet refreshed in this run */
+  notFresh: Shown<unknown>['notFresh'] = undefined;
+
+  private list: ServerState<readonly unknown[], readonly StoryModel[]> | undefined;
+  private attaching: Promise<void> | undefined;
+
+  private attach(): Promise<void> {
+    return (this.attaching ??= loadQueries().then((q) => {
+      this.list = new q.ServerState<readonly unknown[], readonly StoryModel[]>({
+        key: q.queryKeys.stories(),
+        fetch: async (signal, key) => {
+          const path = key[1] === 'safe' ? endpoints.storyListsSafe : endpoints.storyLists;
+          // A new random order at every successful load, kept as the answer so a redraw keeps it.
+          return shuffled(await fetchList(path, 'storys', signal));
+        },
+        select: (groups) => {
+          const built = buildEach(groups, StoryModel.fromMap, (e) => debugLog('Error: ' + String(e)));
+          return Object.freeze(this.keepHeld(liveStories(built, currentTime())));
+        },
+        onChange: (shown) => {
+          const loading = shown.isFetching && this.stories.length === 0;
+          if (shown.value !== undefined && shown.value !== this.stories) this.stories = shown.value;
+          else if (loading === this.isLoading && shown.notFresh === this.notFresh) return;
+          this.isLoading = loading;
+          this.notFresh = shown.notFresh;
+          this.notifyListeners();
+        },
+      });
+    }));
+  }
 
   async getStories(): Promise<void> {
-    const seq = ++this.requested;
-    if (this.stories.length === 0) {
-      this.isLoading = true;
-      this.notifyListeners();
-    }
+    const q = await loadQueries();
+    await this.attach();
     const email = readProvider(UserProvider).info?.email;
-    const path =
-      email !== undefined && email === config.reviewAccountEmail
-        ? endpoints.storyListsSafe
-        : endpoints.storyLists;
-    const response = await DioService.shared.request(path);
-    this.isLoading = false;
-    this.notifyListeners();
-    // Loads overlap (first frame, pull-to-refresh): an older answer never replaces a newer one.
-    if (seq < this.applied) return;
-    const groups = listIn(response, 'storys');
-    if (groups === undefined) return;
-    const built = buildEach(groups, StoryModel.fromMap, (e) => debugLog('Error: ' + String(e)));
-    this.applied = seq;
-    this.stories = Object.freeze(shuffled(this.keepHeld(liveStories(built, currentTime()))));
-    this.notifyListeners();
+    await this.list?.load(q.queryKeys.stories(email !== undefined && email === config.reviewAccountEmail));
   }
 
   /**
@@ -132,7 +145,8 @@ export class StoryProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     MySnackbar.show(message);
-    if (published) await this.getStories();
+    // The new story shows in the list wherever it was loaded.
+    if (published) await (await loadQueries()).invalidate([['stories']]);
   }
 
   /** Redraws only when the whole percent shown changes. */
@@ -182,6 +196,9 @@ export class StoryProvider extends ChangeNotifier {
 
   /** A blocked member's stories leave the list at once, before the next load. */
   removeMember(memberId: number): void {
+    this.list?.update((groups) =>
+      groups.filter((g) => (g as { user?: { id?: unknown } } | null)?.user?.id !== memberId),
+    );
     if (!this.stories.some((s) => s.user.id === memberId)) return;
     this.stories = Object.freeze(this.stories.filter((s) => s.user.id !== memberId));
     this.notifyListeners();

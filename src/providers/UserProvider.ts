@@ -2,6 +2,7 @@ import type { UserModel } from '@/models/UserModel';
 import { UserModel as UserRecord } from '@/models/UserModel';
 import { connectivityPort } from '@/platform/Connectivity';
 import { resetToLogin } from '@/navigation/navigatorKey';
+import { loadQueries } from '@/query/lazy';
 import { DioService } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { LocationService } from '@/services/LocationService';
@@ -23,6 +24,15 @@ function sameShownFields(a: UserModel, b: UserModel): boolean {
   const { last_login: _a, ...restA } = a.toMap();
   const { last_login: _b, ...restB } = b.toMap();
   return JSON.stringify(restA) === JSON.stringify(restB);
+}
+
+/** The lists kept on the device belong to the member who leaves: gone before anyone signs in again. */
+async function forgetKeptLists(): Promise<void> {
+  try {
+    await (await loadQueries()).forgetKeptLists();
+  } catch (e) {
+    debugLog('Error: kept lists not cleared: ' + String(e));
+  }
 }
 
 /** The session: the signed-in member, the unread count and the offline flag. */
@@ -87,6 +97,7 @@ export class UserProvider extends ChangeNotifier {
     await new SecureStorageService().delete('token');
     await DioService.shared.init();
     readProvider(RegisterProvider).reset();
+    await forgetKeptLists();
     resetToLogin();
     this.info = undefined;
     this.loadProblem = undefined;

@@ -1,3 +1,6 @@
+import { loadQueries } from '@/query/lazy';
+import { debugLog } from '@/utils/logger';
+
 import { ChatsProvider } from './ChatsProvider';
 import { DataProvider } from './DataProvider';
 import { LikeProvider } from './LikeProvider';
@@ -13,4 +16,8 @@ export function dropBlockedMember(memberId: number): void {
   readProvider(LikeProvider).removeMember(memberId);
   readProvider(ChatsProvider).removeMember(memberId);
   readProvider(StoryProvider).removeMember(memberId);
+  // Then every list the block changed loads again where it is shown.
+  loadQueries()
+    .then((q) => q.invalidate(q.changedByBlock))
+    .catch((e: unknown) => debugLog('Error: ' + String(e)));
 }

@@ -29,6 +29,18 @@ function makeClient(): QueryClient {
 
 let client: QueryClient | undefined;
 let disconnect: (() => void) | undefined;
+let startedAt = Date.now();
+const resetHooks: (() => void)[] = [];
+
+/** When this run's client started: data older than that came from the device's copy. */
+export function runStartedAt(): number {
+  return startedAt;
+}
+
+/** Modules that hold state beside the client forget it with the client (tests). */
+export function onClientReset(hook: () => void): void {
+  resetHooks.push(hook);
+}
 
 /** Feeds the library's focus and online state from the app-activity and connectivity ports. */
 function connectManagers(): () => void {
@@ -82,4 +94,6 @@ export function resetQueryClient(): void {
   disconnect = undefined;
   onlineManager.setOnline(true);
   focusManager.setFocused(undefined);
+  startedAt = Date.now();
+  for (const hook of resetHooks) hook();
 }

@@ -17,6 +17,7 @@ import { positionPort } from '../Position';
 import { preferencesPort } from '../Preferences';
 import { pullRefreshPort } from '../PullRefresh';
 import { pushMessagingPort } from '../PushMessaging';
+import { queryStorePort } from '../QueryStore';
 import { secureStorePort } from '../SecureStore';
 import { tempFilesPort } from '../TempFiles';
 import { urlOpenerPort } from '../UrlOpener';
@@ -41,6 +42,7 @@ import { FakePosition } from './FakePosition';
 import { FakePreferences } from './FakePreferences';
 import { FakePullRefresh } from './FakePullRefresh';
 import { FakePushMessaging } from './FakePushMessaging';
+import { FakeQueryStore } from './FakeQueryStore';
 import { FakeSecureStore } from './FakeSecureStore';
 import { FakeTempFiles } from './FakeTempFiles';
 import { FakeUrlOpener } from './FakeUrlOpener';
@@ -74,6 +76,7 @@ const table = {
   keyboardDismiss: [keyboardDismissPort, () => new FakeKeyboardDismiss()],
   navigationHistory: [navigationHistoryPort, () => new FakeNavigationHistory()],
   pullRefresh: [pullRefreshPort, () => new FakePullRefresh()],
+  queryStore: [queryStorePort, () => new FakeQueryStore()],
 } as const;
 
 type Table = typeof table;

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetSource } from '@/assets';
 import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
 import { DataProvider } from '@/providers/DataProvider';
-import { readProvider, useProvider } from '@/providers/registry';
+import { readProvider, useProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { NoInternetScreen } from '@/screens/NoInternet/NoInternetScreen';
 import { DioService } from '@/services/DioService';
@@ -42,6 +42,8 @@ function Badge({ count }: { count: number }) {
 export function BottomNavBar() {
   const nav = useProvider(BottomNavBarProvider);
   const user = useProvider(UserProvider);
+  // The lists kept on the device show offline instead of the offline page, until the network returns.
+  const keptCopy = useProviderSelector(DataProvider, (d) => d.notFresh !== undefined);
   const insets = useSafeAreaInsets();
   // Tabs stay mounted once visited so their scroll position and state survive a switch.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([nav.currentIndex]));
@@ -65,7 +67,7 @@ export function BottomNavBar() {
   );
 
   // Offline, or the member could not be loaded: say why and offer "Tekrar Dene" rather than loading for ever.
-  if (user.noInternet || (user.info === undefined && user.loadProblem !== undefined))
+  if (!keptCopy && (user.noInternet || (user.info === undefined && user.loadProblem !== undefined)))
     return <NoInternetScreen onRetry={() => void getData()} />;
 
   const onTap = (index: number) => {
@@ -76,7 +78,7 @@ export function BottomNavBar() {
   return (
     <View style={styles.page} testID="bottom-nav-bar">
       <View style={styles.body}>
-        {user.info === undefined ? (
+        {user.info === undefined && !keptCopy ? (
           <View style={styles.loading} testID="tabs-loading">
             <MyLoadingWidget />
           </View>

@@ -6,6 +6,7 @@ import { readProvider, useProvider } from '@/providers/registry';
 import { useLoadOnTabShown } from '@/screens/BottomNavBar/useLoadOnTabShown';
 import { colors } from '@/theme';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
+import { NotFreshHint } from '@/widgets/NotFreshHint';
 
 import { ChatHeader } from './components/ChatHeader';
 import { ChatList } from './components/ChatList';
@@ -21,13 +22,14 @@ const load = () => void readProvider(ChatsProvider).getChats();
  * return from a conversation.
  */
 export function ChatScreen() {
-  const { chats, isLoading } = useProvider(ChatsProvider);
+  const { chats, isLoading, notFresh } = useProvider(ChatsProvider);
   const insets = useSafeAreaInsets();
   useLoadOnTabShown(CHATS_TAB_INDEX, load);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="chat-screen">
       <ChatHeader />
+      <NotFreshHint notFresh={notFresh} />
       {isLoading ? (
         <View style={styles.center} testID="chats-loading">
           <MyLoadingWidget />

@@ -13,6 +13,7 @@ import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
 import { showFilterBottomSheet } from '@/widgets/FilterBottomSheet';
 import { decorative } from '@/widgets/imageSource';
 import { NewUserCard, OnlineUserCard } from '@/widgets/NewUserCard';
+import { NotFreshHint } from '@/widgets/NotFreshHint';
 
 import { FilterMark, filterButtonLabel, isFilterOn } from './components/filterState';
 import { HomeTabBar } from './components/HomeTabBar';
@@ -59,6 +60,7 @@ export function HomeScreen() {
           {isFilterOn(data) ? <FilterMark /> : null}
         </View>
       </View>
+      <NotFreshHint notFresh={tab === 2 ? undefined : data.notFresh} />
       <View style={styles.body}>
         {tab === 0 ? (
           <MemberGrid users={shown} Card={NewUserCard} isLoading={data.isLoading} onRefresh={reload} testID="home-grid" />

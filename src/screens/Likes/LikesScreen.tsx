@@ -7,6 +7,7 @@ import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
 import { LikeProvider } from '@/providers/LikeProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { colors } from '@/theme';
+import { NotFreshHint } from '@/widgets/NotFreshHint';
 
 import { LikedUsersGrid } from './components/LikedUsersGrid';
 import { LikesHeader } from './components/LikesHeader';
@@ -32,6 +33,7 @@ const PAGES = [<LikedUsersGrid key="liked" />, <ViewersGrid key="viewers" />];
 export function LikesScreen() {
   const route = useContext(NavigationRouteContext);
   const asTab = route?.name === 'BottomNavBar';
+  const notFresh = useProviderSelector(LikeProvider, (l) => l.notFresh);
   const tabShown = useProviderSelector(BottomNavBarProvider, (n) => n.currentIndex === LIKES_TAB_INDEX);
   const inView = !asTab || tabShown;
   const [tab, setTab] = useState(0);
@@ -44,6 +46,7 @@ export function LikesScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="likes-screen">
       <LikesHeader canGoBack={!asTab && route !== undefined} />
       <LikesTabBar index={tab} onTap={setTab} />
+      <NotFreshHint notFresh={notFresh} />
       <SwipeTabView index={tab} onIndexChange={setTab} pages={PAGES} testID="likes-pages" />
     </SafeAreaView>
   );

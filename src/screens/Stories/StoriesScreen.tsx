@@ -7,6 +7,7 @@ import { useLoadOnTabShown } from '@/screens/BottomNavBar/useLoadOnTabShown';
 import { colors } from '@/theme';
 import { BlurredProgressIndicator } from '@/widgets/BlurredProgressIndicator';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
+import { NotFreshHint } from '@/widgets/NotFreshHint';
 
 import { EmptyStories } from './components/EmptyStories';
 import { StoriesHeader } from './components/StoriesHeader';
@@ -19,7 +20,7 @@ const load = () => void readProvider(StoryProvider).getStories();
 
 /** The stories tab (loaded again on every return to it): a grid of members with live stories, and publishing one's own. */
 export function StoriesScreen() {
-  const { stories, isLoading, isBusy, uploadProgress } = useProvider(StoryProvider);
+  const { stories, isLoading, isBusy, uploadProgress, notFresh } = useProvider(StoryProvider);
   const insets = useSafeAreaInsets();
   useLoadOnTabShown(STORIES_TAB_INDEX, load);
 
@@ -27,6 +28,7 @@ export function StoriesScreen() {
     <BlurredProgressIndicator isLoading={isBusy} text="Yükleniyor..." progress={uploadProgress}>
       <View style={[styles.page, { paddingTop: insets.top }]} testID="stories-screen">
         <StoriesHeader />
+        <NotFreshHint notFresh={notFresh} />
         {isLoading ? (
           <View style={styles.center} testID="stories-loading">
             <MyLoadingWidget />

@@ -1,0 +1,136 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { fakes } from '@/platform/testing';
+import { resetQueryClient } from '@/query/queryClient';
+import { signInTo } from '@/testing/session';
+
+import { startTestServer, type TestServer } from '../../server/testing';
+import { dropBlockedMember } from './blockedMember';
+import { ChatsProvider } from './ChatsProvider';
+import { DataProvider } from './DataProvider';
+import { LikeProvider } from './LikeProvider';
+import { disposeProviders, readProvider } from './registry';
+import { StoryProvider } from './StoryProvider';
+import { UserProvider } from './UserProvider';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await signInTo(server.origin, server.demo.token);
+  await server.control.clearRequests();
+});
+afterEach(() => server.control.clearFaults());
+
+const LIST_PATHS = ['/ws/randoms', '/ws/nearbys', '/ws/likeme', '/ws/visitors', '/ws/conversations', '/ws/storylists'];
+
+async function loadAll(): Promise<void> {
+  const data = readProvider(DataProvider);
+  const likes = readProvider(LikeProvider);
+  await Promise.all([
+    data.getUsers(),
+    data.getNearUsers(),
+    likes.getLikeMe(),
+    likes.getViews(),
+    readProvider(ChatsProvider).getChats(),
+    readProvider(StoryProvider).getStories(),
+  ]);
+}
+
+function shown() {
+  const data = readProvider(DataProvider);
+  const likes = readProvider(LikeProvider);
+  return {
+    discovery: data.users.map((u) => u.id),
+    nearby: data.nearUsers.map((u) => u.id),
+    likes: likes.likedMe.map((u) => u.id),
+    visitors: likes.viewers.map((u) => u.id),
+    conversations: readProvider(ChatsProvider).chats.map((c) => c.user.id),
+    stories: readProvider(StoryProvider)
+      .stories.map((s) => s.user.id)
+      .sort((a, b) => a - b),
+  };
+}
+
+function hints() {
+  return [
+    readProvider(DataProvider).notFresh,
+    readProvider(LikeProvider).notFresh,
+    readProvider(ChatsProvider).notFresh,
+    readProvider(StoryProvider).notFresh,
+  ];
+}
+
+async function requestCounts(): Promise<number[]> {
+  return Promise.all(LIST_PATHS.map(async (p) => (await server.control.requests(p)).length));
+}
+
+/** What the device keeps, once the last answers were written. */
+async function keptText(): Promise<string> {
+  await waitFor(() => expect(fakes().queryStore.values.get('lists')).toContain('conversations'));
+  return fakes().queryStore.values.get('lists') ?? '';
+}
+
+/** The app closed and opened again: no holder, no client state, only what the device kept. */
+function coldStart(): void {
+  disposeProviders();
+  resetQueryClient();
+}
+
+test('a cold start offline shows the kept lists at once with the hint; the connection back refreshes them', async () => {
+  await loadAll();
+  const before = shown();
+  expect(Object.values(before).every((ids) => ids.length > 0)).toBe(true);
+  const kept = await keptText();
+  // Lists only: never the token, nor the signed-in member's own answer.
+  expect(kept).not.toContain(server.demo.token);
+  expect(kept).not.toContain('"member"');
+
+  coldStart();
+  fakes().connectivity.kind = 'none';
+  await server.control.setFaults({ drop: true });
+  await loadAll();
+  expect(shown()).toEqual(before);
+  expect(hints()).toEqual(['offline', 'offline', 'offline', 'offline']);
+
+  await server.control.clearFaults();
+  await server.control.clearRequests();
+  fakes().connectivity.setKind('wifi');
+  // Every kept list asks the backend again by itself, and the hint goes.
+  await waitFor(async () => expect(await requestCounts()).toEqual([1, 1, 1, 1, 1, 1]));
+  await waitFor(() => expect(hints()).toEqual([undefined, undefined, undefined, undefined]));
+});
+
+test('logout and account closing leave nothing kept for the next member', async () => {
+  await loadAll();
+  await keptText();
+  await readProvider(UserProvider).logout();
+  await waitFor(() => expect(fakes().queryStore.values.get('lists') ?? '').not.toContain('conversations'));
+
+  coldStart();
+  fakes().connectivity.kind = 'none';
+  await server.control.setFaults({ drop: true });
+  await loadAll();
+  expect(Object.values(shown()).every((ids) => ids.length === 0)).toBe(true);
+});
+
+test('a block loads again every list it changed, without the blocked member', async () => {
+  await loadAll();
+  const before = shown();
+  const counts = new Map<number, number>();
+  for (const ids of Object.values(before)) for (const id of new Set(ids)) counts.set(id, (counts.get(id) ?? 0) + 1);
+  const [blocked] = [...counts].sort((a, b) => b[1] - a[1])[0];
+  const res = await server.control.api('POST', '/ws/report/user/banned}', {
+    token: server.demo.token,
+    json: { ban_id: blocked, type: 'add' },
+  });
+  expect(res.status).toBe(200);
+  await server.control.clearRequests();
+
+  dropBlockedMember(blocked);
+  await waitFor(async () => expect(await requestCounts()).toEqual([1, 1, 1, 1, 1, 1]));
+  await waitFor(() => expect(hints()).toEqual([undefined, undefined, undefined, undefined]));
+  for (const ids of Object.values(shown())) expect(ids).not.toContain(blocked);
+});

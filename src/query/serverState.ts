@@ -1,0 +1,133 @@
+import { onlineManager, QueryObserver, type QueryKey } from '@tanstack/react-query';
+
+import { isOnline, onClientReset, queryClient, runStartedAt } from './queryClient';
+
+/**
+ * What a list shows: the last good answer (a fresh one, or the copy kept on the device), whether a
+ * load runs, and why it may not be fresh.
+ */
+export interface Shown<S> {
+  readonly value: S | undefined;
+  readonly isFetching: boolean;
+  /** 'offline': no network now; 'kept': the copy from the device, not yet refreshed in this run */
+  readonly notFresh: 'offline' | 'kept' | undefined;
+}
+
+export interface ServerStateOptions<R, S> {
+  key: QueryKey;
+  /** the answer as it is kept (plain JSON, so it can be written to the device); throws when unusable */
+  fetch: (signal: AbortSignal, key: QueryKey) => Promise<R>;
+  /** records from the kept answer; must be one function for the life of the state */
+  select: (raw: R) => S;
+  onChange: (shown: Shown<S>) => void;
+}
+
+const live = new Set<ServerState<unknown, unknown>>();
+
+/**
+ * One server resource as a holder sees it: an observer of the query client for the holder's current
+ * key. It loads when the holder asks (and when the connection returns or a change invalidates it
+ * after a first ask), never by merely being watched.
+ */
+export class ServerState<R, S> {
+  private asked = false;
+  private key: QueryKey;
+  private observer: QueryObserver<R, unknown, S, R, QueryKey>;
+  private last: Shown<S> | undefined;
+
+  constructor(private readonly opts: ServerStateOptions<R, S>) {
+    this.key = opts.key;
+    this.observer = new QueryObserver(queryClient(), this.options());
+    this.observer.subscribe(() => this.sync());
+    live.add(this as ServerState<unknown, unknown>);
+    this.sync();
+  }
+
+  private options() {
+    return {
+      queryKey: this.key,
+      queryFn: ({ signal, queryKey }: { signal: AbortSignal; queryKey: QueryKey }) =>
+        this.opts.fetch(signal, queryKey),
+      select: this.opts.select,
+      enabled: () => this.asked,
+    };
+  }
+
+  get currentKey(): QueryKey {
+    return this.key;
+  }
+
+  /**
+   * Loads the resource under `key` (the current one by default). A newer load of the same key calls
+   * off the older one, so the answer asked for last is the one kept. Resolves when it has ended.
+   */
+  async load(key: QueryKey = this.key): Promise<{ ok: boolean; error: unknown }> {
+    this.asked = true;
+    const moved = JSON.stringify(key) !== JSON.stringify(this.key);
+    if (moved) {
+      this.key = key;
+      // Binding to the new key starts its load; the refetch below joins it.
+      this.observer.setOptions(this.options());
+    } else {
+      // Every ask sends its request: one still running is called off, and its caller waits for this one.
+      void queryClient().getQueryCache().find({ queryKey: key, exact: true })?.cancel({ silent: true });
+    }
+    const running = this.observer.refetch({ cancelRefetch: false });
+    this.sync();
+    const result = await running;
+    this.sync();
+    return { ok: !result.isError, error: result.error };
+  }
+
+  /** A change the client makes itself (a read badge, a blocked member), kept as old as the data. */
+  update(change: (raw: R) => R): void {
+    const client = queryClient();
+    const state = client.getQueryState<R>(this.key);
+    if (state?.data === undefined) return;
+    client.setQueryData<R>(this.key, change(state.data), { updatedAt: state.dataUpdatedAt });
+    this.sync();
+  }
+
+  /** After the store was cleared: bound to an empty query again, loading nothing until asked. */
+  rebind(): void {
+    this.asked = false;
+    this.observer.setOptions(this.options());
+    this.sync();
+  }
+
+  sync(): void {
+    const result = this.observer.getCurrentResult();
+    const has = result.data !== undefined;
+    const notFresh = !has
+      ? undefined
+      : !isOnline()
+        ? 'offline'
+        : result.dataUpdatedAt < runStartedAt()
+          ? 'kept'
+          : undefined;
+    const next: Shown<S> = { value: result.data, isFetching: result.fetchStatus === 'fetching', notFresh };
+    const last = this.last;
+    if (
+      last &&
+      last.value === next.value &&
+      last.isFetching === next.isFetching &&
+      last.notFresh === next.notFresh
+    )
+      return;
+    this.last = next;
+    this.opts.onChange(next);
+  }
+}
+
+function syncAll(): void {
+  for (const state of live) state.sync();
+}
+
+onClientReset(() => live.clear());
+// Going offline or back online shows on every list's hint at once.
+onlineManager.subscribe(syncAll);
+
+/** Every watched resource after the store was emptied (logout, account closing). */
+export function rebindAll(): void {
+  for (const state of live) state.rebind();
+}
