@@ -145,7 +145,7 @@ test('the outbox survives a restart: text and recording come back in a new holde
   expect(second.outgoing).toEqual([]);
   expect(await stored()).toEqual(['Yeniden başlatınca da gitsin', 'voice']);
   expect(fakes().fileCache.keptFiles.size).toBe(0);
-  expect(JSON.parse((await fakes().preferences.getItem(OUTBOX_KEY)) ?? '[]')).toEqual([]);
+  expect(JSON.parse((await fakes().queryStore.getItem(OUTBOX_KEY)) ?? '[]')).toEqual([]);
 });
 
 test('a kept message the backend already stored before the restart is not sent again', async () => {
@@ -175,9 +175,9 @@ test('a member signed in later on this device never sends what another one wrote
   await first.refresh();
   await offline();
   await first.send({ kind: 'text', text: 'Benim mesajım' });
-  const kept = JSON.parse((await fakes().preferences.getItem(OUTBOX_KEY)) ?? '[]') as { ownerId?: number }[];
+  const kept = JSON.parse((await fakes().queryStore.getItem(OUTBOX_KEY)) ?? '[]') as { ownerId?: number }[];
   // The writer is known when the member record has loaded; here it is set as the app would.
-  await fakes().preferences.setItem(OUTBOX_KEY, JSON.stringify(kept.map((k) => ({ ...k, ownerId: server.demo.id }))));
+  await fakes().queryStore.setItem(OUTBOX_KEY, JSON.stringify(kept.map((k) => ({ ...k, ownerId: server.demo.id }))));
   first.dispose();
   resetQueryClient();
 

@@ -3,7 +3,7 @@ import { onlineManager, QueryObserver, type QueryClient } from '@tanstack/react-
 import { MessageModel } from '@/models/MessageModel';
 import { fileCachePort } from '@/platform/FileCache';
 import { appendFile } from '@/platform/LocalFile';
-import { preferencesPort } from '@/platform/Preferences';
+import { queryStorePort } from '@/platform/QueryStore';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { keepIdentity, RecordMemo, sameTime } from '@/providers/sameRecords';
 import { DioService, Method } from '@/services/DioService';
@@ -74,13 +74,13 @@ function nextLocalId(): number {
 let writing: Promise<void> = Promise.resolve();
 async function readKept(): Promise<StoredOutgoing[]> {
   await writing;
-  return parseStored(await preferencesPort.get().getItem(OUTBOX_KEY));
+  return parseStored(await queryStorePort.get().getItem(OUTBOX_KEY));
 }
 function writeKept(update: (all: StoredOutgoing[]) => StoredOutgoing[]): Promise<void> {
   writing = writing
     .then(async () => {
-      const all = parseStored(await preferencesPort.get().getItem(OUTBOX_KEY));
-      await preferencesPort.get().setItem(OUTBOX_KEY, JSON.stringify(update(all)));
+      const all = parseStored(await queryStorePort.get().getItem(OUTBOX_KEY));
+      await queryStorePort.get().setItem(OUTBOX_KEY, JSON.stringify(update(all)));
     })
     .catch((e) => debugLog('Error: outbox not kept: ' + String(e)));
   return writing;

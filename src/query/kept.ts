@@ -4,6 +4,7 @@ import { persistQueryClient } from '@tanstack/react-query-persist-client';
 import { queryStorePort } from '@/platform/QueryStore';
 
 import { keptRoots } from './keys';
+import { OUTBOX_KEY } from './outbox';
 import { onClientReset, queryClient } from './queryClient';
 import { rebindAll } from './serverState';
 
@@ -54,6 +55,8 @@ export async function forgetKeptLists(): Promise<void> {
   queryClient().clear();
   rebindAll();
   await persister.removeClient();
+  // Messages still to send were the last member's too.
+  await queryStorePort.get().removeItem(OUTBOX_KEY);
 }
 
 onClientReset(() => {

@@ -115,9 +115,12 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colors.white, paddingTop: 20 },
   gift: { position: 'absolute', top: 20, right: 20 },
   giftImage: { height: 40, width: 40 },
+  // Beside the gift button, not under it.
   offline: {
-    alignSelf: 'center',
-    marginTop: 8,
+    alignSelf: 'flex-start',
+    marginTop: 28,
+    marginLeft: 20,
+    marginRight: 80,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,
