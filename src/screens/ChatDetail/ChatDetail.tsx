@@ -121,6 +121,7 @@ const styles = StyleSheet.create({
     marginTop: 28,
     marginLeft: 20,
     marginRight: 80,
+    marginBottom: 4,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,
