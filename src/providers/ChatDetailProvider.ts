@@ -1,5 +1,5 @@
 import type { MessageModel } from '@/models/MessageModel';
-import { Conversation, type OutgoingMessage, type SendContent } from '@/query/conversation';
+import { Conversation, type OutgoingMessage, type SendContent, type SendResult } from '@/query/conversation';
 import { isBlank } from '@/utils/extensions/text';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -7,7 +7,7 @@ import { ChatsProvider } from './ChatsProvider';
 import { readProvider } from './registry';
 import { UserProvider } from './UserProvider';
 
-export type { Conversation, ConversationStatus, OutgoingMessage, SendContent } from '@/query/conversation';
+export type { Conversation, ConversationStatus, OutgoingMessage, SendContent, SendResult } from '@/query/conversation';
 
 /** The composer's text; only the composer listens to it, so typing does not redraw the message list. */
 export class TextController extends ChangeNotifier {
@@ -109,20 +109,22 @@ export class ChatDetailProvider extends ChangeNotifier {
    * Sends into the conversation with `peerId`. From the composer every kind clears the field; a text
    * of nothing but spaces is no text (the backend refuses it) and is not sent, and a gift sent with
    * text in the field sends that text instead. A text that could not go comes back into the field.
+   * Undefined when there was nothing to send.
    */
-  async sendMessage(peerId: number, content: SendContent): Promise<void> {
+  async sendMessage(peerId: number, content: SendContent): Promise<SendResult | undefined> {
     const typed = this.messageController.text;
     let what = content;
     if (content.kind === 'gift' && !isBlank(typed)) what = { kind: 'text', text: typed };
-    if ((what.kind === 'text' || what.kind === 'story') && isBlank(what.text)) return;
+    if ((what.kind === 'text' || what.kind === 'story') && isBlank(what.text)) return undefined;
     const fromField = what.kind === 'text' && what.text === typed;
     if (content.kind !== 'story') this.messageController.clear();
     const result = await this.conversation(peerId).send(what);
     if (result === 'failed' && fromField && typed !== '') this.restoreDraft(peerId, typed);
+    return result;
   }
 
   /** The composer's send button: the field's text into the conversation with `peerId`. */
-  sendTyped(peerId: number): Promise<void> {
+  sendTyped(peerId: number): Promise<SendResult | undefined> {
     return this.sendMessage(peerId, { kind: 'text', text: this.messageController.text });
   }
 

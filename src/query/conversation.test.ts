@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { overrideConfig } from '@/config';
+import { StoryModel } from '@/models/StoryModel';
 import { localFile } from '@/platform/LocalFile';
 import { fakes } from '@/platform/testing';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
@@ -185,4 +186,18 @@ test('a member signed in later on this device never sends what another one wrote
   await second.restored;
   expect(second.outgoing).toEqual([]);
   second.dispose();
+});
+
+test("a story reply goes into its owner's conversation with the story, and leaves the composer alone", async () => {
+  const res = await server.control.api('GET', '/ws/storylists', { token: server.demo.token });
+  const item = StoryModel.fromMap((res.body as { storys: unknown[] }).storys[0]).results[0];
+  const holder = new ChatDetailProvider();
+  holder.openConversation(item.userId);
+  holder.messageController.text = 'yarım kalan';
+  expect(await holder.sendMessage(item.userId, { kind: 'story', storyId: item.id, text: 'Ne güzel!' })).toBe('sent');
+  expect(holder.messageController.text).toBe('yarım kalan');
+  const c = holder.conversation(item.userId);
+  await c.refresh();
+  expect(c.messages[0]).toMatchObject({ ctype: 'story', message: 'Ne güzel!', media: item.media, pos: 'right' });
+  expect(c.outgoing).toEqual([]);
 });

@@ -9,7 +9,7 @@ import { appActivityPort } from '@/platform/AppActivity';
 import { imageCachePort } from '@/platform/ImageCache';
 import { tapThroughPort } from '@/platform/TapThrough';
 import { readProvider } from '@/providers/registry';
-import { StoryProvider } from '@/providers/StoryProvider';
+import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { useMarkWatched } from '@/screens/Stories/components/watchedStories';
 import { colors } from '@/theme';
 
@@ -31,7 +31,10 @@ export function StoryView() {
           // Goes back from this page even when another one lies on top of it.
           navigation.goBack();
         },
-        sendReply: (item, text) => readProvider(StoryProvider).sendStoryReply(item, text),
+        // A reply is a message of the owner's conversation: without a connection it waits there.
+        sendReply: async (item, text) =>
+          (await readProvider(ChatDetailProvider).sendMessage(item.userId, { kind: 'story', storyId: item.id, text })) !==
+          'failed',
         prefetch: (url) => void imageCachePort.get().prefetch(url),
       }),
   );
