@@ -38,7 +38,12 @@ test('a message written offline waits, survives a reload, and goes out once when
   const peerId = Number((await tile.getAttribute('data-testid'))!.replace('chat-tile-', ''));
   await tile.click();
   await expect(app.getByTestId('chat-detail')).toBeVisible();
-  await expect(app.getByTestId('message-list').getByTestId(/^message-\d+$/).first()).toBeVisible();
+  await expect(
+    app
+      .getByTestId('message-list')
+      .getByTestId(/^message-\d+$/)
+      .first(),
+  ).toBeVisible();
 
   await context.setOffline(true);
   await typeInto(app.getByTestId('message-input'), text);
@@ -56,7 +61,9 @@ test('a message written offline waits, survives a reload, and goes out once when
   await shot(app, 'outbox-after-reload');
 
   const onBackend = async () => {
-    const res = await backend.control.api('GET', `/ws/conversations/${peerId}`, { token: backend.demo.token });
+    const res = await backend.control.api('GET', `/ws/conversations/${peerId}`, {
+      token: backend.demo.token,
+    });
     return (res.body as { results: { message?: string }[] }).results.filter((m) => m.message === text).length;
   };
   expect(await onBackend()).toBe(0);
@@ -70,7 +77,9 @@ test('a message written offline waits, survives a reload, and goes out once when
   const posts = async () =>
     (await backend.control.requests(`/ws/conversations/${peerId}`)).filter((r) => r.method === 'POST').length;
   const seen = (await backend.control.requests(`/ws/conversations/${peerId}`)).length;
-  await expect.poll(async () => (await backend.control.requests(`/ws/conversations/${peerId}`)).length).toBeGreaterThan(seen + 2);
+  await expect
+    .poll(async () => (await backend.control.requests(`/ws/conversations/${peerId}`)).length)
+    .toBeGreaterThan(seen + 2);
   expect(await onBackend()).toBe(1);
   expect(await posts()).toBe(1);
   await expect(list.getByText(text)).toHaveCount(1);

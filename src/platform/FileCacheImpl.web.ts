@@ -11,7 +11,9 @@ function keptUrl(key: string): string {
 }
 
 function keptCache(): Promise<Cache | undefined> {
-  return typeof caches === 'undefined' ? Promise.resolve(undefined) : caches.open(KEPT_NAME).catch(() => undefined);
+  return typeof caches === 'undefined'
+    ? Promise.resolve(undefined)
+    : caches.open(KEPT_NAME).catch(() => undefined);
 }
 
 async function fetchStored(url: string): Promise<Response> {

@@ -209,7 +209,8 @@ describe('the multipart form', () => {
     await signIn(capture.origin, 'tok');
   });
 
-  const recording = () => localFile('file:///kayit.mp4', 'audio/mp4', 'kayit.mp4', new Blob([new Uint8Array(8)]));
+  const recording = () =>
+    localFile('file:///kayit.mp4', 'audio/mp4', 'kayit.mp4', new Blob([new Uint8Array(8)]));
   test.each<[string, () => SendContent, string, Record<string, unknown>]>([
     [
       'the field wins over a gift',

@@ -7,7 +7,13 @@ import { ChatsProvider } from './ChatsProvider';
 import { readProvider } from './registry';
 import { UserProvider } from './UserProvider';
 
-export type { Conversation, ConversationStatus, OutgoingMessage, SendContent, SendResult } from '@/query/conversation';
+export type {
+  Conversation,
+  ConversationStatus,
+  OutgoingMessage,
+  SendContent,
+  SendResult,
+} from '@/query/conversation';
 
 /** The composer's text; only the composer listens to it, so typing does not redraw the message list. */
 export class TextController extends ChangeNotifier {

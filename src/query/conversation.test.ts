@@ -178,7 +178,10 @@ test('a member signed in later on this device never sends what another one wrote
   await first.send({ kind: 'text', text: 'Benim mesajım' });
   const kept = JSON.parse((await fakes().queryStore.getItem(OUTBOX_KEY)) ?? '[]') as { ownerId?: number }[];
   // The writer is known when the member record has loaded; here it is set as the app would.
-  await fakes().queryStore.setItem(OUTBOX_KEY, JSON.stringify(kept.map((k) => ({ ...k, ownerId: server.demo.id }))));
+  await fakes().queryStore.setItem(
+    OUTBOX_KEY,
+    JSON.stringify(kept.map((k) => ({ ...k, ownerId: server.demo.id }))),
+  );
   first.dispose();
   resetQueryClient();
 
@@ -194,10 +197,17 @@ test("a story reply goes into its owner's conversation with the story, and leave
   const holder = new ChatDetailProvider();
   holder.openConversation(item.userId);
   holder.messageController.text = 'yarım kalan';
-  expect(await holder.sendMessage(item.userId, { kind: 'story', storyId: item.id, text: 'Ne güzel!' })).toBe('sent');
+  expect(await holder.sendMessage(item.userId, { kind: 'story', storyId: item.id, text: 'Ne güzel!' })).toBe(
+    'sent',
+  );
   expect(holder.messageController.text).toBe('yarım kalan');
   const c = holder.conversation(item.userId);
   await c.refresh();
-  expect(c.messages[0]).toMatchObject({ ctype: 'story', message: 'Ne güzel!', media: item.media, pos: 'right' });
+  expect(c.messages[0]).toMatchObject({
+    ctype: 'story',
+    message: 'Ne güzel!',
+    media: item.media,
+    pos: 'right',
+  });
   expect(c.outgoing).toEqual([]);
 });

@@ -103,7 +103,13 @@ export class Conversation extends ChangeNotifier {
 
   private readonly client: QueryClient;
   private readonly key: ReturnType<typeof queryKeys.conversation>;
-  private readonly observer: QueryObserver<Answer, Error, Answer, Answer, ReturnType<typeof queryKeys.conversation>>;
+  private readonly observer: QueryObserver<
+    Answer,
+    Error,
+    Answer,
+    Answer,
+    ReturnType<typeof queryKeys.conversation>
+  >;
   private records = new RecordMemo(MessageModel.fromMap, MessageModel.sameSource);
   private answer: Answer | undefined;
   private visible: readonly OutgoingMessage[] | undefined;
@@ -214,7 +220,11 @@ export class Conversation extends ChangeNotifier {
     const withProgress = entry.file ? { ...entry, progress: 0 } : entry;
     // The same text sent again replaces its failed copy.
     const superseded = this.outbox.filter(
-      (o) => o.state === 'failed' && o.message !== undefined && o.ctype === entry.ctype && o.message === entry.message,
+      (o) =>
+        o.state === 'failed' &&
+        o.message !== undefined &&
+        o.ctype === entry.ctype &&
+        o.message === entry.message,
     );
     this.setOutbox([...this.outbox.filter((o) => !superseded.includes(o)), withProgress]);
     for (const o of superseded) void this.forget(o);
@@ -274,7 +284,9 @@ export class Conversation extends ChangeNotifier {
 
   private async fetch(signal: AbortSignal): Promise<Answer> {
     const poll = ++this.polls;
-    const response = await DioService.shared.poll(endpoints.conversation(this.peerId), { options: { signal } });
+    const response = await DioService.shared.poll(endpoints.conversation(this.peerId), {
+      options: { signal },
+    });
     if (!response.isSuccessful) throw new PollFailed(response.message);
     const held = this.client.getQueryData<Answer>(this.key);
     // The same answer as the last one: the list shown is already what it says.
@@ -494,14 +506,19 @@ export class Conversation extends ChangeNotifier {
   private async forget(entry: OutgoingMessage, { keepInList = false } = {}): Promise<void> {
     if (!keepInList) this.stored.delete(entry.localId);
     await writeKept((all) => all.filter((s) => s.localId !== entry.localId));
-    if (entry.file) await fileCachePort.get().drop(fileKey(entry.localId)).catch(() => undefined);
+    if (entry.file)
+      await fileCachePort
+        .get()
+        .drop(fileKey(entry.localId))
+        .catch(() => undefined);
   }
 
   /** Brings back what was kept for this conversation by the member signed in. */
   private async restore(): Promise<void> {
     const owner = this.ownerId();
     const kept = (await readKept()).filter(
-      (s) => s.peerId === this.peerId && (s.ownerId === undefined || owner === undefined || s.ownerId === owner),
+      (s) =>
+        s.peerId === this.peerId && (s.ownerId === undefined || owner === undefined || s.ownerId === owner),
     );
     const known = new Set(this.outbox.map((o) => o.localId));
     const back: OutgoingMessage[] = [];

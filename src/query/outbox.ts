@@ -41,7 +41,9 @@ export interface OutgoingMessage {
 }
 
 /** The form fields of a content: its kind on the backend and its text. */
-export function wireFields(content: SendContent): Pick<OutgoingMessage, 'ctype' | 'message' | 'file' | 'storyId'> {
+export function wireFields(
+  content: SendContent,
+): Pick<OutgoingMessage, 'ctype' | 'message' | 'file' | 'storyId'> {
   switch (content.kind) {
     case 'text':
       return { ctype: 'text', message: content.text };

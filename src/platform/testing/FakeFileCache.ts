@@ -37,13 +37,22 @@ export class FakeFileCache implements FileCachePort {
 
   async keep(key: string, file: LocalFile): Promise<void> {
     const blob = file.blob ?? (await (await fetch(file.uri)).blob());
-    this.keptFiles.set(key, { bytes: new Uint8Array(await blob.arrayBuffer()), type: file.mimeType, name: file.name });
+    this.keptFiles.set(key, {
+      bytes: new Uint8Array(await blob.arrayBuffer()),
+      type: file.mimeType,
+      name: file.name,
+    });
   }
 
   async kept(key: string): Promise<LocalFile | undefined> {
     const k = this.keptFiles.get(key);
     if (!k) return undefined;
-    return localFile(`file:///fake/kept/${key}`, k.type, k.name, new Blob([k.bytes.slice()], { type: k.type }));
+    return localFile(
+      `file:///fake/kept/${key}`,
+      k.type,
+      k.name,
+      new Blob([k.bytes.slice()], { type: k.type }),
+    );
   }
 
   async drop(key: string): Promise<void> {

@@ -90,7 +90,12 @@ function ConversationPage({ other }: { other: NonNullable<RootStackParamList['Ch
             Çevrimdışı: mesajlar bağlantı gelince gönderilecek
           </Text>
         ) : null}
-        <MessageList messages={conversation.messages} outgoing={conversation.outgoing} myId={myId} onRetry={onRetry} />
+        <MessageList
+          messages={conversation.messages}
+          outgoing={conversation.outgoing}
+          myId={myId}
+          onRetry={onRetry}
+        />
         <View style={[styles.band, { paddingBottom: 10 + insets.bottom }]}>
           <Composer peerId={peerId} />
         </View>
@@ -101,7 +106,12 @@ function ConversationPage({ other }: { other: NonNullable<RootStackParamList['Ch
           style={styles.gift}
           testID="gift-button"
         >
-          <Image {...decorative} source={assetSource('lib/assets/images/gift.png') as number} style={styles.giftImage} contentFit="contain" />
+          <Image
+            {...decorative}
+            source={assetSource('lib/assets/images/gift.png') as number}
+            style={styles.giftImage}
+            contentFit="contain"
+          />
         </Pressable>
       </KeyboardAvoidingView>
     </View>

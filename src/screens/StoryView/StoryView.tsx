@@ -33,8 +33,11 @@ export function StoryView() {
         },
         // A reply is a message of the owner's conversation: without a connection it waits there.
         sendReply: async (item, text) =>
-          (await readProvider(ChatDetailProvider).sendMessage(item.userId, { kind: 'story', storyId: item.id, text })) !==
-          'failed',
+          (await readProvider(ChatDetailProvider).sendMessage(item.userId, {
+            kind: 'story',
+            storyId: item.id,
+            text,
+          })) !== 'failed',
         prefetch: (url) => void imageCachePort.get().prefetch(url),
       }),
   );

@@ -41,7 +41,13 @@ function TimeLine({ text, isMe, read }: { text: string; isMe: boolean; read: boo
 }
 
 /** One message: content on its sender's side, then the time line unless grouped with the newer one below. */
-export const MessageRow = memo(function MessageRow({ message, grouped }: { message: MessageModel; grouped: boolean }) {
+export const MessageRow = memo(function MessageRow({
+  message,
+  grouped,
+}: {
+  message: MessageModel;
+  grouped: boolean;
+}) {
   countRender();
   const isMe = message.isMe();
   return (
