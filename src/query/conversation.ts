@@ -1,5 +1,6 @@
 import { onlineManager, QueryObserver, type QueryClient } from '@tanstack/react-query';
 
+import type { JsonMap } from '@/models/api/DioResponse';
 import { MessageModel } from '@/models/MessageModel';
 import { fileCachePort } from '@/platform/FileCache';
 import { appendFile } from '@/platform/LocalFile';
@@ -50,6 +51,10 @@ const EMPTY: Answer = Object.freeze([]);
 const TRANSPORT = new Set(['offline', 'timeout']);
 
 class PollFailed extends Error {}
+
+function storyReplyBody(entry: OutgoingMessage, storyId: number): JsonMap {
+  return { ctype: entry.ctype, story_id: storyId, message: entry.message ?? '' };
+}
 
 function baseName(name: string): string {
   return name.split(/[/\\]/).pop() || 'file';
@@ -404,25 +409,12 @@ export class Conversation extends ChangeNotifier {
   }
 
   private async post(entry: OutgoingMessage, { quiet = false } = {}): Promise<boolean> {
-    const form = new FormData();
-    form.append('ctype', entry.ctype);
-    if (entry.file) {
-      try {
-        await appendFile(form, 'media', {
-          ...entry.file,
-          name: baseName(entry.file.name),
-          mimeType: 'application/octet-stream',
-        });
-      } catch (e) {
-        // A file that cannot be read will not be read on another try either.
-        return this.fail(entry, caughtText(e, 'message file', texts.fileUnreadable), { refused: true });
-      }
-    }
-    if (entry.storyId !== undefined) form.append('story_id', String(entry.storyId));
-    if (entry.message !== undefined) form.append('message', entry.message);
+    // A story reply names its story in a JSON body; everything else goes as a multipart form.
+    const body = entry.storyId !== undefined ? storyReplyBody(entry, entry.storyId) : await this.form(entry);
+    if (body === undefined) return false;
     const response = await DioService.shared.request(endpoints.conversation(entry.peerId), {
       method: Method.post,
-      data: form,
+      data: body,
       onUploadProgress: entry.file ? (fraction) => this.setProgress(entry.localId, fraction) : undefined,
     });
     if (!response.isSuccessful) {
@@ -449,6 +441,27 @@ export class Conversation extends ChangeNotifier {
       this.setOutbox(this.outbox.filter((o) => o.localId !== entry.localId));
     }
     return true;
+  }
+
+  /** The multipart form of a message; undefined (and failed for good) when its file cannot be read. */
+  private async form(entry: OutgoingMessage): Promise<FormData | undefined> {
+    const form = new FormData();
+    form.append('ctype', entry.ctype);
+    if (entry.file) {
+      try {
+        await appendFile(form, 'media', {
+          ...entry.file,
+          name: baseName(entry.file.name),
+          mimeType: 'application/octet-stream',
+        });
+      } catch (e) {
+        // A file that cannot be read will not be read on another try either.
+        this.fail(entry, caughtText(e, 'message file', texts.fileUnreadable), { refused: true });
+        return undefined;
+      }
+    }
+    if (entry.message !== undefined) form.append('message', entry.message);
+    return form;
   }
 
   /** Marks a message as failed (or waiting) with its reason, shown once as a notice; false, for `post`. */
