@@ -1,5 +1,11 @@
 import type { MessageModel } from '@/models/MessageModel';
-import { Conversation, type OutgoingMessage, type SendContent, type SendResult } from '@/query/conversation';
+import {
+  Conversation,
+  peersWithKeptMessages,
+  type OutgoingMessage,
+  type SendContent,
+  type SendResult,
+} from '@/query/conversation';
 import { isBlank } from '@/utils/extensions/text';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -73,6 +79,11 @@ export class ChatDetailProvider extends ChangeNotifier {
       this.conversations.set(peerId, c);
     }
     return c;
+  }
+
+  /** At start: messages kept from an earlier run go out, whichever conversation they belong to. */
+  async resumeKept(): Promise<void> {
+    for (const peerId of await peersWithKeptMessages()) void this.conversation(peerId).resume();
   }
 
   /** The messages of the conversation last opened or loaded (newest first). */

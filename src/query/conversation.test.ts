@@ -211,3 +211,21 @@ test("a story reply goes into its owner's conversation with the story, and leave
   });
   expect(c.outgoing).toEqual([]);
 });
+
+test('at start, kept messages of a conversation nobody opens go out once the connection is there', async () => {
+  const first = new ChatDetailProvider();
+  await first.conversation(peerId).refresh();
+  await offline();
+  await first.sendMessage(peerId, { kind: 'text', text: 'Açılmadan da gitsin' });
+  first.dispose();
+  resetQueryClient();
+
+  const second = new ChatDetailProvider();
+  await second.resumeKept();
+  await waitFor(() => expect(second.outbox.map((o) => o.state)).toEqual(['waiting']));
+  expect(await posted()).toEqual([]);
+  fakes().connectivity.setKind('wifi');
+  await waitFor(async () => expect(await posted()).toEqual(['Açılmadan da gitsin']));
+  await waitFor(() => expect(second.outbox).toEqual([]));
+  expect(await stored()).toEqual(['Açılmadan da gitsin']);
+});

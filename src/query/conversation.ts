@@ -75,6 +75,11 @@ function nextLocalId(): number {
   return lastLocalId;
 }
 
+/** The members whose conversations have messages kept on the device. */
+export async function peersWithKeptMessages(): Promise<number[]> {
+  return [...new Set((await readKept()).map((s) => s.peerId))];
+}
+
 /** Entries of every conversation kept on the device, written one after the other. */
 let writing: Promise<void> = Promise.resolve();
 async function readKept(): Promise<StoredOutgoing[]> {
@@ -253,6 +258,12 @@ export class Conversation extends ChangeNotifier {
     return now === undefined || now.state === 'pending' ? 'sent' : now.state;
   }
 
+  /** Sends what was kept waiting (after a restart), once the connection allows. */
+  async resume(): Promise<void> {
+    await this.restored;
+    await this.flush();
+  }
+
   /** Sends a failed or waiting message again, now. */
   async retry(localId: number): Promise<void> {
     const entry = this.outbox.find((o) => o.localId === localId);
@@ -388,6 +399,9 @@ export class Conversation extends ChangeNotifier {
     if (this.flushing) return this.flushing;
     const run = async () => {
       await this.restored;
+      if (!onlineManager.isOnline() || !this.outbox.some((o) => o.state === 'waiting')) return;
+      // One load first tells which kept messages the backend already has.
+      if (!this.checkedSinceRestore) await this.refresh();
       if (!this.checkedSinceRestore) return;
       for (;;) {
         const next = this.outbox.find((o) => o.state === 'waiting');
@@ -433,12 +447,17 @@ export class Conversation extends ChangeNotifier {
         ? Math.trunc(info.id)
         : undefined;
     this.stored.set(entry.localId, { sentId, storedBefore: this.polls });
+    // The list shows each conversation's last message.
+    void this.client.invalidateQueries({ queryKey: queryKeys.conversations() });
     this.onSent();
     // Stored on the backend: no copy on the device may send it again.
     void this.forget(entry, { keepInList: true });
     if (sentId !== undefined && this.messages.some((m) => m.id === sentId)) {
       this.stored.delete(entry.localId);
       this.setOutbox(this.outbox.filter((o) => o.localId !== entry.localId));
+    } else if (this.closeObserver === undefined) {
+      // No page polls this conversation: one load settles what it now holds.
+      void this.refresh();
     }
     return true;
   }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/assets';
 import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
+import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { DataProvider } from '@/providers/DataProvider';
 import { readProvider, useProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
@@ -27,6 +28,7 @@ export async function getData(): Promise<void> {
   void readProvider(DataProvider).getNearUsers();
   void readProvider(UserProvider).getUser();
   void new NotificationService().subscribeToRelated(readProvider(UserProvider));
+  void readProvider(ChatDetailProvider).resumeKept();
 }
 
 function Badge({ count }: { count: number }) {
