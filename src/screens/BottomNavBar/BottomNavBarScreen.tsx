@@ -55,6 +55,17 @@ export function BottomNavBar() {
 
   useEffect(() => followBackendPushStream(), []);
 
+  // The kept lists were refreshed, so the network is back: the session catches up with them.
+  const hadKeptCopy = useRef(false);
+  useEffect(() => {
+    if (keptCopy) hadKeptCopy.current = true;
+    else if (hadKeptCopy.current) {
+      hadKeptCopy.current = false;
+      const session = readProvider(UserProvider);
+      void session.checkInternet().then(() => session.getUser());
+    }
+  }, [keptCopy]);
+
   // Back from a page on top: what messages changed meanwhile loads now; otherwise a badge that may be
   // stale (a conversation read there) is asked again.
   const shownBefore = useRef(false);

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+
+import { expect, shot, test } from './fixtures';
+import { typeInto } from './person';
+
+const HINT = 'Çevrimdışı: son kaydedilen liste gösteriliyor';
+const KEPT_HINT = 'Son kaydedilen liste gösteriliyor';
+
+/** Whether the device's copy of the lists (IndexedDB) already holds the conversation list. */
+async function listsKept(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('quelvo-kept');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('lists')) return resolve(false);
+          const get = db.transaction('lists').objectStore('lists').get('lists');
+          get.onsuccess = () => resolve(typeof get.result === 'string' && get.result.includes('conversations'));
+          get.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
+
+test('a cold start without network shows the last grids and conversations with the hint; the network back refreshes them', async ({
+  app,
+  context,
+}) => {
+  await typeInto(app.getByTestId('login-email'), 'demo@quelvo.app');
+  await typeInto(app.getByTestId('login-password'), 'quelvo123');
+  await app.getByTestId('login-submit').click();
+  const cards = app.locator('[data-testid^="user-card-"]');
+  await expect(cards.first()).toBeVisible();
+  const gridNames = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  await app.getByTestId('tab-1').click();
+  const tiles = app.locator('[data-testid^="chat-tile-"]');
+  await expect(tiles.first()).toBeVisible();
+  const chatCount = await tiles.count();
+  await expect.poll(() => listsKept(app)).toBe(true);
+
+  // A cold start without network. A browser cannot load the page itself offline (a phone has the app's
+  // code on the device), so the backend's interface goes unreachable first and the browser goes
+  // offline once the page is up.
+  const unreachable = (url: URL) => url.pathname.startsWith('/ws/') || url.pathname.startsWith('/myapi/');
+  await context.route(unreachable, (route) => route.abort('internetdisconnected'));
+  await app.reload();
+
+  // The conversation tab (the page last shown) comes back at once from the kept copy, with the hint.
+  await expect(tiles).toHaveCount(chatCount);
+  await expect(app.getByTestId('tab-page-1').getByText(KEPT_HINT, { exact: true })).toBeVisible();
+  await context.setOffline(true);
+  await expect(app.getByTestId('tab-page-1').getByText(HINT)).toBeVisible();
+  await shot(app, 'offline-chats');
+  await app.getByTestId('tab-0').click();
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(gridNames);
+  await expect(app.getByTestId('tab-page-0').getByText(HINT)).toBeVisible();
+  await shot(app, 'offline-grid');
+
+  // The network comes back: the lists refresh by themselves and the hint goes.
+  await context.unroute(unreachable);
+  await context.setOffline(false);
+  await expect(app.getByTestId('tab-page-0').getByText(HINT)).toHaveCount(0);
+  await expect(cards.first()).toBeVisible();
+  await app.getByTestId('tab-1').click();
+  await expect(app.getByTestId('tab-page-1').getByText(HINT)).toHaveCount(0);
+  await expect(tiles.first()).toBeVisible();
+  await shot(app, 'online-again');
+});
