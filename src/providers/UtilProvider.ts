@@ -1,6 +1,7 @@
 import { DioResponse } from '@/models/api/DioResponse';
 import { formatDateTime } from '@/models/json';
 import { appendFile, type LocalFile } from '@/platform/LocalFile';
+import { loadQueries } from '@/query/lazy';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { caughtText, messages, problemText } from '@/services/problems';
@@ -27,6 +28,16 @@ function sameEntries(a: readonly CatalogueEntry[], b: readonly CatalogueEntry[])
     a.length === b.length &&
     a.every((e, i) => e.id === b[i].id && e.title === b[i].title && e.image === b[i].image)
   );
+}
+
+/** The member changed on the backend: the session's record loads again (where it was loaded). */
+async function memberChanged(): Promise<void> {
+  try {
+    const q = await loadQueries();
+    void q.invalidate([q.queryKeys.member()]);
+  } catch (e) {
+    debugLog('Error: ' + String(e));
+  }
 }
 
 /** Local date-time text without a zone mark, as the backend stores it ("2000-05-06 00:00:00.000"). */
@@ -121,14 +132,21 @@ export class UtilProvider extends ChangeNotifier {
     });
     this.avatarProgress = undefined;
     this.notifyListeners();
+    if (response.isSuccessful) await memberChanged();
     return response;
   }
 
+  /** The session ends next, so nothing of the member loads again. */
   closeAccount(now: Date = new Date()): Promise<DioResponse> {
-    return this.update({ deleted_at: localDateTimeText(now), status: 0 });
+    return DioService.shared.request(endpoints.userUpdate, {
+      method: Method.post,
+      data: { deleted_at: localDateTimeText(now), status: 0 },
+    });
   }
 
-  private update(data: Record<string, string | number>): Promise<DioResponse> {
-    return DioService.shared.request(endpoints.userUpdate, { method: Method.post, data });
+  private async update(data: Record<string, string | number>): Promise<DioResponse> {
+    const response = await DioService.shared.request(endpoints.userUpdate, { method: Method.post, data });
+    if (response.isSuccessful) await memberChanged();
+    return response;
   }
 }
