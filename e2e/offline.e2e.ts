@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { coldLoad } from '../bench/lib/browser';
 import { expect, shot, test } from './fixtures';
 import { typeInto } from './person';
 
@@ -68,4 +69,27 @@ test('a cold start without network shows the last grids and conversations with t
   await expect(app.getByTestId('tab-page-1').getByText(HINT)).toHaveCount(0);
   await expect(tiles.first()).toBeVisible();
   await shot(app, 'online-again');
+});
+
+test('the login page loads no query library: it comes with the tabs', async ({ browser, backend, app }) => {
+  // An option name that the library's code keeps through minification.
+  const MARK = 'refetchOnReconnect';
+  const login = await coldLoad(browser, backend.origin, '[data-testid="login-screen"]');
+  expect(login.scripts.length).toBeGreaterThan(0);
+  for (const script of login.scripts) {
+    const body = await (await fetch(script.url)).text();
+    expect(body.includes(MARK), script.url).toBe(false);
+  }
+
+  // Signed in, the tabs fetch it.
+  const fetched: string[] = [];
+  app.on('response', (response) => {
+    if (response.request().resourceType() === 'script') fetched.push(response.url());
+  });
+  await typeInto(app.getByTestId('login-email'), 'demo@quelvo.app');
+  await typeInto(app.getByTestId('login-password'), 'quelvo123');
+  await app.getByTestId('login-submit').click();
+  await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
+  const bodies = await Promise.all(fetched.map(async (url) => (await fetch(url)).text()));
+  expect(bodies.some((body) => body.includes(MARK))).toBe(true);
 });
