@@ -68,6 +68,8 @@ test('a cold start without network shows the last grids and conversations with t
   await app.getByTestId('tab-1').click();
   await expect(app.getByTestId('tab-page-1').getByText(HINT)).toHaveCount(0);
   await expect(tiles.first()).toBeVisible();
+  // The session caught up as well: the unread badge of the member is back on the chat tab.
+  await expect(app.getByTestId('unread-badge')).toBeVisible();
   await shot(app, 'online-again');
 });
 
