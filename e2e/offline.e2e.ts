@@ -18,7 +18,8 @@ async function listsKept(page: Page): Promise<boolean> {
           const db = open.result;
           if (!db.objectStoreNames.contains('lists')) return resolve(false);
           const get = db.transaction('lists').objectStore('lists').get('lists');
-          get.onsuccess = () => resolve(typeof get.result === 'string' && get.result.includes('conversations'));
+          get.onsuccess = () =>
+            resolve(typeof get.result === 'string' && get.result.includes('conversations'));
           get.onerror = () => resolve(false);
         };
       }),
