@@ -60,6 +60,8 @@ export class ChatsProvider extends ChangeNotifier {
   async getChats(): Promise<void> {
     await this.attach();
     await this.list?.load();
+    // Every load ends with a notification, whatever its outcome.
+    this.notifyListeners();
   }
 
   /** The client's copy of the unread count goes to 0 at once; the next load brings the backend's back. */

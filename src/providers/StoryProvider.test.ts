@@ -221,6 +221,30 @@ describe('createStory', () => {
     expect(await server.control.requests('/ws/story')).toEqual([]);
   });
 
+  test('a published story shows in the loaded list without a reload asked for; a refused one loads nothing', async () => {
+    const holder = readProvider(StoryProvider);
+    await holder.getStories();
+    expect(holder.stories.some((s) => s.user.id === server.demo.id)).toBe(false);
+    await server.control.setFaults({ statuses: [503], paths: ['/ws/story'] });
+    fakes().imagePicker.enqueue(picture());
+    try {
+      await publish(0);
+    } finally {
+      await server.control.clearFaults();
+    }
+    await server.control.clearRequests();
+    // The backend takes only a real picture: a PNG header is enough for it.
+    const png = new Uint8Array([
+      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
+    ]);
+    fakes().imagePicker.enqueue(
+      localFile('file:///tmp/deniz.png', 'image/png', 'deniz.png', new Blob([png])),
+    );
+    await publish(0);
+    expect(await server.control.requests('/ws/storylists')).toHaveLength(1);
+    expect(holder.stories.some((s) => s.user.id === server.demo.id)).toBe(true);
+  });
+
   test('a picked picture goes up as the multipart part "media" behind the busy flag; the answer is the notice', async () => {
     const holder = readProvider(StoryProvider);
     const busy: boolean[] = [];

@@ -105,6 +105,8 @@ export class StoryProvider extends ChangeNotifier {
     await this.attach();
     const email = readProvider(UserProvider).info?.email;
     await this.list?.load(q.queryKeys.stories(email !== undefined && email === config.reviewAccountEmail));
+    // Every load ends with a notification, whatever its outcome.
+    this.notifyListeners();
   }
 
   /**

@@ -2,6 +2,7 @@ import type { UserModel } from '@/models/UserModel';
 import { UserModel as UserRecord } from '@/models/UserModel';
 import { connectivityPort } from '@/platform/Connectivity';
 import { resetToLogin } from '@/navigation/navigatorKey';
+import type { ServerState } from '@/query/holderQueries';
 import { loadQueries } from '@/query/lazy';
 import { DioService } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
@@ -15,6 +16,7 @@ import { MySnackbar } from '@/utils/snackbar';
 import { ChangeNotifier } from './ChangeNotifier';
 import { RegisterProvider } from './RegisterProvider';
 import { readProvider } from './registry';
+import { AnswerRefused } from './serverAnswer';
 
 /**
  * Record equality leaves out fields the own profile shows (interests, pictures, wishes), and the last
@@ -24,6 +26,39 @@ function sameShownFields(a: UserModel, b: UserModel): boolean {
   const { last_login: _a, ...restA } = a.toMap();
   const { last_login: _b, ...restB } = b.toMap();
   return JSON.stringify(restA) === JSON.stringify(restB);
+}
+
+/** The answer of user/my as it arrived: the member's map and the unread count. */
+type MemberAnswer = Readonly<Record<string, unknown>>;
+
+/** An answer whose member does not fit the record. */
+class MalformedMember extends Error {}
+
+/** user/my with the push token and the position (each sent empty when missing). */
+async function fetchMember(signal: AbortSignal): Promise<MemberAnswer> {
+  const token = await new NotificationService().getToken();
+  let position: { latitude: number; longitude: number } | undefined;
+  try {
+    position = await new LocationService().getLocation();
+  } catch (e) {
+    debugLog('Error: ' + (e instanceof Error ? e.message : String(e)));
+  }
+  const response = await DioService.shared.request(endpoints.userMy, {
+    queryParameters: {
+      fbtoken: token ?? '',
+      lat: position?.latitude ?? '',
+      long: position?.longitude ?? '',
+    },
+    options: { signal },
+  });
+  if (!response.isSuccessful) throw new AnswerRefused(response);
+  try {
+    UserRecord.fromMap(response.data.info);
+  } catch (e) {
+    debugLog('Error: ' + String(e));
+    throw new MalformedMember();
+  }
+  return response.data;
 }
 
 /** The lists kept on the device belong to the member who leaves: gone before anyone signs in again. */
@@ -48,43 +83,47 @@ export class UserProvider extends ChangeNotifier {
 
   private endingSession = false;
 
+  private member: ServerState<MemberAnswer, MemberAnswer> | undefined;
+  private attaching: Promise<void> | undefined;
+
+  private attach(): Promise<void> {
+    return (this.attaching ??= loadQueries().then((q) => {
+      this.member = new q.ServerState<MemberAnswer, MemberAnswer>({
+        key: q.queryKeys.member(),
+        fetch: (signal) => fetchMember(signal),
+        select: (answer) => answer,
+        onChange: (shown) => this.showMember(shown.value),
+      });
+    }));
+  }
+
+  private showMember(answer: MemberAnswer | undefined): void {
+    if (answer === undefined) return;
+    const info = UserRecord.fromMap(answer.info);
+    const unread = answer.unread_count;
+    this.info = this.info && sameShownFields(this.info, info) ? this.info : info;
+    this.unreadCount = typeof unread === 'number' ? Math.trunc(unread) : this.unreadCount;
+    this.notifyListeners();
+  }
+
   async getUser(): Promise<void> {
     if (this.loadProblem !== undefined) {
       this.loadProblem = undefined;
       this.notifyListeners();
     }
-    const token = await new NotificationService().getToken();
-    let position: { latitude: number; longitude: number } | undefined;
-    try {
-      position = await new LocationService().getLocation();
-    } catch (e) {
-      debugLog('Error: ' + (e instanceof Error ? e.message : String(e)));
-    }
-    const response = await DioService.shared.request(endpoints.userMy, {
-      queryParameters: {
-        fbtoken: token ?? '',
-        lat: position?.latitude ?? '',
-        long: position?.longitude ?? '',
-      },
-    });
-    if (!response.isSuccessful) {
+    await this.attach();
+    const outcome = await this.member?.load();
+    if (!outcome || outcome.ok) return;
+    const { error } = outcome;
+    if (error instanceof AnswerRefused) {
       // An ended session signs out by itself; a call called off is not a failure to report.
-      if (response.problem === 'expired' || response.problem === 'cancelled') return;
-      this.loadProblem = response.message;
-      this.notifyListeners();
-      return;
-    }
-    try {
-      const info = UserRecord.fromMap(response.data.info);
-      const unread = response.data.unread_count;
-      this.info = this.info && sameShownFields(this.info, info) ? this.info : info;
-      this.unreadCount = typeof unread === 'number' ? Math.trunc(unread) : this.unreadCount;
-      this.notifyListeners();
-    } catch (e) {
-      debugLog('Error: ' + String(e));
+      const { problem, message } = error.response;
+      if (problem === 'expired' || problem === 'cancelled') return;
+      this.loadProblem = message;
+    } else {
       this.loadProblem = problemText('malformed');
-      this.notifyListeners();
     }
+    this.notifyListeners();
   }
 
   /**

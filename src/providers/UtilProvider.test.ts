@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { signInTo } from '@/testing/session';
 import { overrideConfig } from '@/config';
 import { fakes } from '@/platform/testing';
@@ -103,6 +105,23 @@ test.each([
     expect(shows(session.info!)).toEqual(value);
   },
 );
+
+test('an edit loads the member it changed again by itself; a refused one does not', async () => {
+  const member = await server.control.createMember();
+  await signIn(member.token);
+  const session = readProvider(UserProvider);
+  await session.getUser();
+  await server.control.clearRequests();
+  const refused = await readProvider(UtilProvider).updateAbout('x'.repeat(161));
+  expect(refused.isSuccessful).toBe(false);
+  expect(await server.control.requests('/ws/user/my')).toEqual([]);
+  const shown = session.info;
+
+  await readProvider(UtilProvider).updateAbout('Deniz kenarında yürüyüş.');
+  await waitFor(() => expect(session.info?.about).toBe('Deniz kenarında yürüyüş.'));
+  expect(session.info).not.toBe(shown);
+  expect(await server.control.requests('/ws/user/my')).toHaveLength(1);
+});
 
 test('closing the account sends the moment as local date-time text with status 0, and the session ends', async () => {
   const member = await server.control.createMember();

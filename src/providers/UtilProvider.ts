@@ -1,12 +1,15 @@
 import { DioResponse } from '@/models/api/DioResponse';
 import { formatDateTime } from '@/models/json';
 import { appendFile, type LocalFile } from '@/platform/LocalFile';
+import type { ServerState } from '@/query/holderQueries';
+import { loadQueries } from '@/query/lazy';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { caughtText, messages, problemText } from '@/services/problems';
 import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { AnswerRefused } from './serverAnswer';
 
 /** One entry of the backend's interest catalogue. */
 export interface CatalogueEntry {
@@ -22,11 +25,39 @@ function entryOf(value: unknown): CatalogueEntry | undefined {
   return Object.freeze({ id: Math.trunc(id), title, ...(typeof image === 'string' ? { image } : {}) });
 }
 
-function sameEntries(a: readonly CatalogueEntry[], b: readonly CatalogueEntry[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((e, i) => e.id === b[i].id && e.title === b[i].title && e.image === b[i].image)
-  );
+/** The catalogue's entries, the unreadable ones left out. */
+function entriesOf(results: readonly unknown[]): readonly CatalogueEntry[] {
+  const next: CatalogueEntry[] = [];
+  for (const raw of results) {
+    const entry = entryOf(raw);
+    if (entry) next.push(entry);
+    else debugLog('Error: unreadable interest entry');
+  }
+  return Object.freeze(next);
+}
+
+/** An answer without the catalogue list. */
+class NoCatalogue extends Error {}
+
+async function fetchCatalogue(signal: AbortSignal): Promise<readonly unknown[]> {
+  const response = await DioService.shared.request(endpoints.interests, { options: { signal } });
+  if (!response.isSuccessful) throw new AnswerRefused(response);
+  const results = response.data.results;
+  if (!Array.isArray(results)) {
+    debugLog('Error: interests answer without a results list');
+    throw new NoCatalogue();
+  }
+  return results;
+}
+
+/** The member changed on the backend: the session's record loads again (where it was loaded). */
+async function memberChanged(): Promise<void> {
+  try {
+    const q = await loadQueries();
+    void q.invalidate([q.queryKeys.member()]);
+  } catch (e) {
+    debugLog('Error: ' + String(e));
+  }
 }
 
 /** Local date-time text without a zone mark, as the backend stores it ("2000-05-06 00:00:00.000"). */
@@ -42,37 +73,40 @@ export class UtilProvider extends ChangeNotifier {
   /** share of a new profile picture sent while it uploads, else undefined */
   avatarProgress: number | undefined = undefined;
 
-  private interestsRequest = 0;
+  private catalogue: ServerState<readonly unknown[], readonly CatalogueEntry[]> | undefined;
+  private attaching: Promise<void> | undefined;
+
+  private attach(): Promise<void> {
+    return (this.attaching ??= loadQueries().then((q) => {
+      this.catalogue = new q.ServerState<readonly unknown[], readonly CatalogueEntry[]>({
+        key: q.queryKeys.interests(),
+        fetch: (signal) => fetchCatalogue(signal),
+        // An unchanged answer keeps its data object, so the same list comes back.
+        select: entriesOf,
+        onChange: (shown) => {
+          if (shown.value === undefined || shown.value === this.interests) return;
+          this.interests = shown.value;
+          this.notifyListeners();
+        },
+      });
+    }));
+  }
 
   async getInterests(): Promise<void> {
     await DioService.shared.init();
-    const seq = ++this.interestsRequest;
-    const response = await DioService.shared.request(endpoints.interests);
-    if (seq !== this.interestsRequest) return;
-    if (!response.isSuccessful) {
-      if (response.problem !== 'cancelled') this.failInterests(response.message);
+    await this.attach();
+    const outcome = await this.catalogue?.load();
+    if (!outcome) return;
+    if (outcome.ok) {
+      if (this.interestsProblem === undefined) return;
+      this.interestsProblem = undefined;
+      this.notifyListeners();
       return;
     }
-    const results = response.data.results;
-    if (!Array.isArray(results)) {
-      debugLog('Error: interests answer without a results list');
-      this.failInterests(problemText('malformed'));
-      return;
-    }
-    const next: CatalogueEntry[] = [];
-    for (const raw of results) {
-      const entry = entryOf(raw);
-      if (entry) next.push(entry);
-      else debugLog('Error: unreadable interest entry');
-    }
-    const problemGone = this.interestsProblem !== undefined;
-    this.interestsProblem = undefined;
-    if (sameEntries(this.interests, next)) {
-      if (problemGone) this.notifyListeners();
-      return;
-    }
-    this.interests = Object.freeze(next);
-    this.notifyListeners();
+    const { error } = outcome;
+    if (error instanceof AnswerRefused) {
+      if (error.response.problem !== 'cancelled') this.failInterests(error.response.message);
+    } else this.failInterests(problemText('malformed'));
   }
 
   /** The previous catalogue stays; the screen tells why no newer one came. */
@@ -121,14 +155,21 @@ export class UtilProvider extends ChangeNotifier {
     });
     this.avatarProgress = undefined;
     this.notifyListeners();
+    if (response.isSuccessful) await memberChanged();
     return response;
   }
 
+  /** The session ends next, so nothing of the member loads again. */
   closeAccount(now: Date = new Date()): Promise<DioResponse> {
-    return this.update({ deleted_at: localDateTimeText(now), status: 0 });
+    return DioService.shared.request(endpoints.userUpdate, {
+      method: Method.post,
+      data: { deleted_at: localDateTimeText(now), status: 0 },
+    });
   }
 
-  private update(data: Record<string, string | number>): Promise<DioResponse> {
-    return DioService.shared.request(endpoints.userUpdate, { method: Method.post, data });
+  private async update(data: Record<string, string | number>): Promise<DioResponse> {
+    const response = await DioService.shared.request(endpoints.userUpdate, { method: Method.post, data });
+    if (response.isSuccessful) await memberChanged();
+    return response;
   }
 }

@@ -44,8 +44,12 @@ function Badge({ count }: { count: number }) {
 export function BottomNavBar() {
   const nav = useProvider(BottomNavBarProvider);
   const user = useProvider(UserProvider);
-  // The lists kept on the device show offline instead of the offline page, until the network returns.
+  // A start without network: the lists kept on the device stand in for the offline page until the
+  // member loads. Once the member has loaded, going offline shows the offline page as before.
   const keptCopy = useProviderSelector(DataProvider, (d) => d.notFresh !== undefined);
+  const [standIn, setStandIn] = useState(false);
+  if (keptCopy && user.info === undefined && !standIn) setStandIn(true);
+  if (standIn && user.info !== undefined) setStandIn(false);
   const insets = useSafeAreaInsets();
   // Tabs stay mounted once visited so their scroll position and state survive a switch.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([nav.currentIndex]));
@@ -56,6 +60,13 @@ export function BottomNavBar() {
   }, []);
 
   useEffect(() => followBackendPushStream(), []);
+
+  // The kept lists were refreshed, so the network is back: the session catches up with them.
+  useEffect(() => {
+    if (!standIn || keptCopy) return;
+    const session = readProvider(UserProvider);
+    void session.checkInternet().then(() => session.getUser());
+  }, [standIn, keptCopy]);
 
   // Back from a page on top: what messages changed meanwhile loads now; otherwise a badge that may be
   // stale (a conversation read there) is asked again.
@@ -69,7 +80,7 @@ export function BottomNavBar() {
   );
 
   // Offline, or the member could not be loaded: say why and offer "Tekrar Dene" rather than loading for ever.
-  if (!keptCopy && (user.noInternet || (user.info === undefined && user.loadProblem !== undefined)))
+  if (!standIn && (user.noInternet || (user.info === undefined && user.loadProblem !== undefined)))
     return <NoInternetScreen onRetry={() => void getData()} />;
 
   const onTap = (index: number) => {
@@ -80,7 +91,7 @@ export function BottomNavBar() {
   return (
     <View style={styles.page} testID="bottom-nav-bar">
       <View style={styles.body}>
-        {user.info === undefined && !keptCopy ? (
+        {user.info === undefined && !standIn ? (
           <View style={styles.loading} testID="tabs-loading">
             <MyLoadingWidget />
           </View>

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+
+import { coldLoad } from '../bench/lib/browser';
+import { expect, shot, test } from './fixtures';
+import { typeInto } from './person';
+
+const HINT = 'Çevrimdışı: son kaydedilen liste gösteriliyor';
+const KEPT_HINT = 'Son kaydedilen liste gösteriliyor';
+
+/** Whether the device's copy of the lists (IndexedDB) already holds the conversation list. */
+async function listsKept(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('quelvo-kept');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('lists')) return resolve(false);
+          const get = db.transaction('lists').objectStore('lists').get('lists');
+          get.onsuccess = () =>
+            resolve(typeof get.result === 'string' && get.result.includes('conversations'));
+          get.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
+
+test('a cold start without network shows the last grids and conversations with the hint; the network back refreshes them', async ({
+  app,
+  context,
+}) => {
+  await typeInto(app.getByTestId('login-email'), 'demo@quelvo.app');
+  await typeInto(app.getByTestId('login-password'), 'quelvo123');
+  await app.getByTestId('login-submit').click();
+  const cards = app.locator('[data-testid^="user-card-"]');
+  await expect(cards.first()).toBeVisible();
+  const gridNames = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  await app.getByTestId('tab-1').click();
+  const tiles = app.locator('[data-testid^="chat-tile-"]');
+  await expect(tiles.first()).toBeVisible();
+  const chatCount = await tiles.count();
+  await expect.poll(() => listsKept(app)).toBe(true);
+
+  // A cold start without network. A browser cannot load the page itself offline (a phone has the app's
+  // code on the device), so the backend's interface goes unreachable first and the browser goes
+  // offline once the page is up.
+  const unreachable = (url: URL) => url.pathname.startsWith('/ws/') || url.pathname.startsWith('/myapi/');
+  await context.route(unreachable, (route) => route.abort('internetdisconnected'));
+  await app.reload();
+
+  // The conversation tab (the page last shown) comes back at once from the kept copy, with the hint.
+  await expect(tiles).toHaveCount(chatCount);
+  await expect(app.getByTestId('tab-page-1').getByText(KEPT_HINT, { exact: true })).toBeVisible();
+  await context.setOffline(true);
+  await expect(app.getByTestId('tab-page-1').getByText(HINT)).toBeVisible();
+  await shot(app, 'offline-chats');
+  await app.getByTestId('tab-0').click();
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(gridNames);
+  await expect(app.getByTestId('tab-page-0').getByText(HINT)).toBeVisible();
+  await shot(app, 'offline-grid');
+
+  // The network comes back: the lists refresh by themselves and the hint goes.
+  await context.unroute(unreachable);
+  await context.setOffline(false);
+  await expect(app.getByTestId('tab-page-0').getByText(HINT)).toHaveCount(0);
+  await expect(cards.first()).toBeVisible();
+  await app.getByTestId('tab-1').click();
+  await expect(app.getByTestId('tab-page-1').getByText(HINT)).toHaveCount(0);
+  await expect(tiles.first()).toBeVisible();
+  // The session caught up as well: the unread badge of the member is back on the chat tab.
+  await expect(app.getByTestId('unread-badge')).toBeVisible();
+  await shot(app, 'online-again');
+});
+
+test('the login page loads no query library: it comes with the tabs', async ({ browser, backend, app }) => {
+  // An option name that the library's code keeps through minification.
+  const MARK = 'refetchOnReconnect';
+  const login = await coldLoad(browser, backend.origin, '[data-testid="login-screen"]');
+  expect(login.scripts.length).toBeGreaterThan(0);
+  for (const script of login.scripts) {
+    const body = await (await fetch(script.url)).text();
+    expect(body.includes(MARK), script.url).toBe(false);
+  }
+
+  // Signed in, the tabs fetch it.
+  const fetched: string[] = [];
+  app.on('response', (response) => {
+    if (response.request().resourceType() === 'script') fetched.push(response.url());
+  });
+  await typeInto(app.getByTestId('login-email'), 'demo@quelvo.app');
+  await typeInto(app.getByTestId('login-password'), 'quelvo123');
+  await app.getByTestId('login-submit').click();
+  await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
+  const bodies = await Promise.all(fetched.map(async (url) => (await fetch(url)).text()));
+  expect(bodies.some((body) => body.includes(MARK))).toBe(true);
+});
