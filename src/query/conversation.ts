@@ -131,6 +131,7 @@ export class Conversation extends ChangeNotifier {
   /** a poll was answered since the outbox was last checked against the list */
   private freshAnswer = false;
   private flushing: Promise<void> | undefined;
+  private restoring = true;
   private unsubscribeCache: () => void;
   private unsubscribeOnline: () => void;
   private closeObserver: (() => void) | undefined;
@@ -166,7 +167,9 @@ export class Conversation extends ChangeNotifier {
       if (online) void this.flush();
     });
     this.sync();
-    this.restored = this.restore();
+    this.restored = this.restore().finally(() => {
+      this.restoring = false;
+    });
   }
 
   /** The page is showing: poll every second. Returns the close. */
@@ -397,6 +400,7 @@ export class Conversation extends ChangeNotifier {
    */
   private flush(): Promise<void> {
     if (this.flushing) return this.flushing;
+    if (this.outbox.length === 0 && !this.restoring) return Promise.resolve();
     const run = async () => {
       await this.restored;
       if (!onlineManager.isOnline() || !this.outbox.some((o) => o.state === 'waiting')) return;
