@@ -114,12 +114,19 @@ test('a file that cannot be read fails at once, for good, without a request', as
 });
 
 test.each([
-  ['refused', ['Sil'], true, 'Mesaj en fazla 2000 karakter olabilir.'],
-  ['failed on the way', ['Tekrar dene', 'Sil'], false, null],
-])('a bubble that was %s offers %j', async (_what, actions, refused, reason) => {
+  ['refused', ['Sil'], 'refused', 'Mesaj en fazla 2000 karakter olabilir.'],
+  ['failed on the way', ['Tekrar dene', 'Sil'], 'failed', null],
+  ['written without a connection', ['Tekrar dene', 'Sil'], 'waiting', null],
+] as const)('a bubble that was %s offers %j', async (_what, actions, how, reason) => {
   const holder = readProvider(ChatDetailProvider);
-  if (!refused) await server.control.setFaults({ statuses: [503], statusBody: 'empty', methods: ['POST'] });
-  await typeAndSend(refused ? 'b'.repeat(2001) : 'Gitmedi');
+  if (how === 'failed')
+    await server.control.setFaults({ statuses: [503], statusBody: 'empty', methods: ['POST'] });
+  if (how === 'waiting') {
+    holder.conversation(peer.id);
+    fakes().connectivity.setKind('none');
+  }
+  await typeAndSend(how === 'refused' ? 'b'.repeat(2001) : 'Gitmedi');
+  expect(holder.outgoingFor(peer.id).map((o) => o.state)).toEqual([how === 'waiting' ? 'waiting' : 'failed']);
   const [entry] = holder.outgoingFor(peer.id);
   const onRetry = jest.fn();
   await render(<OutgoingRow entry={entry} grouped={false} onRetry={onRetry} />);
@@ -127,6 +134,7 @@ test.each([
   expect(buttons).toEqual(actions.map((a) => (a === 'Sil' ? 'Mesajı sil' : a)));
   if (reason) expect(screen.getByTestId('outgoing-reason')).toHaveTextContent(reason);
   else expect(screen.queryByTestId('outgoing-reason')).toBeNull();
+  expect(screen.queryByText('Bağlantı bekleniyor') !== null).toBe(how === 'waiting');
   await userEvent.setup().press(screen.getByLabelText('Mesajı sil'));
   expect(holder.outgoingFor(peer.id)).toEqual([]);
 });

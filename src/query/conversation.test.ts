@@ -229,3 +229,22 @@ test('at start, kept messages of a conversation nobody opens go out once the con
   await waitFor(() => expect(second.outbox).toEqual([]));
   expect(await stored()).toEqual(['Açılmadan da gitsin']);
 });
+
+test('a waiting message removed by the member does not come back after a restart', async () => {
+  const first = new ChatDetailProvider().conversation(peerId);
+  await first.refresh();
+  await offline();
+  await first.send({ kind: 'text', text: 'Vazgeçtim' });
+  await first.send({ kind: 'text', text: 'Bu kalsın' });
+  first.remove(first.outgoing[0].localId);
+  await waitFor(async () =>
+    expect(JSON.parse((await fakes().queryStore.getItem(OUTBOX_KEY)) ?? '[]')).toHaveLength(1),
+  );
+  first.dispose();
+  resetQueryClient();
+
+  const second = new Conversation(peerId);
+  await second.restored;
+  expect(second.outgoing.map((o) => o.message)).toEqual(['Bu kalsın']);
+  second.dispose();
+});
