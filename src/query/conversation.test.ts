@@ -9,6 +9,7 @@ import { DioService } from '@/services/DioService';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Conversation, type ConversationStatus } from './conversation';
+import { forgetKeptLists } from './kept';
 import { OUTBOX_KEY } from './outbox';
 import { resetQueryClient } from './queryClient';
 
@@ -247,4 +248,22 @@ test('a waiting message removed by the member does not come back after a restart
   await second.restored;
   expect(second.outgoing.map((o) => o.message)).toEqual(['Bu kalsın']);
   second.dispose();
+});
+
+test('logout drops the messages shown and the ones still to send, on the device too', async () => {
+  const holder = new ChatDetailProvider();
+  const c = holder.conversation(peerId);
+  await server.control.sendMessage(peerId, server.demo.id, 'Önceki oturum');
+  await c.refresh();
+  await offline();
+  await c.send({ kind: 'text', text: 'Gitmesin' });
+  await forgetKeptLists();
+  expect(c.messages).toEqual([]);
+  expect(c.outgoing).toEqual([]);
+  expect(await fakes().queryStore.getItem(OUTBOX_KEY)).toBeNull();
+
+  fakes().connectivity.setKind('wifi');
+  await c.refresh();
+  expect(c.messages.map((m) => m.message)).toEqual(['Önceki oturum']);
+  expect(await posted()).toEqual([]);
 });

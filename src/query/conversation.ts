@@ -158,9 +158,13 @@ export class Conversation extends ChangeNotifier {
       structuralSharing: false,
       retry: false,
       staleTime: 0,
+      // Gone from the cache only when the session's answers are dropped (logout), never on a timer.
+      gcTime: Infinity,
     });
     this.unsubscribeCache = this.client.getQueryCache().subscribe((event) => {
-      if (event.query.queryHash === this.observer.getCurrentQuery().queryHash) this.sync();
+      if (event.query !== this.observer.getCurrentQuery()) return;
+      if (event.type === 'removed') this.forgetSession();
+      else this.sync();
     });
     this.unsubscribeOnline = onlineManager.subscribe((online) => {
       this.sync();
@@ -297,6 +301,33 @@ export class Conversation extends ChangeNotifier {
     this.observer.destroy();
     this.client.removeQueries({ queryKey: this.key, exact: true });
     super.dispose();
+  }
+
+  /**
+   * The session's answers were dropped (logout): its messages and its unsent messages go with them,
+   * so another member signed in later never sees or sends them.
+   */
+  private forgetSession(): void {
+    for (const o of this.outbox) {
+      if (o.file)
+        void fileCachePort
+          .get()
+          .drop(fileKey(o.localId))
+          .catch(() => undefined);
+    }
+    this.outbox = NO_OUTGOING;
+    this.visible = undefined;
+    this.stored.clear();
+    this.messages = NO_MESSAGES;
+    this.answer = undefined;
+    this.records.clear();
+    this.checkedSinceRestore = false;
+    this.freshAnswer = false;
+    // Follows the query that the next load makes under the same key.
+    this.observer.setOptions(this.observer.options);
+    this.status = 'loading';
+    this.notifyListeners();
+    this.sync();
   }
 
   // --- loading
