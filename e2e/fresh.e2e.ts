@@ -242,12 +242,20 @@ test('a blocked member leaves the likes grid, the discovery grid and the convers
   await signIn(app, backend.demo.token);
   await expect(app.getByTestId(/^user-card-/).first()).toBeVisible();
   // A member whose card the grid draws and who liked the member; in the conversations too when one is.
-  const cards = await app
-    .getByTestId(/^user-card-\d+$/)
-    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.replace('user-card-', ''))));
-  const both = cards.filter((id) => liked.includes(id));
-  const blocked = both.find((id) => chats.includes(id)) ?? both[0];
-  expect(blocked).toBeDefined();
+  // The grid draws its first rows first, the rest a moment later: wait until such a card is drawn.
+  let blocked: number | undefined;
+  await expect
+    .poll(async () => {
+      const cards = await app
+        .getByTestId(/^user-card-\d+$/)
+        .evaluateAll((els) =>
+          els.map((e) => Number(e.getAttribute('data-testid')!.replace('user-card-', ''))),
+        );
+      const both = cards.filter((id) => liked.includes(id));
+      blocked = both.find((id) => chats.includes(id)) ?? both[0];
+      return blocked;
+    })
+    .toBeDefined();
   await tab(app, 'Sohbetler').tap();
   await expect(app.getByTestId('chat-screen')).toBeVisible();
   await tab(app, 'Beğeniler').tap();
