@@ -57,10 +57,6 @@ export class ServerState<R, S> {
     };
   }
 
-  get currentKey(): QueryKey {
-    return this.key;
-  }
-
   /**
    * Loads the resource under `key` (the current one by default). A newer load of the same key calls
    * off the older one, so the answer asked for last is the one kept. Resolves when it has ended.
