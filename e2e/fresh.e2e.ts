@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page, Route } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
 import { expect, storeToken, test } from './fixtures';
@@ -272,6 +272,11 @@ test('a blocked member leaves the likes grid, the discovery grid and the convers
   await app.getByTestId(`liked-card-${blocked}`).tap();
   await expect(app.getByTestId('user-profile')).toBeVisible();
   await backend.control.clearRequests();
+  // The lists the block loads again are held back here: a card can only go before they answer.
+  const held: Route[] = [];
+  const lists = /\/ws\/(likeme|visitors|randoms|nearbys|conversations)(\?|$)/;
+  await app.route(lists, (route) => void held.push(route));
+  const asked = (name: string) => held.some((r) => new URL(r.request().url()).pathname === `/ws/${name}`);
   await app.getByRole('button', { name: 'Diğer işlemler' }).tap();
   await app.getByText('Engelle').tap();
   await expect(app.getByText(/engellensin mi\?$/)).toBeVisible();
@@ -283,6 +288,8 @@ test('a blocked member leaves the likes grid, the discovery grid and the convers
   await expect(app.getByTestId(`liked-card-${blocked}`)).toHaveCount(0);
   await app.screenshot({ path: test.info().outputPath('likes-after-block.png') });
   expect(await requestsTo(backend, '/ws/likeme')).toBe(0);
+  // The block asked every list it changed again.
+  await expect.poll(() => ['likeme', 'visitors', 'randoms', 'conversations'].every(asked)).toBe(true);
 
   await tab(app, 'Keşfet').tap();
   await expect(app.getByTestId('home-grid')).toBeVisible();
@@ -291,6 +298,14 @@ test('a blocked member leaves the likes grid, the discovery grid and the convers
 
   await tab(app, 'Sohbetler').tap();
   await expect(app.getByTestId('chat-screen')).toBeVisible();
+  await expect(app.getByTestId(`chat-tile-${blocked}`)).toHaveCount(0);
+
+  // Their answers leave the member out too.
+  await app.unroute(lists);
+  // (a load that a newer one called off is gone already)
+  await Promise.all(held.map((r) => r.continue().catch(() => undefined)));
+  await expect.poll(() => requestsTo(backend, '/ws/conversations')).toBeGreaterThan(0);
+  await expect(app.getByTestId(/^chat-tile-/).first()).toBeVisible();
   await expect(app.getByTestId(`chat-tile-${blocked}`)).toHaveCount(0);
 });
 

@@ -46,7 +46,7 @@ export class ChatsProvider extends ChangeNotifier {
           );
         },
         onChange: (shown) => {
-          const loading = shown.isFetching && this.chats.length === 0;
+          const loading = shown.isLoading && this.chats.length === 0;
           if (shown.value !== undefined && shown.value !== this.chats) this.chats = shown.value;
           else if (loading === this.isLoading && shown.notFresh === this.notFresh) return;
           this.isLoading = loading;

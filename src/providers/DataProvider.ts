@@ -115,9 +115,9 @@ export class DataProvider extends ChangeNotifier {
   }
 
   private showDiscovery(shown: Shown<UserModel[]>): void {
-    // The busy flag first, then the list, as two changes.
-    if (shown.isFetching !== this.isLoading || shown.notFresh !== this.notFresh) {
-      this.isLoading = shown.isFetching;
+    // The busy flag (of the loads asked for) first, then the list, as two changes.
+    if (shown.isLoading !== this.isLoading || shown.notFresh !== this.notFresh) {
+      this.isLoading = shown.isLoading;
       this.notFresh = shown.notFresh;
       this.notifyListeners();
     }

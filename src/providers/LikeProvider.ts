@@ -45,7 +45,11 @@ export class LikeProvider extends ChangeNotifier {
       this.likes = new q.ServerState<Entries, readonly UserModel[]>({
         key: q.queryKeys.likes(),
         fetch: (signal) => fetchMembers(endpoints.likeMe, signal),
-        select: (entries) => keepIdentity(this.likedMe, entries.map((e) => UserModel.fromMap(e))),
+        select: (entries) =>
+          keepIdentity(
+            this.likedMe,
+            entries.map((e) => UserModel.fromMap(e)),
+          ),
         onChange: (shown) => {
           this.notFresh = shown.notFresh;
           if (shown.value !== undefined) this.likedMe = shown.value;

@@ -89,7 +89,7 @@ export class StoryProvider extends ChangeNotifier {
           return Object.freeze(this.keepHeld(liveStories(built, currentTime())));
         },
         onChange: (shown) => {
-          const loading = shown.isFetching && this.stories.length === 0;
+          const loading = shown.isLoading && this.stories.length === 0;
           if (shown.value !== undefined && shown.value !== this.stories) this.stories = shown.value;
           else if (loading === this.isLoading && shown.notFresh === this.notFresh) return;
           this.isLoading = loading;

@@ -24,7 +24,14 @@ beforeEach(async () => {
 });
 afterEach(() => server.control.clearFaults());
 
-const LIST_PATHS = ['/ws/randoms', '/ws/nearbys', '/ws/likeme', '/ws/visitors', '/ws/conversations', '/ws/storylists'];
+const LIST_PATHS = [
+  '/ws/randoms',
+  '/ws/nearbys',
+  '/ws/likeme',
+  '/ws/visitors',
+  '/ws/conversations',
+  '/ws/storylists',
+];
 
 async function loadAll(): Promise<void> {
   const data = readProvider(DataProvider);
@@ -120,7 +127,8 @@ test('a block loads again every list it changed, without the blocked member', as
   await loadAll();
   const before = shown();
   const counts = new Map<number, number>();
-  for (const ids of Object.values(before)) for (const id of new Set(ids)) counts.set(id, (counts.get(id) ?? 0) + 1);
+  for (const ids of Object.values(before))
+    for (const id of new Set(ids)) counts.set(id, (counts.get(id) ?? 0) + 1);
   const [blocked] = [...counts].sort((a, b) => b[1] - a[1])[0];
   const res = await server.control.api('POST', '/ws/report/user/banned}', {
     token: server.demo.token,
@@ -129,8 +137,15 @@ test('a block loads again every list it changed, without the blocked member', as
   expect(res.status).toBe(200);
   await server.control.clearRequests();
 
+  // Those loads run behind the lists on screen: no busy state, no loader.
+  const busy: boolean[] = [];
+  const data = readProvider(DataProvider);
+  const chats = readProvider(ChatsProvider);
+  data.addListener(() => busy.push(data.isLoading));
+  chats.addListener(() => busy.push(chats.isLoading));
   dropBlockedMember(blocked);
   await waitFor(async () => expect(await requestCounts()).toEqual([1, 1, 1, 1, 1, 1]));
   await waitFor(() => expect(hints()).toEqual([undefined, undefined, undefined, undefined]));
   for (const ids of Object.values(shown())) expect(ids).not.toContain(blocked);
+  expect(busy).not.toContain(true);
 });

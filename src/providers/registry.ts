@@ -35,7 +35,10 @@ export function useProvider<T extends ChangeNotifier>(cls: HolderClass<T>): T {
 }
 
 /** Selects a derived value; the component re-renders only when the selection changes (Object.is). */
-export function useProviderSelector<T extends ChangeNotifier, S>(cls: HolderClass<T>, select: (h: T) => S): S {
+export function useProviderSelector<T extends ChangeNotifier, S>(
+  cls: HolderClass<T>,
+  select: (h: T) => S,
+): S {
   const holder = readProvider(cls);
   const subscribe = useCallback(
     (onChange: () => void) => {

@@ -9,6 +9,8 @@ import { isOnline, onClientReset, queryClient, runStartedAt } from './queryClien
 export interface Shown<S> {
   readonly value: S | undefined;
   readonly isFetching: boolean;
+  /** a load the holder asked for is running (not one the library started: a change, the network back) */
+  readonly isLoading: boolean;
   /** 'offline': no network now; 'kept': the copy from the device, not yet refreshed in this run */
   readonly notFresh: 'offline' | 'kept' | undefined;
 }
@@ -31,6 +33,8 @@ const live = new Set<ServerState<unknown, unknown>>();
  */
 export class ServerState<R, S> {
   private asked = false;
+  /** loads asked for that have not ended */
+  private asking = 0;
   private key: QueryKey;
   private observer: QueryObserver<R, unknown, S, R, QueryKey>;
   private last: Shown<S> | undefined;
@@ -53,10 +57,6 @@ export class ServerState<R, S> {
     };
   }
 
-  get currentKey(): QueryKey {
-    return this.key;
-  }
-
   /**
    * Loads the resource under `key` (the current one by default). A newer load of the same key calls
    * off the older one, so the answer asked for last is the one kept. Resolves when it has ended.
@@ -72,11 +72,16 @@ export class ServerState<R, S> {
       // Every ask sends its request: one still running is called off, and its caller waits for this one.
       void queryClient().getQueryCache().find({ queryKey: key, exact: true })?.cancel({ silent: true });
     }
-    const running = this.observer.refetch({ cancelRefetch: false });
-    this.sync();
-    const result = await running;
-    this.sync();
-    return { ok: !result.isError, error: result.error };
+    this.asking++;
+    try {
+      const running = this.observer.refetch({ cancelRefetch: false });
+      this.sync();
+      const result = await running;
+      return { ok: !result.isError, error: result.error };
+    } finally {
+      this.asking--;
+      this.sync();
+    }
   }
 
   /** A change the client makes itself (a read badge, a blocked member), kept as old as the data. */
@@ -105,12 +110,19 @@ export class ServerState<R, S> {
         : result.dataUpdatedAt < runStartedAt()
           ? 'kept'
           : undefined;
-    const next: Shown<S> = { value: result.data, isFetching: result.fetchStatus === 'fetching', notFresh };
+    const isFetching = result.fetchStatus === 'fetching';
+    const next: Shown<S> = {
+      value: result.data,
+      isFetching,
+      isLoading: isFetching && this.asking > 0,
+      notFresh,
+    };
     const last = this.last;
     if (
       last &&
       last.value === next.value &&
       last.isFetching === next.isFetching &&
+      last.isLoading === next.isLoading &&
       last.notFresh === next.notFresh
     )
       return;

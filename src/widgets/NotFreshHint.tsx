@@ -6,9 +6,16 @@ import { colors, fonts } from '@/theme';
 export function NotFreshHint({ notFresh }: { notFresh: 'offline' | 'kept' | undefined }) {
   if (notFresh === undefined) return null;
   return (
-    <View style={styles.bar} testID="not-fresh-hint" accessibilityRole="text" accessibilityLiveRegion="polite">
+    <View
+      style={styles.bar}
+      testID="not-fresh-hint"
+      accessibilityRole="text"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>
-        {notFresh === 'offline' ? 'Çevrimdışı: son kaydedilen liste gösteriliyor' : 'Son kaydedilen liste gösteriliyor'}
+        {notFresh === 'offline'
+          ? 'Çevrimdışı: son kaydedilen liste gösteriliyor'
+          : 'Son kaydedilen liste gösteriliyor'}
       </Text>
     </View>
   );

@@ -93,6 +93,11 @@ describe.each<[string, () => ConnectivityPort]>([
   test('a check gives one of the known kinds', async () => {
     expect(['none', 'wifi', 'cellular', 'ethernet', 'other']).toContain(await make().check());
   });
+
+  test('hands back an unsubscribe call for connection changes', () => {
+    const stop = make().onChange(() => {});
+    expect(() => stop()).not.toThrow();
+  });
 });
 
 describe.each<[string, () => AppActivityPort]>([
