@@ -52,6 +52,9 @@ test('a message written offline waits, survives a reload, and goes out once when
   await expect(waiting).toHaveCount(1);
   await expect(waiting).toContainText(text);
   await expect(app.getByText('Bağlantı bekleniyor')).toBeVisible();
+  await expect(app.getByTestId('chat-offline')).toHaveText(
+    'Çevrimdışı: mesajlar bağlantı gelince gönderilecek',
+  );
   await expect(app.getByTestId('message-input')).toHaveValue('');
   await shot(app, 'outbox-waiting');
 
@@ -72,6 +75,7 @@ test('a message written offline waits, survives a reload, and goes out once when
   const list = app.getByTestId('message-list');
   await expect(list.getByTestId(/^message-\d+$/).filter({ hasText: text })).toHaveCount(1);
   await expect(app.getByTestId(/^outgoing-(waiting|pending|failed)$/)).toHaveCount(0);
+  await expect(app.getByTestId('chat-offline')).toBeHidden();
   await expect.poll(onBackend).toBe(1);
   // Polls go on after it showed: it is still there once, on the page and on the backend.
   const posts = async () =>
