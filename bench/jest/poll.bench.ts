@@ -32,8 +32,10 @@ test('poll processing against JSON.parse of the same body', async () => {
   await DioService.shared.init();
   const body = await server.get(`ws/conversations/${peer.id}`);
   let answer = body;
+  // The answer as the transport hands it over, its text already decoded (as a socket's would be).
+  const headers = new Headers({ 'content-type': 'application/json; charset=utf-8' });
   DioService.shared.client.defaults.fetch = async () =>
-    new Response(answer, { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    ({ status: 200, headers, text: async () => answer }) as unknown as Response;
   const holder = readProvider(ChatDetailProvider);
   await holder.getMessages(peer.id);
   if (holder.messages.length !== 500) throw new Error(`expected 500 messages, got ${holder.messages.length}`);
