@@ -159,6 +159,60 @@ export async function measureIdleConversation(
 }
 
 /**
+ * Bytes on the wire per poll of an open conversation while nothing arrives (a backend with ETags): the
+ * page's own one-second polls, watched until `polls` of them have finished.
+ */
+export async function measureUnchangedPollBytes(
+  browser: Browser,
+  server: BenchServer,
+  peerIndex: number,
+  polls = 5,
+) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await signedIn(page, server.origin, server.demo.token);
+    const peer = server.peers[peerIndex];
+    await page.getByRole('tab', { name: 'Sohbetler' }).click();
+    await page.getByTestId(`chat-tile-${peer.id}`).click();
+    await page
+      .getByTestId('message-list')
+      .getByText(new RegExp(`^Mesaj ${peer.messages}:`))
+      .waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const pollPath = `/ws/conversations/${peer.id}`;
+    const seen = new Map<string, { status?: number; bytes?: number }>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (new URL(e.request.url).pathname === pollPath && e.request.method === 'GET')
+        seen.set(e.requestId, {});
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const p = seen.get(e.requestId);
+      if (p) p.status = e.response.status;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const p = seen.get(e.requestId);
+      if (p) p.bytes = e.encodedDataLength;
+    });
+    const done = () => [...seen.values()].filter((p) => p.bytes !== undefined);
+    const deadline = Date.now() + 30_000;
+    while (done().length < polls) {
+      if (Date.now() > deadline) throw new Error(`only ${done().length} polls finished in 30 s`);
+      await page.waitForTimeout(250);
+    }
+    const finished = done();
+    return {
+      bytesPerUnchangedPoll: finished.reduce((sum, p) => sum + (p.bytes ?? 0), 0) / finished.length,
+      unchangedPollsNot304: finished.filter((p) => p.status !== 304).length,
+      unchangedPollMessages: peer.messages,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Heap growth of the open conversation over `polls` polls in Chromium: the page's clock is driven, so
  * each second of the poll passes at once, and each poll's answer is awaited before the next second.
  * The heap is read after full collections.
