@@ -1,5 +1,5 @@
 /** The Chromium figures: first screen against the blank entry, the grid, an open conversation left alone. */
-import type { Browser } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
 
 import { coldLoad, measureGrid, median, phoneContext, signedIn, type ColdLoad } from './lib/browser';
 import type { BenchServer } from './lib/benchServer';
@@ -120,14 +120,18 @@ export async function measureIdleConversation(
     const m0 = await read();
     const wall0 = Date.now();
     let arrived = 0;
+    // Each arrival is awaited as the poll answer that brings it: a locator waiting for the text would
+    // search the page's DOM with script of its own, which the window would count as the page's.
+    const bringsNews = (r: Response) => new URL(r.url()).pathname === pollPath && r.status() === 200;
     while (Date.now() - wall0 < seconds * 1000) {
       await page.waitForTimeout(5000);
       arrived += 1;
-      const text = `Yeni mesaj ${arrived}`;
-      await server.sendMessage(peer.id, server.demo.id, text);
-      await list.getByText(text, { exact: true }).waitFor();
+      const answered = page.waitForResponse(bringsNews, { timeout: 15_000 });
+      await server.sendMessage(peer.id, server.demo.id, `Yeni mesaj ${arrived}`);
+      await answered;
     }
     const m1 = await read();
+    await list.getByText(`Yeni mesaj ${arrived}`, { exact: true }).waitFor();
     const wall = (Date.now() - wall0) / 1000;
     const longTasks = await page.evaluate(
       (since) =>
