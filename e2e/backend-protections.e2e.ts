@@ -28,9 +28,18 @@ test('a session left unused for more than 30 days sends the member back to the l
 
   // A month passes without the app asking anything.
   await backend.control.advanceClock(31 * DAY);
-  await app.getByRole('tab', { name: 'Sohbetler' }).tap();
+  // The next request ends the session: the person's tap, or one of the tabs' own refreshes when a
+  // loaded machine runs it first (the tabs are gone then, and there is nothing left to tap).
+  const login = app.getByTestId('login-screen');
+  await Promise.race([
+    app
+      .getByRole('tab', { name: 'Sohbetler' })
+      .tap()
+      .catch(() => undefined),
+    login.waitFor(),
+  ]);
 
-  await expect(app.getByTestId('login-screen')).toBeVisible();
+  await expect(login).toBeVisible();
   await app.screenshot({ path: test.info().outputPath('session-ended.png') });
   const expired = await backend.control.api('GET', '/ws/user/my', { token: backend.demo.token });
   expect(expired.body).toEqual({ success: false, message: 'Giriş yapın' });

@@ -242,12 +242,30 @@ test('a blocked member leaves the likes grid, the discovery grid and the convers
   await signIn(app, backend.demo.token);
   await expect(app.getByTestId(/^user-card-/).first()).toBeVisible();
   // A member whose card the grid draws and who liked the member; in the conversations too when one is.
-  const cards = await app
-    .getByTestId(/^user-card-\d+$/)
-    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.replace('user-card-', ''))));
-  const both = cards.filter((id) => liked.includes(id));
-  const blocked = both.find((id) => chats.includes(id)) ?? both[0];
-  expect(blocked).toBeDefined();
+  // The grid comes in a new order each time and draws only the cards around the view: a person
+  // scrolls down (the mouse wheel) until such a card shows.
+  let blocked: number | undefined;
+  const grid = app.getByTestId('home-grid');
+  await expect
+    .poll(
+      async () => {
+        const cards = await app
+          .getByTestId(/^user-card-\d+$/)
+          .evaluateAll((els) =>
+            els.map((e) => Number(e.getAttribute('data-testid')!.replace('user-card-', ''))),
+          );
+        const both = cards.filter((id) => liked.includes(id));
+        blocked = both.find((id) => chats.includes(id)) ?? both[0];
+        if (blocked === undefined) {
+          const box = (await grid.boundingBox())!;
+          await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await app.mouse.wheel(0, box.height / 2);
+        }
+        return blocked;
+      },
+      { timeout: 30_000 },
+    )
+    .toBeDefined();
   await tab(app, 'Sohbetler').tap();
   await expect(app.getByTestId('chat-screen')).toBeVisible();
   await tab(app, 'Beğeniler').tap();
