@@ -4,8 +4,8 @@
  * It exits non-zero when a figure misses its goal or could not be measured.
  *
  *   BENCH_QUICK=1   a 10 s window for the open conversation instead of 60 s
- *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, grid, idle, browserheap),
- *                   or any of those seven; such a run is written to latest-<parts>.json and compared with latest.json
+ *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, pollbytes, grid, idle,
+ *                   browserheap), or any of those eight; such a run is written to latest-<parts>.json and compared with latest.json
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,7 +16,13 @@ import { budgets, meets, type FigureId } from './budgets';
 import { startBenchServer } from './lib/benchServer';
 import { launchBrowser, wireLoad } from './lib/browser';
 import { blankExport, exportApp } from './lib/builds';
-import { measureBrowserHeap, measureFirstScreen, measureGridFigure, measureIdleConversation } from './web';
+import {
+  measureBrowserHeap,
+  measureFirstScreen,
+  measureGridFigure,
+  measureIdleConversation,
+  measureUnchangedPollBytes,
+} from './web';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -24,7 +30,7 @@ const quick = process.env.BENCH_QUICK === '1';
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const GROUPS: Record<string, string[]> = {
   jest: ['renders', 'poll', 'heap'],
-  web: ['start', 'grid', 'idle'],
+  web: ['start', 'pollbytes', 'grid', 'idle', 'browserheap'],
 };
 const parts = new Set((only ?? 'jest,web').split(',').flatMap((p) => GROUPS[p] ?? [p]));
 const wants = (part: string) => parts.has(part);
@@ -71,11 +77,11 @@ function runJest(): Figures {
 }
 
 async function runWeb(): Promise<Figures> {
-  if (!['start', 'grid', 'idle', 'browserheap'].some(wants)) return {};
+  if (!['start', 'pollbytes', 'grid', 'idle', 'browserheap'].some(wants)) return {};
   log('web exports: the app and the blank entry');
   const appDir = exportApp();
   const blankDir = blankExport();
-  const app = await startBenchServer({ webDir: appDir, conversations: [200, 200] });
+  const app = await startBenchServer({ webDir: appDir, conversations: [200, 200, 500] });
   const blank = await startBenchServer({ webDir: blankDir });
   const browser = await launchBrowser();
   const figures: Figures = {};
@@ -99,6 +105,10 @@ async function runWeb(): Promise<Figures> {
         const wire = await wireLoad(browser, app.origin, '[data-testid="login-screen"]', { pictures: 2 });
         return { firstScreenWireBytes: wire.bytes, firstScreenWireResponses: wire.responses.length };
       });
+    if (wants('pollbytes'))
+      await take('bytes per unchanged poll of a 500-message conversation', () =>
+        measureUnchangedPollBytes(browser, app, 2),
+      );
     if (wants('grid')) await take('discovery grid of 500 members', () => measureGridFigure(browser, app));
     if (wants('idle'))
       await take(`open conversation left alone for ${idleSeconds} s`, () =>
@@ -192,7 +202,12 @@ async function main(): Promise<void> {
     .filter(([, met]) => !met)
     .map(([id]) => id);
   if (missed.length) console.log(`NOT MET: ${missed.join(', ')}`);
-  if (failures > 0 || missed.length > 0) process.exitCode = 1;
+  // A whole run measures every figure: one left out is a failure too.
+  const unmeasured = only
+    ? []
+    : (Object.keys(budgets) as FigureId[]).filter((id) => verdicts[id] === undefined);
+  if (unmeasured.length) console.log(`NOT MEASURED: ${unmeasured.join(', ')}`);
+  if (failures > 0 || missed.length > 0 || unmeasured.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

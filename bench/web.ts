@@ -1,5 +1,5 @@
 /** The Chromium figures: first screen against the blank entry, the grid, an open conversation left alone. */
-import type { Browser } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
 
 import { coldLoad, measureGrid, median, phoneContext, signedIn, type ColdLoad } from './lib/browser';
 import type { BenchServer } from './lib/benchServer';
@@ -120,14 +120,18 @@ export async function measureIdleConversation(
     const m0 = await read();
     const wall0 = Date.now();
     let arrived = 0;
+    // Each arrival is awaited as the poll answer that brings it: a locator waiting for the text would
+    // search the page's DOM with script of its own, which the window would count as the page's.
+    const bringsNews = (r: Response) => new URL(r.url()).pathname === pollPath && r.status() === 200;
     while (Date.now() - wall0 < seconds * 1000) {
       await page.waitForTimeout(5000);
       arrived += 1;
-      const text = `Yeni mesaj ${arrived}`;
-      await server.sendMessage(peer.id, server.demo.id, text);
-      await list.getByText(text, { exact: true }).waitFor();
+      const answered = page.waitForResponse(bringsNews, { timeout: 15_000 });
+      await server.sendMessage(peer.id, server.demo.id, `Yeni mesaj ${arrived}`);
+      await answered;
     }
     const m1 = await read();
+    await list.getByText(`Yeni mesaj ${arrived}`, { exact: true }).waitFor();
     const wall = (Date.now() - wall0) / 1000;
     const longTasks = await page.evaluate(
       (since) =>
@@ -152,6 +156,60 @@ export async function measureIdleConversation(
       idleUnchangedPolls: unchanged.length,
       idleBytesPerUnchangedPoll: average(unchanged),
       idleBytesPerPoll: average(done),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Bytes on the wire per poll of an open conversation while nothing arrives (a backend with ETags): the
+ * page's own one-second polls, watched until `polls` of them have finished.
+ */
+export async function measureUnchangedPollBytes(
+  browser: Browser,
+  server: BenchServer,
+  peerIndex: number,
+  polls = 5,
+) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await signedIn(page, server.origin, server.demo.token);
+    const peer = server.peers[peerIndex];
+    await page.getByRole('tab', { name: 'Sohbetler' }).click();
+    await page.getByTestId(`chat-tile-${peer.id}`).click();
+    await page
+      .getByTestId('message-list')
+      .getByText(new RegExp(`^Mesaj ${peer.messages}:`))
+      .waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const pollPath = `/ws/conversations/${peer.id}`;
+    const seen = new Map<string, { status?: number; bytes?: number }>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (new URL(e.request.url).pathname === pollPath && e.request.method === 'GET')
+        seen.set(e.requestId, {});
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const p = seen.get(e.requestId);
+      if (p) p.status = e.response.status;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const p = seen.get(e.requestId);
+      if (p) p.bytes = e.encodedDataLength;
+    });
+    const done = () => [...seen.values()].filter((p) => p.bytes !== undefined);
+    const deadline = Date.now() + 30_000;
+    while (done().length < polls) {
+      if (Date.now() > deadline) throw new Error(`only ${done().length} polls finished in 30 s`);
+      await page.waitForTimeout(250);
+    }
+    const finished = done();
+    return {
+      bytesPerUnchangedPoll: finished.reduce((sum, p) => sum + (p.bytes ?? 0), 0) / finished.length,
+      unchangedPollsNot304: finished.filter((p) => p.status !== 304).length,
+      unchangedPollMessages: peer.messages,
     };
   } finally {
     await context.close();

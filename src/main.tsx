@@ -24,7 +24,7 @@ import { debugLog } from '@/utils/logger';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { GestureRoot } from '@/widgets/GestureRoot';
 import { ModalHost } from '@/widgets/modal';
-import { SnackbarHost } from '@/widgets/snackbar/SnackbarHost';
+import { NoticeHost } from '@/widgets/snackbar/NoticeHost';
 
 export { navigatorKey };
 
@@ -108,7 +108,7 @@ export function MainApp() {
               </ErrorBoundary>
             ) : null}
             <ModalHost />
-            <SnackbarHost />
+            <NoticeHost />
           </View>
         </TapOutsideFields>
       </SafeAreaProvider>

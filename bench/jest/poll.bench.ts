@@ -1,5 +1,3 @@
-import type { AxiosAdapter } from 'axios';
-
 import { overrideConfig } from '@/config';
 import { fakes } from '@/platform/testing';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
@@ -25,7 +23,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  * to the one held (the client recognises it and parses nothing), and of answers that each change one
  * message. Answers come from memory (taken once from the backend), so the socket does not drown the
  * figure. Processing is the holder's poll of a changed answer minus the same request made without the
- * holder (axios building the request and parsing the body), plus that parse.
+ * holder (the client building the request and parsing the body), plus that parse.
  */
 test('poll processing against JSON.parse of the same body', async () => {
   const peer = server.peers[0];
@@ -34,15 +32,10 @@ test('poll processing against JSON.parse of the same body', async () => {
   await DioService.shared.init();
   const body = await server.get(`ws/conversations/${peer.id}`);
   let answer = body;
-  const fromMemory: AxiosAdapter = async (config) => ({
-    data: answer,
-    status: 200,
-    statusText: 'OK',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    config,
-    request: {},
-  });
-  DioService.shared.client.defaults.adapter = fromMemory;
+  // The answer as the transport hands it over, its text already decoded (as a socket's would be).
+  const headers = new Headers({ 'content-type': 'application/json; charset=utf-8' });
+  DioService.shared.client.defaults.fetch = async () =>
+    ({ status: 200, headers, text: async () => answer }) as unknown as Response;
   const holder = readProvider(ChatDetailProvider);
   await holder.getMessages(peer.id);
   if (holder.messages.length !== 500) throw new Error(`expected 500 messages, got ${holder.messages.length}`);

@@ -67,10 +67,12 @@ export async function openConversation(server: BenchServer, peer: BenchPeer): Pr
 
   let answered = 0;
   const path = `conversations/${peer.id}`;
-  DioService.shared.client.interceptors.response.use((response) => {
-    if (response.config.method === 'get' && response.config.url === path) answered += 1;
+  const transport = DioService.shared.client.defaults.fetch;
+  DioService.shared.client.defaults.fetch = async (url, init) => {
+    const response = await transport(url, init);
+    if (init.method === 'GET' && new URL(url).pathname === `/ws/${path}`) answered += 1;
     return response;
-  });
+  };
 
   const commits = { count: 0, ms: 0 };
   const onRender: ProfilerOnRenderCallback = (_id, _phase, actual) => {

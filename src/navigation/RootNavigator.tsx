@@ -1,7 +1,6 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { colors } from '@/theme';
 
+import { createRootStack } from './createRootStack';
 import {
   AboutMeScreen,
   BottomNavBar,
@@ -19,7 +18,7 @@ import {
 } from './screens';
 import type { RootStackParamList } from './types';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 /** Screens read their params with useRoute<RouteProp<RootStackParamList, 'Name'>>(). */
 export function RootNavigator() {
@@ -46,7 +45,11 @@ export function RootNavigator() {
       <Stack.Screen name="Likes" component={LikesScreen} />
       <Stack.Screen name="AboutMe" component={AboutMeScreen} />
       <Stack.Screen name="Interests" component={InterestsScreen} />
-      <Stack.Screen name="StoryView" component={StoryView} options={{ animation: 'fade', presentation: 'fullScreenModal' }} />
+      <Stack.Screen
+        name="StoryView"
+        component={StoryView}
+        options={{ animation: 'fade', presentation: 'fullScreenModal' }}
+      />
       <Stack.Screen name="ImageDetail" component={ImageDetail} />
       <Stack.Screen name="VideoScreen" component={VideoScreen} />
     </Stack.Navigator>

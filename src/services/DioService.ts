@@ -1,11 +1,10 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-
 import { checkedOrigin, config } from '@/config';
 import { DioResponse, type JsonMap, type ProblemKind } from '@/models/api/DioResponse';
 import { debugLog } from '@/utils/logger';
 
 import { problemText, successText } from './problems';
 import { SecureStorageService } from './SecureStorageService';
+import { runtimeFetch, sendText, TransportError, type FetchFunction, type HttpMethod } from './transport';
 
 export enum Method {
   get = 'get',
@@ -14,10 +13,18 @@ export enum Method {
   delete = 'delete',
 }
 
+/** Per-request settings beyond the client's own. */
+export interface RequestOptions {
+  /** milliseconds for the whole exchange; the client's 30 s otherwise */
+  timeout?: number;
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+}
+
 export interface RequestArgs {
   data?: JsonMap | FormData;
   method?: Method;
-  options?: AxiosRequestConfig;
+  options?: RequestOptions;
   queryParameters?: Record<string, unknown>;
   /** share of the body sent so far, 0 to 1, as the platform reports it */
   onUploadProgress?: (fraction: number) => void;
@@ -39,17 +46,6 @@ const NO_REACTIONS: ClientReactions = {
 /** Kept beside the singleton, not on it: a client rebuilt for a test still reacts. */
 let reactions: ClientReactions = NO_REACTIONS;
 
-/** No connection could be made (or it broke before an answer): the network or the backend is away. */
-const SOCKET_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-]);
 const EXPIRED = 'Giriş yapın';
 
 function isMap(value: unknown): value is JsonMap {
@@ -70,10 +66,74 @@ function failure(data: JsonMap, statusCode: number, kind: ProblemKind, message?:
   return new DioResponse(data, false, statusCode, message ?? problemText(kind), kind);
 }
 
-/** The session token a request went out with. */
-function tokenOf(headers: unknown): string | undefined {
-  if (!headers || typeof headers !== 'object') return undefined;
-  return text(AxiosHeaders.from(headers as never).get('auth'));
+/** The session token a request went out with (header names are case-blind). */
+function tokenOf(headers: Record<string, string>): string | undefined {
+  for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() === 'auth') return value;
+  return undefined;
+}
+
+/** What the client sends every request with; init and logout replace it, tests and benchmarks adjust it. */
+export interface ClientDefaults {
+  /** the backend's API address, ending in a slash; unset until init has run */
+  baseURL?: string;
+  headers: { common: Record<string, string> };
+  timeout: number;
+  /** which statuses are answers; the others are failures read from their body */
+  validateStatus: (status: number) => boolean;
+  /** the transport (a benchmark answers from memory here) */
+  fetch: FetchFunction;
+}
+
+const METHODS: Record<Method, HttpMethod> = {
+  [Method.get]: 'GET',
+  [Method.post]: 'POST',
+  [Method.put]: 'PUT',
+  [Method.delete]: 'DELETE',
+};
+
+/** The query as the backend reads it: missing values left out, spaces as '+'. */
+function queryText(params: Record<string, unknown> | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    const v =
+      value instanceof Date
+        ? value.toISOString()
+        : typeof value === 'object'
+          ? JSON.stringify(value)
+          : String(value);
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'));
+  }
+  return parts.join('&');
+}
+
+/** A path under the base address; an absolute address stays as it is. */
+function addressOf(base: string | undefined, path: string, params?: Record<string, unknown>): string {
+  let url: string;
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) url = path;
+  else if (base === undefined) throw new Error('no backend address yet');
+  else url = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = queryText(params);
+  return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
+}
+
+/** An answer outside the accepted statuses: read from its body like any other. */
+class Rejected extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly sent: Record<string, string>,
+  ) {
+    super(`status ${status}`);
+  }
+}
+
+interface Answer {
+  status: number;
+  etag?: string;
+  text: string;
+  sent: Record<string, string>;
 }
 
 /** A short text of a failed answer's body for the log; a body too deep to write must not throw here. */
@@ -108,13 +168,19 @@ function parsed(text: string): unknown {
 /** One client for the whole backend; request() never rejects. */
 export class DioService {
   private static instance: DioService | undefined;
-  readonly client: AxiosInstance;
+  readonly client: { defaults: ClientDefaults } = {
+    defaults: {
+      headers: { common: {} },
+      timeout: 30000,
+      validateStatus: (status) => status >= 200 && status < 300,
+      fetch: runtimeFetch,
+    },
+  };
   private readonly polls = new Map<string, PollMemo>();
   private initRuns = 0;
   private latestInit: Promise<void> = Promise.resolve();
 
   private constructor() {
-    this.client = axios.create({ timeout: 30000 });
     void this.init();
   }
 
@@ -147,10 +213,11 @@ export class DioService {
         headers.auth = token;
         headers.Accept = 'application/json';
       }
-      this.client.defaults.baseURL = `${checkedOrigin(config.backendOrigin)}ws/`;
+      const defaults = this.client.defaults;
+      defaults.baseURL = `${checkedOrigin(config.backendOrigin)}ws/`;
       // Replaced whole: a token header left from an earlier session must disappear.
-      this.client.defaults.headers.common = headers as never;
-      this.client.defaults.validateStatus = (status) => status < 501;
+      defaults.headers.common = headers;
+      defaults.validateStatus = (status) => status < 501;
     })().catch((e) => debugLog('Error: ' + String(e)));
     this.latestInit = work;
     return work;
@@ -158,34 +225,17 @@ export class DioService {
 
   /** Logout: from now on no request carries the session's token, before init has read the store again. */
   forgetSession(): void {
-    const common = { ...(this.client.defaults.headers.common as Record<string, unknown>) };
+    const common = { ...this.client.defaults.headers.common };
     delete common.auth;
     delete common.Accept;
-    this.client.defaults.headers.common = common as never;
+    this.client.defaults.headers.common = common;
   }
 
   async request(path: string, args: RequestArgs = {}): Promise<DioResponse> {
     const { data, method = Method.get, options, queryParameters, onUploadProgress } = args;
     try {
-      const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
-      const response = await this.client.request({
-        ...options,
-        url: path,
-        method,
-        data,
-        params: queryParameters,
-        // A bare multipart type, never the JSON default: axios removes it where the platform writes
-        // the boundary (browser, React Native) and writes the boundary itself elsewhere (Node).
-        headers: isForm ? { ...options?.headers, 'Content-Type': 'multipart/form-data' } : options?.headers,
-        onUploadProgress:
-          onUploadProgress &&
-          ((e) => {
-            const fraction = e.progress ?? (e.total ? e.loaded / e.total : undefined);
-            if (fraction !== undefined && Number.isFinite(fraction))
-              onUploadProgress(Math.min(1, Math.max(0, fraction)));
-          }),
-      });
-      return this.accepted(response.status, response.data, response.config?.headers);
+      const answer = await this.exchange(path, method, data, options, queryParameters, onUploadProgress);
+      return this.accepted(answer.status, parsed(answer.text), answer.sent);
     } catch (error) {
       return this.failed(error);
     }
@@ -199,38 +249,66 @@ export class DioService {
   async poll(path: string, args: Omit<RequestArgs, 'data' | 'method'> = {}): Promise<DioResponse> {
     const held = this.polls.get(path);
     try {
-      const response = await this.client.request<string>({
-        ...args.options,
-        url: path,
-        method: Method.get,
-        params: args.queryParameters,
-        headers: { ...args.options?.headers, ...(held?.etag ? { 'If-None-Match': held.etag } : {}) },
-        responseType: 'text',
-        transformResponse: (body: unknown) => body,
-      });
-      const text = typeof response.data === 'string' ? response.data : '';
-      if (held && (response.status === 304 || text === held.text)) return held.unchanged;
-      const result = this.accepted(response.status, parsed(text), response.config?.headers);
+      const options = held?.etag
+        ? { ...args.options, headers: { ...args.options?.headers, 'If-None-Match': held.etag } }
+        : args.options;
+      const answer = await this.exchange(path, Method.get, undefined, options, args.queryParameters);
+      if (held && (answer.status === 304 || answer.text === held.text)) return held.unchanged;
+      const result = this.accepted(answer.status, parsed(answer.text), answer.sent);
       this.polls.delete(path);
       if (result.isSuccessful) {
-        const etag = response.headers.etag;
         this.polls.set(path, {
-          etag: typeof etag === 'string' ? etag : undefined,
-          text,
+          etag: answer.etag,
+          text: answer.text,
           unchanged: new DioResponse(result.data, true, 304, result.message),
         });
         if (this.polls.size > POLL_MEMOS) this.polls.delete(this.polls.keys().next().value as string);
       }
       return result;
     } catch (error) {
-      if (error instanceof AxiosError && typeof error.response?.data === 'string') {
-        error.response.data = parsed(error.response.data);
-      }
       return this.failed(error);
     }
   }
 
-  private accepted(status: number | undefined, body: unknown, sentHeaders: unknown): DioResponse {
+  /** One exchange; an answer outside the accepted statuses rejects as Rejected, no answer as TransportError. */
+  private async exchange(
+    path: string,
+    method: Method,
+    data: JsonMap | FormData | undefined,
+    options: RequestOptions | undefined,
+    queryParameters: Record<string, unknown> | undefined,
+    onUploadProgress?: (fraction: number) => void,
+  ): Promise<Answer> {
+    // Read as the call is made: an init finishing meanwhile does not change a request under way.
+    const defaults = { ...this.client.defaults };
+    const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
+    const headers: Record<string, string> = { ...defaults.headers.common, ...options?.headers };
+    // The platform writes a form's type with its boundary.
+    if (isForm)
+      for (const name of Object.keys(headers))
+        if (name.toLowerCase() === 'content-type') delete headers[name];
+    const verb = METHODS[method] ?? 'GET';
+    const body = data === undefined || verb === 'GET' ? undefined : isForm ? data : JSON.stringify(data);
+    const answer = await sendText({
+      url: addressOf(defaults.baseURL, path, queryParameters),
+      method: verb,
+      headers,
+      body,
+      timeoutMs: options?.timeout ?? defaults.timeout,
+      signal: options?.signal,
+      onUploadProgress:
+        onUploadProgress &&
+        ((fraction) => {
+          if (Number.isFinite(fraction)) onUploadProgress(Math.min(1, Math.max(0, fraction)));
+        }),
+      fetch: defaults.fetch,
+    });
+    if (!defaults.validateStatus(answer.status))
+      throw new Rejected(answer.status, parsed(answer.body), headers);
+    return { status: answer.status, etag: answer.header('etag'), text: answer.body, sent: headers };
+  }
+
+  private accepted(status: number, body: unknown, sentHeaders: Record<string, string>): DioResponse {
     if (body !== null && body !== undefined && !isMap(body)) {
       // Text (an HTML page, a cut-off JSON answer) or a JSON list: not an answer this client can read.
       debugLog(`Error: unreadable answer, Status: ${status}, Data: ${preview(body)}`);
@@ -243,36 +321,29 @@ export class DioService {
       return failure(map, 401, 'expired');
     }
     if ('success' in map && map.success === false) {
-      return failure(map, 0, (status ?? 0) >= 500 ? 'server' : 'refused', said(map.message));
+      return failure(map, 0, status >= 500 ? 'server' : 'refused', said(map.message));
     }
     // A success the backend did not word: callers may show the message, so it is Turkish too.
-    return new DioResponse(map, true, status ?? 0, text(map.message) ?? successText);
+    return new DioResponse(map, true, status, text(map.message) ?? successText);
   }
 
   private async failed(error: unknown): Promise<DioResponse> {
-    if (!(error instanceof AxiosError)) {
+    if (error instanceof TransportError) {
+      debugLog(`DioException, no answer: ${error.fault} ${String(error.detail ?? '')}`);
+      if (error.fault === 'network') return failure({}, 0, await this.unreachable());
+      return failure({}, 0, error.fault);
+    }
+    if (!(error instanceof Rejected)) {
       // A fault of the client itself, for example a body that cannot be written.
       debugLog(`Error: request: ${String(error)}`);
       return failure({}, 0, 'unexpected');
     }
-    const response = error.response;
-    debugLog(
-      `DioException, Data: ${preview(response?.data)}, Status: ${response?.status}, Message: ${error.message} ${error.code ?? ''}`,
-    );
-    if (axios.isCancel(error)) return failure({}, 0, 'cancelled');
-    if (error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
-      return failure({}, 0, 'timeout');
-    }
-    if (error.code === 'ECONNABORTED') return failure({}, 0, 'cancelled');
-    if (!response) {
-      if (error.code && SOCKET_CODES.has(error.code)) return failure({}, 0, await this.unreachable());
-      return failure({}, 0, 'server');
-    }
-    const map = isMap(response.data) ? response.data : undefined;
-    const status = response.status;
+    const { status, body } = error;
+    debugLog(`DioException, Data: ${preview(body)}, Status: ${status}`);
+    const map = isMap(body) ? body : undefined;
     if (status === 401) {
       if (map?.message === EXPIRED) {
-        this.sessionEnded(error.config?.headers);
+        this.sessionEnded(error.sent);
         return failure(map, 401, 'expired');
       }
       return failure(map ?? {}, 401, 'refused', said(map?.detail));
@@ -305,7 +376,7 @@ export class DioService {
    * The backend says the session is over. Only the session the request went out with can end: an
    * answer to a request of an earlier session (or of none) must not sign out the member of now.
    */
-  private sessionEnded(sentHeaders: unknown): void {
+  private sessionEnded(sentHeaders: Record<string, string>): void {
     const sent = tokenOf(sentHeaders);
     if (sent === undefined || sent !== text(this.client.defaults.headers.common.auth)) return;
     reactions.sessionExpired().catch((e: unknown) => debugLog('Error: ' + String(e)));

@@ -1,7 +1,7 @@
-import { create, isAxiosError, type AxiosInstance } from 'axios';
-
 import { config } from '@/config';
 import { debugLog } from '@/utils/logger';
+
+import { sendText, TransportError } from './transport';
 
 // Characters that open an entity in the Bot API's (legacy) Markdown mode.
 const MARKDOWN_SPECIAL = /[_*`[]/g;
@@ -37,12 +37,12 @@ function query(params: Record<string, string>): string {
 
 /** Tells the administrators' channel about new members through the Telegram Bot API. */
 export class TelegramService {
-  private readonly client: AxiosInstance;
+  private readonly host: string;
   private readonly token: string;
 
   constructor() {
     this.token = config.telegramBotToken;
-    this.client = create({ baseURL: config.telegramApiHost, timeout: 30000 });
+    this.host = config.telegramApiHost.replace(/\/+$/, '');
   }
 
   /** Posts the notice and ignores the answer; never rejects. */
@@ -50,10 +50,11 @@ export class TelegramService {
     const text = registerLogText(avatar, email, id, name);
     const params = { chat_id: config.telegramChannel, parse_mode: 'markdown', text };
     try {
-      await this.client.post(`bot${this.token}/sendMessage?${query(params)}`, undefined, { validateStatus: () => true });
+      const url = `${this.host}/bot${this.token}/sendMessage?${query(params)}`;
+      await sendText({ url, method: 'POST', headers: {}, timeoutMs: 30000 });
     } catch (e) {
       // The error carries the request address, which holds the bot token: only its code is logged.
-      const code = isAxiosError(e) ? (e.code ?? 'unknown') : 'unknown';
+      const code = e instanceof TransportError ? e.fault : 'unknown';
       debugLog(`Error: Telegram notice failed (${code})`);
     }
   }

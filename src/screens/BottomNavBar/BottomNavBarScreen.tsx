@@ -49,7 +49,7 @@ export function BottomNavBar() {
   const keptCopy = useProviderSelector(DataProvider, (d) => d.notFresh !== undefined);
   const [standIn, setStandIn] = useState(false);
   if (keptCopy && user.info === undefined && !standIn) setStandIn(true);
-  if (standIn && user.info !== undefined) setStandIn(false);
+  if (standIn && user.info !== undefined && !user.noInternet) setStandIn(false);
   const insets = useSafeAreaInsets();
   // Tabs stay mounted once visited so their scroll position and state survive a switch.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([nav.currentIndex]));
@@ -65,7 +65,12 @@ export function BottomNavBar() {
   useEffect(() => {
     if (!standIn || keptCopy) return;
     const session = readProvider(UserProvider);
-    void session.checkInternet().then(() => session.getUser());
+    void (async () => {
+      await session.checkInternet();
+      await session.getUser();
+      // A check from a request that failed while offline may have answered last.
+      if (session.noInternet) await session.checkInternet();
+    })();
   }, [standIn, keptCopy]);
 
   // Back from a page on top: what messages changed meanwhile loads now; otherwise a badge that may be

@@ -1,5 +1,3 @@
-import { create } from 'axios';
-
 import type { DioResponse } from '@/models/api/DioResponse';
 import { resetTo } from '@/navigation/navigatorKey';
 import { googleSignInPort } from '@/platform/GoogleSignIn';
@@ -10,6 +8,7 @@ import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { caughtText, failureNotice, messages, problemText } from '@/services/problems';
 import { SecureStorageService } from '@/services/SecureStorageService';
+import { sendBytes } from '@/services/transport';
 import { MySnackbar } from '@/utils/snackbar';
 
 const GOOGLE_SCOPES = ['email', 'profile'] as const;
@@ -77,13 +76,10 @@ export function login(email: string, password: string): Promise<void> {
 export async function download2(url: string, path: string): Promise<boolean> {
   try {
     // A client of its own: no base address, no session header.
-    const client = create({
-      responseType: 'arraybuffer',
-      maxRedirects: 0,
-      validateStatus: (status) => status < 500,
-    });
-    const response = await client.get<ArrayBuffer>(url);
-    await tempFilesPort.get().writeBytes(path, new Uint8Array(response.data));
+    const response = await sendBytes({ url, method: 'GET', headers: {}, timeoutMs: 0, redirect: 'manual' });
+    // A failed backend (or a redirect a browser does not show) leaves nothing to keep.
+    if (response.status === 0 || response.status >= 500) return false;
+    await tempFilesPort.get().writeBytes(path, response.body);
     // An error page is not a picture.
     return response.status >= 200 && response.status < 300;
   } catch (e) {
