@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { FaultCounts, FaultRequest, TestServer } from '../server/testing';
 import { expect, storeToken, test } from './fixtures';
@@ -222,6 +222,12 @@ function add(total: FaultCounts, more: FaultCounts): void {
   for (const k of Object.keys(total) as (keyof FaultCounts)[]) total[k] += more[k];
 }
 
+/** Profiles opened by the test: the worker's browser outlives it, and open pages keep polling. */
+const profiles: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(profiles.splice(0).map((c) => c.close()));
+});
+
 /**
  * A page in a browser profile of its own: pages of one profile share six connections to the
  * backend, and each open page holds one for its push stream.
@@ -235,6 +241,7 @@ async function ownProfile(browser: Browser, origin: string, token: string): Prom
     timezoneId: 'Europe/Istanbul',
     serviceWorkers: 'block',
   });
+  profiles.push(context);
   await context.route('**/*', (route) => {
     const { hostname, protocol } = new URL(route.request().url());
     if (protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1') return route.continue();
