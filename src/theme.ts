@@ -81,7 +81,22 @@ export const fonts = {
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 30 } as const;
 
-export const radius = { sm: 8, md: 12, lg: 15, xl: 20, pill: 999 } as const;
+// Circles stay half of their own size where they are drawn; these are the corners of boxes.
+export const radius = {
+  xxs: 3,
+  xs: 5,
+  sm: 8,
+  base: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 15,
+  lgPlus: 16,
+  segment: 17,
+  messageButton: 18,
+  xl: 20,
+  dialog: 28,
+  pill: 999,
+} as const;
 
 /** Font family for a numeric weight, since custom fonts ignore fontWeight on Android. */
 export function fontFor(weight: 'regular' | 'medium' | 'semiBold' | 'bold' = 'regular'): string {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, controlColors, fonts, shades } from '@/theme';
+import { colors, controlColors, fonts, radius, shades } from '@/theme';
 
 import { showDialog } from './modal';
 
@@ -86,7 +86,7 @@ function ConfirmDialogView({
 const styles = StyleSheet.create({
   dialog: {
     backgroundColor: colors.white,
-    borderRadius: 28,
+    borderRadius: radius.dialog,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    borderRadius: 20,
+    borderRadius: radius.xl,
   },
   pressed: { backgroundColor: shades.accent8 },
   actionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.accent },

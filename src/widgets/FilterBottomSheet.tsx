@@ -3,7 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AGE_MAX, AGE_MIN, DataProvider } from '@/providers/DataProvider';
 import { useProvider } from '@/providers/registry';
-import { colors, controlColors, fonts, heavyFonts } from '@/theme';
+import { colors, controlColors, fonts, heavyFonts, radius } from '@/theme';
 import { Cities } from '@/utils/cities';
 
 import { showBottomDropdown } from './BottomDropdown';
@@ -16,7 +16,9 @@ const yearText = (v: number) => `${Math.round(v)} yaş`;
 
 /** Opens the filter over the current screen; resolves when it has closed. */
 export async function showFilterBottomSheet(): Promise<void> {
-  await showBottomSheet<void>((close) => <FilterBottomSheet onClose={() => close()} />, { testID: 'filter-sheet' });
+  await showBottomSheet<void>((close) => <FilterBottomSheet onClose={() => close()} />, {
+    testID: 'filter-sheet',
+  });
 }
 
 /** Gender, city and age range of discovery, written straight into the discovery holder. */
@@ -106,7 +108,13 @@ export function FilterBottomSheet({ onClose }: { onClose: () => void }) {
 
 function TextButton({ text, onPress, testID }: { text: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID} hitSlop={8}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+      hitSlop={8}
+    >
       {({ pressed }) => <Text style={[styles.textButton, pressed && styles.pressed]}>{text}</Text>}
     </Pressable>
   );
@@ -132,7 +140,14 @@ function Segment({ text, selected, onPress }: { text: string; selected: boolean;
 function ChevronIcon({ color }: { color: string }) {
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path d="m9 6 6 6-6 6" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="m9 6 6 6-6 6"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -143,16 +158,28 @@ const styles = StyleSheet.create({
   title: { fontFamily: heavyFonts.extraBold, fontWeight: '800', fontSize: 24, color: colors.text },
   textButton: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.accent, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginBottom: 8 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+    marginBottom: 8,
+  },
   heading: { fontFamily: fonts.bold, fontSize: 16, color: colors.text, marginVertical: 8 },
   segments: {
     flexDirection: 'row',
-    borderRadius: 15,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  segment: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  segment: {
+    flex: 1,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   segmentSelected: { backgroundColor: colors.accent },
   segmentText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
   segmentTextSelected: { color: colors.white },

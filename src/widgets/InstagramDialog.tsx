@@ -8,7 +8,7 @@ import { assetSource } from '@/assets';
 import { clipboardPort } from '@/platform/Clipboard';
 import { ImageService } from '@/services/ImageService';
 import { caughtText, messages } from '@/services/problems';
-import { colors, controlColors, fonts, heavyFonts, shades } from '@/theme';
+import { colors, controlColors, fonts, heavyFonts, radius, shades } from '@/theme';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { showDialog } from './modal';
@@ -117,7 +117,7 @@ function CopyIcon() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 20, overflow: 'hidden' },
+  card: { backgroundColor: colors.white, borderRadius: radius.xl, overflow: 'hidden' },
   header: { height: 200, alignItems: 'center', justifyContent: 'center' },
   outerRing: {
     width: 104,
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
   gap: { height: 20 },
   bar: {
-    borderRadius: 10,
+    borderRadius: radius.base,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

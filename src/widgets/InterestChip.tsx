@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { colors, controlColors, fonts } from '@/theme';
+import { colors, controlColors, fonts, radius } from '@/theme';
 
 export interface InterestChipProps {
   selected: boolean;
@@ -32,7 +32,13 @@ export function InterestChip({ selected, onTap, title, accessibilityLabel, testI
 }
 
 const styles = StyleSheet.create({
-  chip: { height: 45, borderRadius: 15, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  chip: {
+    height: 45,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   selected: { backgroundColor: colors.accent, boxShadow: '0px 15px 15px rgba(131,56,236,0.2)' },
   unselected: { borderWidth: 1, borderColor: controlColors.chipBorder },
   title: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, flexShrink: 1 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, radius } from '@/theme';
 
 /** A read-only interest label as wide as its title. */
 export function InterestWidget({ interest }: { interest: { title: string } }) {
@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderWidth: 1.2,
     borderColor: colors.accent,
-    borderRadius: 5,
+    borderRadius: radius.xs,
   },
   title: { fontFamily: fonts.bold, fontSize: 12, color: colors.accent },
 });

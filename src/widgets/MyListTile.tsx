@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 
 export interface MyListTileProps {
   /** a text is drawn in the row's text style */
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    borderRadius: 15,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     backgroundColor: colors.white,
   },

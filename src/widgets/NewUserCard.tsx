@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 
 import { decorative } from './imageSource';
 
@@ -71,7 +71,7 @@ export const OnlineUserCard = memo(function OnlineUserCard({ user }: CardProps) 
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 15, overflow: 'hidden', backgroundColor: colors.shimmerBase },
+  card: { flex: 1, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.shimmerBase },
   pressed: { opacity: 0.9 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
   caption: {

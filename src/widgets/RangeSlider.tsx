@@ -1,8 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import { GestureDetector, useCompetingGestures, usePanGesture, useTapGesture } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  useCompetingGestures,
+  usePanGesture,
+  useTapGesture,
+} from 'react-native-gesture-handler';
 
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 
 export type Range = readonly [number, number];
 
@@ -136,7 +141,9 @@ export function RangeSlider({
             </Text>
           </View>
         ) : null}
-        <View style={[styles.thumb, { backgroundColor: activeColor }, dragging === thumb && styles.thumbDragged]} />
+        <View
+          style={[styles.thumb, { backgroundColor: activeColor }, dragging === thumb && styles.thumbDragged]}
+        />
       </View>
     );
   };
@@ -145,7 +152,12 @@ export function RangeSlider({
     <GestureDetector gesture={gesture}>
       <View style={styles.box} onLayout={onLayout} testID={testID} collapsable={false}>
         <View style={[styles.track, { backgroundColor: inactiveColor }]} />
-        <View style={[styles.activeTrack, { left: x0 + THUMB / 2, width: Math.max(0, x1 - x0), backgroundColor: activeColor }]} />
+        <View
+          style={[
+            styles.activeTrack,
+            { left: x0 + THUMB / 2, width: Math.max(0, x1 - x0), backgroundColor: activeColor },
+          ]}
+        />
         {handle(0, x0, startAccessibilityLabel)}
         {handle(1, x1, endAccessibilityLabel)}
       </View>
@@ -188,7 +200,7 @@ const styles = StyleSheet.create({
     minWidth: 52,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    borderRadius: 12,
+    borderRadius: radius.md,
     alignItems: 'center',
   },
   bubbleText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 12 },

@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { ChatDetailProvider, type Conversation } from '@/providers/ChatDetailProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, radius } from '@/theme';
 import { debugLog } from '@/utils/logger';
 import { decorative } from '@/widgets/imageSource';
 
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    borderRadius: 12,
+    borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: colors.white,
     color: colors.textMuted,

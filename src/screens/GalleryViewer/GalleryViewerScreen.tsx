@@ -21,7 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 import { CloseIcon } from '@/widgets/MediaIcons';
 
 import {
@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    borderRadius: 14,
+    borderRadius: radius.mdPlus,
     overflow: 'hidden',
     backgroundColor: shades.black45,
   },

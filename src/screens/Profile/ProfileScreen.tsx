@@ -6,7 +6,7 @@ import { push } from '@/navigation/navigatorKey';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { AccountIcon, type AccountIconName } from '@/screens/Register/components/AccountIcons';
-import { colors, controlColors, fonts, heavyFonts, shades } from '@/theme';
+import { colors, controlColors, fonts, heavyFonts, radius, shades } from '@/theme';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
 
 const GREY = colors.grey;
@@ -33,7 +33,10 @@ function MenuItem({ row }: { row: MenuRow }) {
       <View style={[styles.rowIcon, { backgroundColor: row.tint }]}>
         <AccountIcon name={row.icon} color={row.color} size={20} />
       </View>
-      <Text style={[styles.rowTitle, row.color === colors.danger && { color: colors.danger }]} numberOfLines={1}>
+      <Text
+        style={[styles.rowTitle, row.color === colors.danger && { color: colors.danger }]}
+        numberOfLines={1}
+      >
         {row.title}
       </Text>
       <AccountIcon name="chevron-right" color={GREY} size={16} />
@@ -102,7 +105,13 @@ export function ProfileScreen() {
         </View>
 
         <View style={[styles.card, styles.memberCard]}>
-          <Image source={{ uri: info.avatar }} style={styles.avatar} contentFit="cover" accessibilityLabel="Profil resmi" testID="profile-avatar" />
+          <Image
+            source={{ uri: info.avatar }}
+            style={styles.avatar}
+            contentFit="cover"
+            accessibilityLabel="Profil resmi"
+            testID="profile-avatar"
+          />
           <Text style={styles.name} testID="profile-name">
             {info.name}
           </Text>
@@ -150,7 +159,13 @@ const styles = StyleSheet.create({
   },
   slot: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: heavyFonts.extraBold, fontWeight: '800', fontSize: 20, color: colors.text },
-  card: { backgroundColor: colors.white, borderRadius: 20, marginHorizontal: 16, marginTop: 20, ...shadow },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.xl,
+    marginHorizontal: 16,
+    marginTop: 20,
+    ...shadow,
+  },
   memberCard: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.shimmerBase },
   name: { fontFamily: fonts.bold, fontSize: 24, color: colors.text, marginTop: 16, textAlign: 'center' },
@@ -159,7 +174,14 @@ const styles = StyleSheet.create({
   menu: { overflow: 'hidden', paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   rowPressed: { backgroundColor: colors.pressedFill },
-  rowIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  rowIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.base,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
   rowTitle: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: controlColors.black87 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: shades.black12, marginHorizontal: 16 },
 });

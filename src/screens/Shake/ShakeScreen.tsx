@@ -11,7 +11,7 @@ import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
 import { DataProvider } from '@/providers/DataProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 import { BlurredProgressIndicator } from '@/widgets/BlurredProgressIndicator';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 
@@ -185,12 +185,12 @@ const styles = StyleSheet.create({
   cardSlot: { position: 'absolute', width: CARD_W, height: CARD_H },
   ownSlot: { top: 0, right: 0, transform: [{ rotate: '10deg' }] },
   matchedSlot: { bottom: 0, left: 0, transform: [{ rotate: '-10deg' }] },
-  card: { width: CARD_W, height: CARD_H, borderRadius: 15, backgroundColor: colors.greyLight },
+  card: { width: CARD_W, height: CARD_H, borderRadius: radius.lg, backgroundColor: colors.greyLight },
   badge: {
     position: 'absolute',
     width: BADGE,
     height: BADGE,
-    borderRadius: 15,
+    borderRadius: radius.lg,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 
 import { marginOf, type Insets } from '../insets';
 
@@ -17,7 +17,14 @@ export interface DefaultButtonProps {
 }
 
 /** The main filled button: 56 high, as wide as its parent, white bold label. */
-export function DefaultButton({ text, onPressed, margin, color, accessibilityLabel, testID }: DefaultButtonProps) {
+export function DefaultButton({
+  text,
+  onPressed,
+  margin,
+  color,
+  accessibilityLabel,
+  testID,
+}: DefaultButtonProps) {
   const disabled = !onPressed;
   return (
     <Pressable
@@ -48,7 +55,7 @@ const styles = StyleSheet.create({
   button: {
     height: 56,
     alignSelf: 'stretch',
-    borderRadius: 15,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

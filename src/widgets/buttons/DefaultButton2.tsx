@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 
 import { pictureSource, type Picture, decorative } from '../imageSource';
 
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   button: {
     height: 56,
     alignSelf: 'stretch',
-    borderRadius: 15,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, controlColors, shades } from '@/theme';
+import { colors, controlColors, radius, shades } from '@/theme';
 
 export interface DefaultSquareButtonProps {
   onTap?: () => void;
@@ -16,7 +16,14 @@ export interface DefaultSquareButtonProps {
 }
 
 /** A small rounded tool button, 40 high. */
-export function DefaultSquareButton({ onTap, child, inset = 8, width, accessibilityLabel, testID }: DefaultSquareButtonProps) {
+export function DefaultSquareButton({
+  onTap,
+  child,
+  inset = 8,
+  width,
+  accessibilityLabel,
+  testID,
+}: DefaultSquareButtonProps) {
   return (
     <Pressable
       onPress={onTap}
@@ -34,7 +41,7 @@ export function DefaultSquareButton({ onTap, child, inset = 8, width, accessibil
 const styles = StyleSheet.create({
   button: {
     height: 40,
-    borderRadius: 15,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

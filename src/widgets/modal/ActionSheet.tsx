@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, controlColors, fonts, shades } from '@/theme';
+import { colors, controlColors, fonts, radius, shades } from '@/theme';
 
 export interface ActionSheetAction {
   label: string;
@@ -37,12 +37,7 @@ export function ActionSheetView({ title, actions, onChoose }: Props) {
           </View>
         ) : null}
         {main.map(({ a, i }, n) => (
-          <ActionRow
-            key={i}
-            action={a}
-            separator={n > 0 || Boolean(title)}
-            onPress={() => onChoose(i)}
-          />
+          <ActionRow key={i} action={a} separator={n > 0 || Boolean(title)} onPress={() => onChoose(i)} />
         ))}
       </View>
       {cancel ? (
@@ -66,7 +61,8 @@ function ActionRow({
   bold?: boolean;
 }) {
   const color =
-    action.color ?? (action.destructive ? colors.danger : action.cancel ? colors.accent : controlColors.black87);
+    action.color ??
+    (action.destructive ? colors.danger : action.cancel ? colors.accent : controlColors.black87);
   return (
     <Pressable
       onPress={onPress}
@@ -85,11 +81,22 @@ function ActionRow({
 
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: 8, marginBottom: 8 },
-  group: { borderRadius: 14, overflow: 'hidden', backgroundColor: controlColors.actionSheetGroup },
+  group: { borderRadius: radius.mdPlus, overflow: 'hidden', backgroundColor: controlColors.actionSheetGroup },
   cancelGroup: { marginTop: 8, backgroundColor: colors.white },
   titleBox: { paddingHorizontal: 16, paddingVertical: 14, alignItems: 'center' },
-  title: { fontFamily: fonts.semiBold, fontSize: 13, color: controlColors.actionSheetTitle, textAlign: 'center' },
-  row: { minHeight: 57, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  title: {
+    fontFamily: fonts.semiBold,
+    fontSize: 13,
+    color: controlColors.actionSheetTitle,
+    textAlign: 'center',
+  },
+  row: {
+    minHeight: 57,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: controlColors.actionSheetSeparator },
   pressed: { backgroundColor: shades.black6 },
   icon: { marginRight: 10 },

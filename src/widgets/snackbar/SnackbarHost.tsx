@@ -4,7 +4,7 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 import { noticeStore, type Notice } from '@/utils/snackbar';
 import { decorative } from '@/widgets/imageSource';
 
@@ -66,7 +66,7 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
   return (
     <Animated.View
       {...pan.panHandlers}
-      style={[styles.banner, { borderRadius: plain ? 20 : 10, transform: [{ translateY }] }]}
+      style={[styles.banner, { borderRadius: plain ? radius.xl : radius.base, transform: [{ translateY }] }]}
       accessibilityHint="Kapatmak için yukarı ya da aşağı kaydırın"
       testID={`notice-${notice.id}`}
     >
@@ -81,7 +81,12 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
         testID={plain ? undefined : 'notice-open'}
       >
         {!plain && notice.avatar ? (
-          <Image {...decorative} source={{ uri: notice.avatar }} style={styles.avatar} testID="notice-avatar" />
+          <Image
+            {...decorative}
+            source={{ uri: notice.avatar }}
+            style={styles.avatar}
+            testID="notice-avatar"
+          />
         ) : null}
         <View style={styles.texts}>
           {notice.title ? <Text style={styles.title}>{notice.title}</Text> : null}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalFile } from '@/platform/LocalFile';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, radius } from '@/theme';
 import { ArrowBackIcon, SendIcon } from '@/widgets/MediaIcons';
 import { showBottomSheet } from '@/widgets/modal';
 import type { OtherOptionsChoice } from '@/widgets/OtherOptions';
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     right: 20,
     width: 60,
     height: 60,
-    borderRadius: 16,
+    borderRadius: radius.lgPlus,
     borderWidth: 1,
     borderColor: colors.greyLight,
     backgroundColor: colors.white,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { MessageModel } from '@/models/MessageModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors } from '@/theme';
+import { colors, radius } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 
 import { imageMessageSize, imageSizes, type Size } from './imageSize';
@@ -57,6 +57,6 @@ export const ImageMessage = memo(function ImageMessage({ message }: { message: M
 const styles = StyleSheet.create({
   // Loads the picture to learn its size without taking room in the row.
   probe: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-  box: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.greyLight },
+  box: { borderRadius: radius.base, overflow: 'hidden', backgroundColor: colors.greyLight },
   fill: { width: '100%', height: '100%' },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { OutgoingMessage } from '@/providers/ChatDetailProvider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, radius } from '@/theme';
 import { MicNoneIcon, PlayIcon } from '@/widgets/MediaIcons';
 import { UploadBar, UploadRing } from '@/widgets/UploadProgress';
 
@@ -51,11 +51,17 @@ export function OutgoingMedia({ entry }: { entry: OutgoingMessage }) {
 }
 
 const styles = StyleSheet.create({
-  media: { width: 200, height: 200, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.greyLight },
+  media: {
+    width: 200,
+    height: 200,
+    borderRadius: radius.base,
+    overflow: 'hidden',
+    backgroundColor: colors.greyLight,
+  },
   photo: { width: '100%', height: '100%' },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   videoBox: { flex: 1, backgroundColor: colors.grey, alignItems: 'center', justifyContent: 'center' },
-  voice: { padding: 10, borderRadius: 10, backgroundColor: colors.bubbleOwn },
+  voice: { padding: 10, borderRadius: radius.base, backgroundColor: colors.bubbleOwn },
   voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 40 },
   voiceText: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted },
 });

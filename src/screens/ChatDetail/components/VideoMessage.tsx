@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { MessageModel } from '@/models/MessageModel';
 import { push } from '@/navigation/navigatorKey';
 import { videoThumbnailerPort } from '@/platform/VideoThumbnailer';
-import { colors } from '@/theme';
+import { colors, radius } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 
 /**
@@ -52,11 +52,11 @@ export const VideoMessage = memo(function VideoMessage({ message }: { message: M
 });
 
 const styles = StyleSheet.create({
-  placeholder: { width: 200, height: 200, backgroundColor: colors.grey, borderRadius: 10 },
+  placeholder: { width: 200, height: 200, backgroundColor: colors.grey, borderRadius: radius.base },
   square: {
     width: 200,
     height: 200,
-    borderRadius: 10,
+    borderRadius: radius.base,
     overflow: 'hidden',
     backgroundColor: colors.greyLight,
   },

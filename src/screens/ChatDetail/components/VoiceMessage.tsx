@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MessageModel } from '@/models/MessageModel';
-import { colors } from '@/theme';
+import { colors, radius } from '@/theme';
 import { CustomAudioPlayerWidget } from '@/widgets/CustomAudioPlayerWidget';
 
 /** A voice message: its own player in a box; the row gives it 70 % of the screen width. */
@@ -19,5 +19,5 @@ export const VoiceMessage = memo(function VoiceMessage({ message }: { message: M
 });
 
 const styles = StyleSheet.create({
-  box: { padding: 10, borderRadius: 10 },
+  box: { padding: 10, borderRadius: radius.base },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, radius } from '@/theme';
 
 const PAD = 3;
 const SLIDE_MS = 220;
@@ -28,7 +28,11 @@ export function HomeTabBar({
   const pill = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   return (
-    <View style={styles.bar} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessibilityRole="tablist">
+    <View
+      style={styles.bar}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="tablist"
+    >
       {segment > 0 ? <Animated.View style={[styles.pill, { width: segment }, pill]} /> : null}
       {labels.map((label, i) => {
         const selected = i === index;
@@ -66,7 +70,7 @@ const styles = StyleSheet.create({
     top: PAD,
     bottom: PAD,
     left: PAD,
-    borderRadius: 17,
+    borderRadius: radius.segment,
     backgroundColor: colors.white,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,

@@ -2,6 +2,7 @@ import { useCallback, useState, type ComponentType } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
+import { radius } from '@/theme';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { Shimmer } from '@/widgets/Shimmer';
 
@@ -103,5 +104,5 @@ export function MemberGrid({ users, Card, isLoading, onRefresh, testID }: GridPr
 const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE, paddingTop: TOP, paddingBottom: 24 },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
-  placeholder: { borderRadius: 15 },
+  placeholder: { borderRadius: radius.lg },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, shades } from '@/theme';
+import { colors, radius, shades } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 
 export type LikeCardKind = 'liked' | 'viewer';
@@ -67,7 +67,7 @@ function StripIcon({ source, tint }: { source: string; tint: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 15, overflow: 'hidden', backgroundColor: colors.shimmerBase },
+  card: { flex: 1, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.shimmerBase },
   pressed: { opacity: 0.9 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 96 },
   strip: {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, radius } from '@/theme';
 
 export const LIKES_TABS = ['Beni Beğenenler', 'Profilimi Ziyaret Edenler'] as const;
 
@@ -40,7 +40,13 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.surfaceMuted,
   },
-  tab: { flex: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  tab: {
+    flex: 1,
+    borderRadius: radius.lgPlus,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
   selected: {
     backgroundColor: colors.white,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.08)',

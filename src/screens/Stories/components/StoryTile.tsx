@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 
 /**
@@ -71,7 +71,13 @@ export const StoryTile = memo(function StoryTile({
 });
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, aspectRatio: 0.5, borderRadius: 3, overflow: 'hidden', backgroundColor: colors.tileFill },
+  tile: {
+    flex: 1,
+    aspectRatio: 0.5,
+    borderRadius: radius.xxs,
+    overflow: 'hidden',
+    backgroundColor: colors.tileFill,
+  },
   band: {
     position: 'absolute',
     left: 0,

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { StoryModel } from '@/models/StoryModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 import { CloseIcon } from '@/widgets/MediaIcons';
 
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: colors.black,
-    borderRadius: 10,
+    borderRadius: radius.base,
     overflow: 'hidden',
   },
   hidden: { opacity: 0 },

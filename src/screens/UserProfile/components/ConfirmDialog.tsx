@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, controlColors, fonts, shades } from '@/theme';
+import { colors, controlColors, fonts, radius, shades } from '@/theme';
 import { showDialog } from '@/widgets/modal';
 
 /** An alert with a question and the answers "Evet" and "Hayır"; true only for "Evet". */
@@ -40,14 +40,14 @@ export async function confirm(title: string): Promise<boolean> {
 const styles = StyleSheet.create({
   dialog: {
     backgroundColor: colors.white,
-    borderRadius: 28,
+    borderRadius: radius.dialog,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
   },
   title: { fontFamily: fonts.regular, fontSize: 22, lineHeight: 28, color: controlColors.black87 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: radius.xl },
   pressed: { backgroundColor: shades.accent8 },
   actionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.accent },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 
 /**
  * One information card: the title with, on the own profile, "Düzenle" at its end; the value when it
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 15,
     padding: 16,
-    borderRadius: 15,
+    borderRadius: radius.lg,
     backgroundColor: colors.white,
     boxShadow: '0px 4px 14px rgba(0,0,0,0.06)',
   },

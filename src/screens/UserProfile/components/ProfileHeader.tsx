@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
 import { decorative } from '@/widgets/imageSource';
 
@@ -91,14 +91,14 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     backgroundColor: shades.white25,
   },
   pillText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
   messageBox: {
     marginLeft: 12,
     padding: 6,
-    borderRadius: 18,
+    borderRadius: radius.messageButton,
     backgroundColor: colors.white,
     boxShadow: '0px 4px 12px rgba(0,0,0,0.15)',
   },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, radius } from '@/theme';
 
 import { BackArrowIcon, CameraIcon, MoreHorizIcon } from './ProfileIcons';
 
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   square: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radius.mdPlus,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 16,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     backgroundColor: colors.accent,
   },
   pressed: { opacity: 0.85 },
