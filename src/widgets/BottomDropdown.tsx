@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors, controlColors, shades } from '@/theme';
+import { colors, controlColors, shades, spacing } from '@/theme';
 import { matchesSearch } from '@/utils/extensions/text';
 
 import { showBottomSheet } from './modal';
@@ -126,10 +126,19 @@ function CheckIcon() {
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.white, paddingTop: 16 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  sheet: { flex: 1, backgroundColor: colors.white, paddingTop: spacing.lg },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
   search: { flex: 1 },
-  close: { marginLeft: 12, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  close: { marginLeft: spacing.md, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: shades.black12, marginHorizontal: 16 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: shades.black12,
+    marginHorizontal: spacing.lg,
+  },
 });

@@ -10,7 +10,7 @@ import { push } from '@/navigation/navigatorKey';
 import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 import { GIFT_PREFIX } from '@/utils/gifts';
 
 import { GiftBoxIcon, MicIcon, PhotoIcon } from './ChatIcons';
@@ -131,8 +131,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     minHeight: 72,
   },
   pressed: { backgroundColor: colors.pressedFill },
@@ -149,17 +149,17 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.white,
   },
-  middle: { flex: 1, marginLeft: 16, justifyContent: 'center', gap: 2 },
+  middle: { flex: 1, marginLeft: spacing.lg, justifyContent: 'center', gap: 2 },
   name: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.text },
   subtitle: { flexDirection: 'row', alignItems: 'center' },
-  seen: { height: 16, width: 16, marginRight: 4 },
+  seen: { height: 16, width: 16, marginRight: spacing.xs },
   summary: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  summaryIcon: { marginRight: 4 },
+  summaryIcon: { marginRight: spacing.xs },
   summaryText: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: GREY },
-  trailing: { marginLeft: 12, alignItems: 'flex-end', justifyContent: 'center' },
+  trailing: { marginLeft: spacing.md, alignItems: 'flex-end', justifyContent: 'center' },
   time: { fontFamily: fonts.regular, fontSize: 12, color: GREY },
   badge: {
-    marginTop: 4,
+    marginTop: spacing.xs,
     width: 20,
     height: 20,
     borderRadius: 10,

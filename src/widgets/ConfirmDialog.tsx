@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, controlColors, fonts, radius, shades } from '@/theme';
+import { colors, controlColors, fonts, radius, shades, spacing } from '@/theme';
 
 import { showDialog } from './modal';
 
@@ -89,14 +89,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.dialog,
     paddingTop: 24,
     paddingHorizontal: 24,
-    paddingBottom: 16,
+    paddingBottom: spacing.lg,
   },
   title: { fontFamily: fonts.regular, fontSize: 20, lineHeight: 28, color: controlColors.black87 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xl, gap: spacing.sm },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
     borderRadius: radius.xl,
   },
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   actionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.accent },
   strong: { fontFamily: fonts.semiBold },
   danger: { color: colors.danger },
-  busy: { marginRight: 8 },
+  busy: { marginRight: spacing.sm },
 });

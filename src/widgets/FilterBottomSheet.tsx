@@ -3,7 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AGE_MAX, AGE_MIN, DataProvider } from '@/providers/DataProvider';
 import { useProvider } from '@/providers/registry';
-import { colors, controlColors, fonts, heavyFonts, radius } from '@/theme';
+import { colors, controlColors, fonts, heavyFonts, radius, spacing } from '@/theme';
 import { Cities } from '@/utils/cities';
 
 import { showBottomDropdown } from './BottomDropdown';
@@ -153,8 +153,18 @@ function ChevronIcon({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.white, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  sheet: {
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xl,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.md,
+  },
   title: { fontFamily: heavyFonts.extraBold, fontWeight: '800', fontSize: 24, color: colors.text },
   textButton: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.accent, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
@@ -162,10 +172,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 20,
-    marginBottom: 8,
+    marginTop: spacing.xl,
+    marginBottom: spacing.sm,
   },
-  heading: { fontFamily: fonts.bold, fontSize: 16, color: colors.text, marginVertical: 8 },
+  heading: { fontFamily: fonts.bold, fontSize: 16, color: colors.text, marginVertical: spacing.sm },
   segments: {
     flexDirection: 'row',
     borderRadius: radius.lg,
@@ -183,7 +193,7 @@ const styles = StyleSheet.create({
   segmentSelected: { backgroundColor: colors.accent },
   segmentText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
   segmentTextSelected: { color: colors.white },
-  ageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  slider: { flex: 1, marginRight: 8 },
+  ageRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  slider: { flex: 1, marginRight: spacing.sm },
   ageText: { width: 50, fontFamily: fonts.medium, fontSize: 12, color: colors.text, textAlign: 'center' },
 });

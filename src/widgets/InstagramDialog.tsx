@@ -8,7 +8,7 @@ import { assetSource } from '@/assets';
 import { clipboardPort } from '@/platform/Clipboard';
 import { ImageService } from '@/services/ImageService';
 import { caughtText, messages } from '@/services/problems';
-import { colors, controlColors, fonts, heavyFonts, radius, shades } from '@/theme';
+import { colors, controlColors, fonts, heavyFonts, radius, shades, spacing } from '@/theme';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { showDialog } from './modal';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 48, height: 48 },
-  body: { padding: 20, alignItems: 'stretch' },
+  body: { padding: spacing.xl, alignItems: 'stretch' },
   title: { fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
   gap: { height: 20 },
   bar: {
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   barGap: { width: 8 },
   value: { fontFamily: heavyFonts.black, fontSize: 16, color: colors.white, flexShrink: 1 },

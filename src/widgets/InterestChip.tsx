@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { colors, controlColors, fonts, radius } from '@/theme';
+import { colors, controlColors, fonts, radius, spacing } from '@/theme';
 
 export interface InterestChipProps {
   selected: boolean;
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
   selected: { backgroundColor: colors.accent, boxShadow: '0px 15px 15px rgba(131,56,236,0.2)' },
   unselected: { borderWidth: 1, borderColor: controlColors.chipBorder },

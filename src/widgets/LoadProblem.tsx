@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 
 import { DefaultButton } from './buttons/DefaultButton';
 
@@ -25,7 +25,7 @@ export function LoadProblem({
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 30 },
+  box: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: spacing.xxl },
   message: {
     fontFamily: fonts.medium,
     fontSize: 15,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, radius, shades, spacing } from '@/theme';
 
 export interface MyListTileProps {
   /** a text is drawn in the row's text style */
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     borderRadius: radius.lg,
     overflow: 'hidden',
     backgroundColor: colors.white,
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.surfaceMuted },
   title: { flex: 1 },
   titleText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
-  trailing: { marginLeft: 16 },
+  trailing: { marginLeft: spacing.lg },
 });

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, controlColors, fonts, shades } from '@/theme';
+import { colors, controlColors, fonts, shades, spacing } from '@/theme';
 
 import { marginOf, resolveInsets, type Insets } from './insets';
 import { useEnclosingForm } from './MyForm';
@@ -248,8 +248,8 @@ const styles = StyleSheet.create({
   noPointer: { pointerEvents: 'none' },
   label: { position: 'absolute', right: 12, fontFamily: fonts.regular, fontSize: 16, pointerEvents: 'none' },
   labelFloated: { top: 6, fontSize: 12, lineHeight: 16 },
-  icon: { paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  helperRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
+  icon: { paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center' },
+  helperRow: { flexDirection: 'row', paddingHorizontal: spacing.md, paddingTop: spacing.xs },
   error: { flex: 1, fontFamily: fonts.regular, fontSize: 12, color: controlColors.fieldError },
   counter: { fontFamily: fonts.regular, fontSize: 12, color: shades.black60 },
 });

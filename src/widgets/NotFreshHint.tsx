@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 
 /** A small line over a list that shows the copy kept on the device rather than a fresh answer. */
 export function NotFreshHint({ notFresh }: { notFresh: 'offline' | 'kept' | undefined }) {
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.accentLight,
     paddingVertical: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
   text: { color: colors.link, fontSize: 12, fontFamily: fonts.medium },

@@ -7,7 +7,7 @@ import {
   useTapGesture,
 } from 'react-native-gesture-handler';
 
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, radius, shades, spacing } from '@/theme';
 
 export type Range = readonly [number, number];
 
@@ -198,8 +198,8 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
     bottom: THUMB + 8,
     minWidth: 52,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     borderRadius: radius.md,
     alignItems: 'center',
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, shades, spacing } from '@/theme';
 
 /** Whole percent of a share sent; 100 only once everything is out. */
 export function uploadPercent(fraction: number): number {
@@ -104,7 +104,7 @@ const TRACK = shades.white35;
 const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.overlay },
   ringText: { fontFamily: fonts.bold, color: colors.white },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.accentLight, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
   barText: { fontFamily: fonts.bold, fontSize: 13, minWidth: 40 },

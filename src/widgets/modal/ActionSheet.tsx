@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, controlColors, fonts, radius, shades } from '@/theme';
+import { colors, controlColors, fonts, radius, shades, spacing } from '@/theme';
 
 export interface ActionSheetAction {
   label: string;
@@ -80,10 +80,10 @@ function ActionRow({
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginHorizontal: 8, marginBottom: 8 },
+  wrap: { marginHorizontal: spacing.sm, marginBottom: spacing.sm },
   group: { borderRadius: radius.mdPlus, overflow: 'hidden', backgroundColor: controlColors.actionSheetGroup },
-  cancelGroup: { marginTop: 8, backgroundColor: colors.white },
-  titleBox: { paddingHorizontal: 16, paddingVertical: 14, alignItems: 'center' },
+  cancelGroup: { marginTop: spacing.sm, backgroundColor: colors.white },
+  titleBox: { paddingHorizontal: spacing.lg, paddingVertical: 14, alignItems: 'center' },
   title: {
     fontFamily: fonts.semiBold,
     fontSize: 13,
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: controlColors.actionSheetSeparator },
   pressed: { backgroundColor: shades.black6 },

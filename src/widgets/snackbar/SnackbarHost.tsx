@@ -4,7 +4,7 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, radius, shades, spacing } from '@/theme';
 import { noticeStore, type Notice } from '@/utils/snackbar';
 import { decorative } from '@/widgets/imageSource';
 
@@ -123,9 +123,9 @@ export function SnackbarHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, zIndex: 1000, gap: 8, paddingTop: 8 },
-  banner: { marginHorizontal: 8, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 12 },
+  host: { position: 'absolute', left: 0, right: 0, zIndex: 1000, gap: spacing.sm, paddingTop: spacing.sm },
+  banner: { marginHorizontal: spacing.sm, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl, gap: spacing.md },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   texts: { flex: 1, gap: 2 },
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
