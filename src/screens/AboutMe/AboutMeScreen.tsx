@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { readProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { UtilProvider } from '@/providers/UtilProvider';
-import { colors, controlColors, fonts, shades } from '@/theme';
+import { colors, controlColors, fonts, shades, spacing } from '@/theme';
 import { isBlank, limitVisible } from '@/utils/extensions/text';
 import { MySnackbar } from '@/utils/snackbar';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
@@ -74,8 +74,8 @@ export function AboutMeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { flex: 1, paddingHorizontal: 20 },
+  body: { flex: 1, paddingHorizontal: spacing.xl },
   intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: shades.black70 },
   gap: { height: 60 },
-  counter: { paddingHorizontal: 12, paddingTop: 4 },
+  counter: { paddingHorizontal: spacing.md, paddingTop: spacing.xs },
 });

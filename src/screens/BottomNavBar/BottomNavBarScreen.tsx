@@ -14,7 +14,7 @@ import { NoInternetScreen } from '@/screens/NoInternet/NoInternetScreen';
 import { DioService } from '@/services/DioService';
 import { followBackendPushStream, reloadIfStale } from '@/services/foregroundListener';
 import { NotificationService } from '@/services/NotificationService';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { decorative } from '@/widgets/imageSource';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 50,
   },
-  iconBox: { paddingHorizontal: 6, paddingVertical: 4 },
+  iconBox: { paddingHorizontal: 6, paddingVertical: spacing.xs },
   label: { fontSize: 12, fontFamily: fonts.medium },
   badgeOuter: {
     position: 'absolute',

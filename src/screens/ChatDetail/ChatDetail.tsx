@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { ChatDetailProvider, type Conversation } from '@/providers/ChatDetailProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
-import { colors, fonts, radius } from '@/theme';
+import { colors, fonts, radius, spacing } from '@/theme';
 import { debugLog } from '@/utils/logger';
 import { decorative } from '@/widgets/imageSource';
 
@@ -122,18 +122,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   background: { opacity: 0.7 },
-  band: { backgroundColor: colors.white, paddingTop: 20 },
+  band: { backgroundColor: colors.white, paddingTop: spacing.xl },
   gift: { position: 'absolute', top: 20, right: 20 },
   giftImage: { height: 40, width: 40 },
   // Beside the gift button, not under it.
   offline: {
     alignSelf: 'flex-start',
     marginTop: 28,
-    marginLeft: 20,
+    marginLeft: spacing.xl,
     marginRight: 80,
-    marginBottom: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    marginBottom: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: colors.white,

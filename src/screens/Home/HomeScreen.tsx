@@ -8,7 +8,7 @@ import { DataProvider } from '@/providers/DataProvider';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { readProvider, useProvider } from '@/providers/registry';
 import { ShakeScreen } from '@/screens/Shake/ShakeScreen';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
 import { showFilterBottomSheet } from '@/widgets/FilterBottomSheet';
 import { decorative } from '@/widgets/imageSource';
@@ -63,9 +63,21 @@ export function HomeScreen() {
       <NotFreshHint notFresh={tab === 2 ? undefined : data.notFresh} />
       <View style={styles.body}>
         {tab === 0 ? (
-          <MemberGrid users={shown} Card={NewUserCard} isLoading={data.isLoading} onRefresh={reload} testID="home-grid" />
+          <MemberGrid
+            users={shown}
+            Card={NewUserCard}
+            isLoading={data.isLoading}
+            onRefresh={reload}
+            testID="home-grid"
+          />
         ) : tab === 1 ? (
-          <MemberGrid users={shown} Card={OnlineUserCard} isLoading={data.isLoading} onRefresh={reload} testID="online-grid" />
+          <MemberGrid
+            users={shown}
+            Card={OnlineUserCard}
+            isLoading={data.isLoading}
+            onRefresh={reload}
+            testID="online-grid"
+          />
         ) : (
           <ShakeScreen />
         )}
@@ -76,7 +88,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  bar: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   filter: { marginLeft: 10 },
   filterIcon: { width: 24, height: 24 },
   body: { flex: 1 },

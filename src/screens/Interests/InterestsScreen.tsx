@@ -8,7 +8,7 @@ import { UserProvider } from '@/providers/UserProvider';
 import { UtilProvider, type CatalogueEntry } from '@/providers/UtilProvider';
 import { useFinishEdit } from '@/screens/AboutMe/finishEdit';
 import { messages } from '@/services/problems';
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, shades, spacing } from '@/theme';
 import { MySnackbar } from '@/utils/snackbar';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 import { CustomHeadline } from '@/widgets/CustomHeadline';
@@ -139,7 +139,7 @@ export function InterestsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  head: { paddingHorizontal: 20 },
+  head: { paddingHorizontal: spacing.xl },
   intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: shades.black70 },
   gap: { height: 60 },
   chips: { flex: 1, overflow: 'hidden', alignItems: 'center' },

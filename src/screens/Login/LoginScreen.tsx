@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { assetSource } from '@/assets';
 import { push } from '@/navigation/navigatorKey';
 import { AccountIcon } from '@/screens/Register/components/AccountIcons';
-import { colors, controlColors, fonts, shades } from '@/theme';
+import { colors, controlColors, fonts, shades, spacing } from '@/theme';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 import { DefaultButton2 } from '@/widgets/buttons/DefaultButton2';
 import { MyForm, useFormKey } from '@/widgets/MyForm';
@@ -14,7 +14,8 @@ import { MyTextField } from '@/widgets/MyTextField';
 
 import { googleLogin, login } from './loginActions';
 
-const emailValidator = (text: string) => (text.length === 0 ? 'Lütfen e-posta adresinizi giriniz' : undefined);
+const emailValidator = (text: string) =>
+  text.length === 0 ? 'Lütfen e-posta adresinizi giriniz' : undefined;
 const passwordValidator = (text: string) => (text.length === 0 ? 'Lütfen şifrenizi giriniz' : undefined);
 
 /** Sign-in with e-mail and password or with Google, and the way to registration. */
@@ -125,17 +126,24 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { flexGrow: 1, paddingBottom: 16 },
+  content: { flexGrow: 1, paddingBottom: spacing.lg },
   logoGap: { height: 36 },
   logo: { width: 100, height: 100, alignSelf: 'center' },
-  heading: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, textAlign: 'center', marginTop: 24, marginBottom: 24 },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: 24,
+    marginBottom: 24,
+  },
   fieldGap: { height: 16 },
-  buttons: { paddingHorizontal: 20, marginTop: 24 },
-  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  buttons: { paddingHorizontal: spacing.xl, marginTop: 24 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xl },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: shades.black20 },
-  or: { fontFamily: fonts.regular, fontSize: 12, color: colors.textMuted, marginHorizontal: 12 },
+  or: { fontFamily: fonts.regular, fontSize: 12, color: colors.textMuted, marginHorizontal: spacing.md },
   flex: { flex: 1, minHeight: 24 },
-  footer: { alignItems: 'center', paddingVertical: 12 },
+  footer: { alignItems: 'center', paddingVertical: spacing.md },
   footerText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
   footerLink: { fontFamily: fonts.bold, color: colors.accent },
 });

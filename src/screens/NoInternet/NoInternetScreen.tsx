@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { assetSource } from '@/assets';
 import { readProvider, useProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 
 const OFFLINE =
@@ -54,9 +54,21 @@ export function NoInternetScreen({ onRetry }: { onRetry?: () => void } = {}) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 30, alignItems: 'stretch', backgroundColor: colors.page },
+  page: { flex: 1, padding: spacing.xxl, alignItems: 'stretch', backgroundColor: colors.page },
   flex: { flex: 1 },
   animation: { width: 220, height: 220, alignSelf: 'center' },
-  title: { marginTop: 30, fontSize: 30, fontFamily: fonts.bold, textAlign: 'center', color: colors.text },
-  body: { marginTop: 20, fontSize: 15, fontFamily: fonts.regular, textAlign: 'center', color: colors.text },
+  title: {
+    marginTop: spacing.xxl,
+    fontSize: 30,
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+    color: colors.text,
+  },
+  body: {
+    marginTop: spacing.xl,
+    fontSize: 15,
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+    color: colors.text,
+  },
 });

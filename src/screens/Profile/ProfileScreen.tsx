@@ -6,7 +6,7 @@ import { push } from '@/navigation/navigatorKey';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { AccountIcon, type AccountIconName } from '@/screens/Register/components/AccountIcons';
-import { colors, controlColors, fonts, heavyFonts, radius, shades } from '@/theme';
+import { colors, controlColors, fonts, heavyFonts, radius, shades, spacing } from '@/theme';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
 
 const GREY = colors.grey;
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.white,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     height: 56,
     ...shadow,
   },
@@ -162,17 +162,28 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.xl,
-    marginHorizontal: 16,
-    marginTop: 20,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.xl,
     ...shadow,
   },
-  memberCard: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  memberCard: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: spacing.lg },
   avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.shimmerBase },
-  name: { fontFamily: fonts.bold, fontSize: 24, color: colors.text, marginTop: 16, textAlign: 'center' },
-  cityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: 24,
+    color: colors.text,
+    marginTop: spacing.lg,
+    textAlign: 'center',
+  },
+  cityRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, gap: spacing.xs },
   city: { fontFamily: fonts.regular, fontSize: 14, color: GREY },
-  menu: { overflow: 'hidden', paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  menu: { overflow: 'hidden', paddingVertical: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   rowPressed: { backgroundColor: colors.pressedFill },
   rowIcon: {
     width: 40,
@@ -180,8 +191,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.base,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 16,
+    marginRight: spacing.lg,
   },
   rowTitle: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: controlColors.black87 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: shades.black12, marginHorizontal: 16 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: shades.black12,
+    marginHorizontal: spacing.lg,
+  },
 });

@@ -15,7 +15,7 @@ import {
   type TextController,
 } from '@/providers/RegisterProvider';
 import { caughtText, messages } from '@/services/problems';
-import { colors, controlColors, fonts } from '@/theme';
+import { colors, controlColors, fonts, spacing } from '@/theme';
 import { Cities } from '@/utils/cities';
 import { isBlank, isValidEmail } from '@/utils/extensions/text';
 import { debugLog } from '@/utils/logger';
@@ -102,7 +102,11 @@ export function NewRegisterScreen() {
 
   const pickBirthDate = async () => {
     const last = latestBirthDate(new Date());
-    holder.chooseBirthDate(await datePickerPort.get().pickDate({ initialDate: last, firstDate: EARLIEST_BIRTH_DATE, lastDate: last }));
+    holder.chooseBirthDate(
+      await datePickerPort
+        .get()
+        .pickDate({ initialDate: last, firstDate: EARLIEST_BIRTH_DATE, lastDate: last }),
+    );
   };
 
   const register = () => {
@@ -135,7 +139,12 @@ export function NewRegisterScreen() {
                   onEditingComplete={() => emailField.current?.focus()}
                   testID="register-name"
                 />
-                <CharacterCount text={holder.nameController.text} max={NAME_MAX_LENGTH} testID="register-name-counter" style={styles.counter} />
+                <CharacterCount
+                  text={holder.nameController.text}
+                  max={NAME_MAX_LENGTH}
+                  testID="register-name-counter"
+                  style={styles.counter}
+                />
               </View>
               <MyTextField
                 label="E-posta"
@@ -200,7 +209,11 @@ export function NewRegisterScreen() {
                   imageTintColor={colors.accent}
                   spread={false}
                   onPressed={() => void pickBirthDate()}
-                  accessibilityLabel={holder.birthDateController.text ? `Doğum tarihi ${holder.birthDateController.text}` : 'Doğum tarihi seçiniz'}
+                  accessibilityLabel={
+                    holder.birthDateController.text
+                      ? `Doğum tarihi ${holder.birthDateController.text}`
+                      : 'Doğum tarihi seçiniz'
+                  }
                   testID="register-birth-date"
                 />
               </View>
@@ -213,7 +226,12 @@ export function NewRegisterScreen() {
             onOpenPrivacy={() => openPage(config.privacyUrl)}
           />
           <View style={styles.submit}>
-            <DefaultButton text="Kaydol" color={colors.accent} onPressed={register} testID="register-submit" />
+            <DefaultButton
+              text="Kaydol"
+              color={colors.accent}
+              onPressed={register}
+              testID="register-submit"
+            />
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -223,10 +241,16 @@ export function NewRegisterScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingTop: 16, paddingBottom: 32 },
-  heading: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, textAlign: 'center', marginBottom: 20 },
+  content: { paddingTop: spacing.lg, paddingBottom: 32 },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.xl,
+  },
   fields: { gap: 14, marginTop: 24 },
-  dateButton: { paddingHorizontal: 20 },
-  counter: { paddingHorizontal: 32, paddingTop: 4 },
-  submit: { paddingHorizontal: 20, marginTop: 24 },
+  dateButton: { paddingHorizontal: spacing.xl },
+  counter: { paddingHorizontal: 32, paddingTop: spacing.xs },
+  submit: { paddingHorizontal: spacing.xl, marginTop: 24 },
 });

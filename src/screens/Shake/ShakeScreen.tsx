@@ -11,7 +11,7 @@ import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
 import { DataProvider } from '@/providers/DataProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, radius, shades, spacing } from '@/theme';
 import { BlurredProgressIndicator } from '@/widgets/BlurredProgressIndicator';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
   empty: { width: 220, height: 220 },
-  noMatch: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey, marginTop: 8 },
+  noMatch: { fontFamily: fonts.medium, fontSize: 16, color: colors.grey, marginTop: spacing.sm },
   // Room for the badges that stand out half their size over the cards' top and bottom corners.
   cards: {
     flex: 1,
@@ -204,14 +204,14 @@ const styles = StyleSheet.create({
     fontSize: 34,
     color: colors.accent,
     textAlign: 'center',
-    marginHorizontal: 20,
-    marginTop: 20,
+    marginHorizontal: spacing.xl,
+    marginTop: spacing.xl,
   },
   subtitle: {
     fontFamily: fonts.regular,
     fontSize: 14,
     color: shades.black70,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
 });

@@ -9,7 +9,7 @@ import { LikeProvider } from '@/providers/LikeProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { UtilProvider } from '@/providers/UtilProvider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 import { BlurredProgressIndicator } from '@/widgets/BlurredProgressIndicator';
 import { InterestWidget } from '@/widgets/InterestWidget';
 import { showUserActions } from '@/widgets/UserBottomActionSheet';
@@ -111,7 +111,7 @@ function ProfilePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageMuted },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  delete: { alignSelf: 'center', marginTop: 30, paddingHorizontal: 16, paddingVertical: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  delete: { alignSelf: 'center', marginTop: spacing.xxl, paddingHorizontal: spacing.lg, paddingVertical: 10 },
   deleteText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.danger },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { pop, push } from '@/navigation/navigatorKey';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 import { BackIosIcon, MoreVertIcon } from '@/widgets/ChatIcons';
 import { decorative } from '@/widgets/imageSource';
 import { showUserActions } from '@/widgets/UserBottomActionSheet';
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: colors.greyLight,
     backgroundColor: 'transparent',

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { assetSource } from '@/assets';
 import type { MessageModel } from '@/models/MessageModel';
 import { ImageService } from '@/services/ImageService';
-import { colors, fonts, radius } from '@/theme';
+import { colors, fonts, radius, spacing } from '@/theme';
 import { giftOfMessage, type GiftEntry } from '@/utils/gifts';
 import { decorative } from '@/widgets/imageSource';
 
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   gift: { paddingVertical: 10, alignItems: 'center' },
   giftImage: { height: 100, width: 100 },
   giftName: { marginTop: 6, fontSize: 12, fontFamily: fonts.bold, color: colors.text, textAlign: 'center' },
-  bubble: { padding: 16, maxWidth: '100%', alignItems: 'flex-start' },
+  bubble: { padding: spacing.lg, maxWidth: '100%', alignItems: 'flex-start' },
   storyImage: { width: 200, borderRadius: radius.sm, backgroundColor: colors.greyLight },
   storyGap: { height: 8 },
   text: { fontSize: 14, fontFamily: fonts.regular, color: colors.text, lineHeight: 20 },

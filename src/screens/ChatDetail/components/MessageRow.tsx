@@ -6,7 +6,7 @@ import { assetSource } from '@/assets';
 import { relativeTime, type MessageModel } from '@/models/MessageModel';
 import { ChatDetailProvider, type OutgoingMessage } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
-import { colors, fonts, shades } from '@/theme';
+import { colors, fonts, shades, spacing } from '@/theme';
 import { giftOfMessage } from '@/utils/gifts';
 
 import { Bubble, GiftContent, MessageContent } from './MessageContent';
@@ -148,15 +148,15 @@ export const OutgoingRow = memo(function OutgoingRow({
 });
 
 const styles = StyleSheet.create({
-  row: { width: '100%', paddingHorizontal: 20 },
+  row: { width: '100%', paddingHorizontal: spacing.xl },
   gap: { height: 4 },
   timeLine: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: 12, fontFamily: fonts.regular, color: FAINT },
-  seen: { height: 16, width: 16, marginLeft: 4 },
+  seen: { height: 16, width: 16, marginLeft: spacing.xs },
   pending: { opacity: 0.5 },
   failedBox: { alignItems: 'flex-end', gap: 2, maxWidth: '80%' },
   reason: { fontSize: 12, fontFamily: fonts.regular, color: colors.danger, textAlign: 'right' },
-  failedLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  failedLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   failed: { fontSize: 12, fontFamily: fonts.medium, color: colors.danger },
   retry: { fontSize: 12, fontFamily: fonts.bold, color: colors.accent },
 });

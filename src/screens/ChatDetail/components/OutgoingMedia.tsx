@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { OutgoingMessage } from '@/providers/ChatDetailProvider';
-import { colors, fonts, radius } from '@/theme';
+import { colors, fonts, radius, spacing } from '@/theme';
 import { MicNoneIcon, PlayIcon } from '@/widgets/MediaIcons';
 import { UploadBar, UploadRing } from '@/widgets/UploadProgress';
 
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   videoBox: { flex: 1, backgroundColor: colors.grey, alignItems: 'center', justifyContent: 'center' },
   voice: { padding: 10, borderRadius: radius.base, backgroundColor: colors.bubbleOwn },
-  voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 40 },
+  voiceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, height: 40 },
   voiceText: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted },
 });

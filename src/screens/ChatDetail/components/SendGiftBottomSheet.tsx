@@ -6,7 +6,7 @@ import { assetSource } from '@/assets';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { ImageService } from '@/services/ImageService';
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, radius, shades, spacing } from '@/theme';
 import { giftData, type GiftEntry } from '@/utils/gifts';
 import { decorative } from '@/widgets/imageSource';
 import { showBottomSheet } from '@/widgets/modal';
@@ -88,12 +88,18 @@ export function SendGiftBottomSheet({ peerId, onClose }: { peerId: number; onClo
 const styles = StyleSheet.create({
   sheet: { flex: 1, padding: PADDING },
   title: { fontSize: 18, fontFamily: fonts.bold, color: colors.black },
-  grid: { flex: 1, marginTop: 20 },
+  grid: { flex: 1, marginTop: spacing.xl },
   gridContent: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP },
   // The square, the name and the gaps around it share the cell's height evenly.
   cell: { borderRadius: radius.base, alignItems: 'center', justifyContent: 'space-evenly' },
   selected: { backgroundColor: SELECTED },
-  square: { borderRadius: radius.base, padding: 16, overflow: 'hidden' },
+  square: { borderRadius: radius.base, padding: spacing.lg, overflow: 'hidden' },
   giftImage: { flex: 1 },
-  name: { fontSize: 12, fontFamily: fonts.bold, color: colors.black, textAlign: 'center', marginVertical: 4 },
+  name: {
+    fontSize: 12,
+    fontFamily: fonts.bold,
+    color: colors.black,
+    textAlign: 'center',
+    marginVertical: spacing.xs,
+  },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetSource } from '@/assets';
 import { readProvider, useProvider, useProviderSelector } from '@/providers/registry';
 import { VoiceRecordProvider } from '@/providers/VoiceRecordProvider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 import { debugLog } from '@/utils/logger';
 import { decorative } from '@/widgets/imageSource';
 import { CloseIcon, MicNoneIcon, SendIcon, StopIcon } from '@/widgets/MediaIcons';
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   micIcon: { height: 20, width: 20 },
   panel: {
     height: 46,
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     borderRadius: 23,
     backgroundColor: colors.accent,
     flexDirection: 'row',

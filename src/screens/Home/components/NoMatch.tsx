@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DataProvider } from '@/providers/DataProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, spacing } from '@/theme';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 
 import { clearFilter, isFilterOn } from './filterState';
@@ -27,6 +27,6 @@ export function NoMatch() {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingTop: 80, alignItems: 'stretch', gap: 20 },
+  box: { paddingTop: 80, alignItems: 'stretch', gap: spacing.xl },
   text: { fontFamily: fonts.medium, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius } from '@/theme';
+import { colors, fonts, radius, spacing } from '@/theme';
 
 export const LIKES_TABS = ['Beni Beğenenler', 'Profilimi Ziyaret Edenler'] as const;
 
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     height: 40,
     flexDirection: 'row',
     marginHorizontal: 15,
-    padding: 4,
+    padding: spacing.xs,
     borderRadius: 20,
     backgroundColor: colors.surfaceMuted,
   },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, radius, shades, spacing } from '@/theme';
 
 import { AccountIcon } from './AccountIcons';
 
@@ -55,14 +55,14 @@ export function AgreementRow({ agreed, onToggle, onOpenTerms, onOpenPrivacy }: A
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginTop: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, marginTop: spacing.xl },
   box: {
     width: 22,
     height: 22,
     borderRadius: radius.xs,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   boxOn: { backgroundColor: colors.accent },
   boxOff: { borderWidth: 2, borderColor: shades.black54 },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { assetSource } from '@/assets';
 import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
-import { colors, heavyFonts } from '@/theme';
+import { colors, heavyFonts, spacing } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
 import { decorative } from '@/widgets/imageSource';
 import { showOtherOptions } from '@/widgets/OtherOptions';
@@ -52,14 +52,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
   title: { fontSize: 20, fontFamily: heavyFonts.extraBold, color: colors.text },
   icon: { width: 24, height: 24 },
   spacer: {
     width: BUTTON,
     height: BUTTON,
-    padding: 8,
+    padding: spacing.sm,
     opacity: 0,
     alignItems: 'center',
     justifyContent: 'center',

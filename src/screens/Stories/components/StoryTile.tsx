@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, radius, shades, spacing } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 
 /**
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     gap: 6,
   },
   // The ring keeps its room when off, so watched and unwatched tiles line up.

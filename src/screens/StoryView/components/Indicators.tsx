@@ -1,8 +1,14 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
-import { colors, shades } from '@/theme';
+import { colors, shades, spacing } from '@/theme';
 
 import type { PageTimer, StoryPage } from './StoryPageController';
 import { useNotifier } from './useNotifier';
@@ -14,7 +20,7 @@ export const indicatorStyle = {
   background: shades.black10,
   height: 3,
   inset: 10,
-  gap: 4,
+  gap: spacing.xs,
 } as const;
 
 /** One bar per item across the top: the ones before the current item full, the current one timed. */
@@ -48,7 +54,10 @@ export function Indicator({ fill, testID }: { fill: number | PageTimer; testID?:
       cancelAnimation(progress);
       progress.value = timer.value;
       if (timer.isRunning) {
-        progress.value = withTiming(1, { duration: (1 - timer.value) * timer.durationMs, easing: Easing.linear });
+        progress.value = withTiming(1, {
+          duration: (1 - timer.value) * timer.durationMs,
+          easing: Easing.linear,
+        });
       }
     };
     follow();

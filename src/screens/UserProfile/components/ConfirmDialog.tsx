@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, controlColors, fonts, radius, shades } from '@/theme';
+import { colors, controlColors, fonts, radius, shades, spacing } from '@/theme';
 import { showDialog } from '@/widgets/modal';
 
 /** An alert with a question and the answers "Evet" and "Hayır"; true only for "Evet". */
@@ -43,11 +43,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.dialog,
     paddingTop: 24,
     paddingHorizontal: 24,
-    paddingBottom: 16,
+    paddingBottom: spacing.lg,
   },
   title: { fontFamily: fonts.regular, fontSize: 22, lineHeight: 28, color: controlColors.black87 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: radius.xl },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xl, gap: spacing.sm },
+  action: { paddingHorizontal: spacing.md, paddingVertical: 10, borderRadius: radius.xl },
   pressed: { backgroundColor: shades.accent8 },
   actionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.accent },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
-import { colors, controlColors, fonts, radius } from '@/theme';
+import { colors, controlColors, fonts, radius, spacing } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 import { showInstagramDialog } from '@/widgets/InstagramDialog';
 
@@ -82,10 +82,10 @@ export function ContactBoxes({ user }: { user: UserModel }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, marginHorizontal: 20, marginTop: 20 },
+  row: { flexDirection: 'row', gap: 10, marginHorizontal: spacing.xl, marginTop: spacing.xl },
   cell: { flex: 1 },
   pressed: { opacity: 0.85 },
-  box: { borderRadius: radius.lg, paddingVertical: 12, alignItems: 'center', gap: 8 },
+  box: { borderRadius: radius.lg, paddingVertical: spacing.md, alignItems: 'center', gap: spacing.sm },
   circle: {
     width: 36,
     height: 36,

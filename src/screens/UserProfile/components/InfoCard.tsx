@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, radius, shades, spacing } from '@/theme';
 
 /**
  * One information card: the title with, on the own profile, "Düzenle" at its end; the value when it
@@ -42,9 +42,9 @@ export function _buildInfoCard(
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 20,
+    marginHorizontal: spacing.xl,
     marginTop: 15,
-    padding: 16,
+    padding: spacing.lg,
     borderRadius: radius.lg,
     backgroundColor: colors.white,
     boxShadow: '0px 4px 14px rgba(0,0,0,0.06)',
@@ -52,5 +52,11 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   title: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
   edit: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.accent },
-  value: { marginTop: 8, fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: shades.black80 },
+  value: {
+    marginTop: spacing.sm,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    color: shades.black80,
+  },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, fonts, radius } from '@/theme';
+import { colors, fonts, radius, spacing } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 
 const GAP = 8;
@@ -48,7 +48,7 @@ export function PhotoGallery({ user }: { user: UserModel }) {
 
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: SIDE, marginTop: 25 },
-  heading: { fontFamily: fonts.bold, fontSize: 20, color: colors.text, marginBottom: 12 },
+  heading: { fontFamily: fonts.bold, fontSize: 20, color: colors.text, marginBottom: spacing.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   cell: { borderRadius: radius.md, backgroundColor: colors.shimmerBase },
   pressed: { opacity: 0.8 },

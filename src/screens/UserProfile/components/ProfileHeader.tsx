@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, radius, shades, spacing } from '@/theme';
 import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
 import { decorative } from '@/widgets/imageSource';
 
@@ -85,10 +85,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start' },
   name: { fontFamily: fonts.bold, fontSize: 28, color: colors.white },
   pill: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: radius.xl,
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   },
   pillText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
   messageBox: {
-    marginLeft: 12,
+    marginLeft: spacing.md,
     padding: 6,
     borderRadius: radius.messageButton,
     backgroundColor: colors.white,
