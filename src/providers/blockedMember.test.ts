@@ -1,12 +1,8 @@
+import { loadEveryList, shownLists } from '@/testing/lists';
 import { signInTo } from '@/testing/session';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { dropBlockedMember } from './blockedMember';
-import { ChatsProvider } from './ChatsProvider';
-import { DataProvider } from './DataProvider';
-import { LikeProvider } from './LikeProvider';
-import { readProvider } from './registry';
-import { StoryProvider } from './StoryProvider';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -15,36 +11,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => signInTo(server.origin, server.demo.token));
 
-/** The member ids each list on screen holds. */
-function shown(): Record<string, number[]> {
-  const data = readProvider(DataProvider);
-  const likes = readProvider(LikeProvider);
-  return {
-    discovery: data.users.map((u) => u.id),
-    nearby: data.nearUsers.map((u) => u.id),
-    likes: likes.likedMe.map((u) => u.id),
-    visitors: likes.viewers.map((u) => u.id),
-    conversations: readProvider(ChatsProvider).chats.map((c) => c.user.id),
-    stories: readProvider(StoryProvider).stories.map((s) => s.user.id),
-  };
-}
-
-async function loadAll(): Promise<void> {
-  const data = readProvider(DataProvider);
-  const likes = readProvider(LikeProvider);
-  await Promise.all([
-    data.getUsers(),
-    data.getNearUsers(),
-    likes.getLikeMe(),
-    likes.getViews(),
-    readProvider(ChatsProvider).getChats(),
-    readProvider(StoryProvider).getStories(),
-  ]);
-}
-
 test('a blocked member leaves every list at once, as the next loads leave them out', async () => {
-  await loadAll();
-  const before = shown();
+  await loadEveryList();
+  const before = shownLists();
   // The member found in the most lists.
   const counts = new Map<number, number>();
   for (const ids of Object.values(before))
@@ -59,10 +28,10 @@ test('a blocked member leaves every list at once, as the next loads leave them o
   expect(res.status).toBe(200);
   dropBlockedMember(blocked);
 
-  const after = shown();
+  const after = shownLists();
   for (const [list, ids] of Object.entries(before)) {
     expect([list, after[list]]).toEqual([list, ids.filter((id) => id !== blocked)]);
   }
-  await loadAll();
-  for (const ids of Object.values(shown())) expect(ids).not.toContain(blocked);
+  await loadEveryList();
+  for (const ids of Object.values(shownLists())) expect(ids).not.toContain(blocked);
 });

@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { fakes } from '@/platform/testing';
 import { resetQueryClient } from '@/query/queryClient';
+import { loadEveryList, shownLists } from '@/testing/lists';
 import { signInTo } from '@/testing/session';
 
 import { startTestServer, type TestServer } from '../../server/testing';
@@ -33,34 +34,6 @@ const LIST_PATHS = [
   '/ws/storylists',
 ];
 
-async function loadAll(): Promise<void> {
-  const data = readProvider(DataProvider);
-  const likes = readProvider(LikeProvider);
-  await Promise.all([
-    data.getUsers(),
-    data.getNearUsers(),
-    likes.getLikeMe(),
-    likes.getViews(),
-    readProvider(ChatsProvider).getChats(),
-    readProvider(StoryProvider).getStories(),
-  ]);
-}
-
-function shown() {
-  const data = readProvider(DataProvider);
-  const likes = readProvider(LikeProvider);
-  return {
-    discovery: data.users.map((u) => u.id),
-    nearby: data.nearUsers.map((u) => u.id),
-    likes: likes.likedMe.map((u) => u.id),
-    visitors: likes.viewers.map((u) => u.id),
-    conversations: readProvider(ChatsProvider).chats.map((c) => c.user.id),
-    stories: readProvider(StoryProvider)
-      .stories.map((s) => s.user.id)
-      .sort((a, b) => a - b),
-  };
-}
-
 function hints() {
   return [
     readProvider(DataProvider).notFresh,
@@ -87,8 +60,8 @@ function coldStart(): void {
 }
 
 test('a cold start offline shows the kept lists at once with the hint; the connection back refreshes them', async () => {
-  await loadAll();
-  const before = shown();
+  await loadEveryList();
+  const before = shownLists();
   expect(Object.values(before).every((ids) => ids.length > 0)).toBe(true);
   const kept = await keptText();
   // Lists only: never the token, nor the signed-in member's own answer.
@@ -98,8 +71,8 @@ test('a cold start offline shows the kept lists at once with the hint; the conne
   coldStart();
   fakes().connectivity.kind = 'none';
   await server.control.setFaults({ drop: true });
-  await loadAll();
-  expect(shown()).toEqual(before);
+  await loadEveryList();
+  expect(shownLists()).toEqual(before);
   expect(hints()).toEqual(['offline', 'offline', 'offline', 'offline']);
 
   await server.control.clearFaults();
@@ -111,7 +84,7 @@ test('a cold start offline shows the kept lists at once with the hint; the conne
 });
 
 test('logout and account closing leave nothing kept for the next member', async () => {
-  await loadAll();
+  await loadEveryList();
   await keptText();
   await readProvider(UserProvider).logout();
   await waitFor(() => expect(fakes().queryStore.values.get('lists') ?? '').not.toContain('conversations'));
@@ -119,13 +92,13 @@ test('logout and account closing leave nothing kept for the next member', async 
   coldStart();
   fakes().connectivity.kind = 'none';
   await server.control.setFaults({ drop: true });
-  await loadAll();
-  expect(Object.values(shown()).every((ids) => ids.length === 0)).toBe(true);
+  await loadEveryList();
+  expect(Object.values(shownLists()).every((ids) => ids.length === 0)).toBe(true);
 });
 
 test('a block loads again every list it changed, without the blocked member', async () => {
-  await loadAll();
-  const before = shown();
+  await loadEveryList();
+  const before = shownLists();
   const counts = new Map<number, number>();
   for (const ids of Object.values(before))
     for (const id of new Set(ids)) counts.set(id, (counts.get(id) ?? 0) + 1);
@@ -146,6 +119,6 @@ test('a block loads again every list it changed, without the blocked member', as
   dropBlockedMember(blocked);
   await waitFor(async () => expect(await requestCounts()).toEqual([1, 1, 1, 1, 1, 1]));
   await waitFor(() => expect(hints()).toEqual([undefined, undefined, undefined, undefined]));
-  for (const ids of Object.values(shown())) expect(ids).not.toContain(blocked);
+  for (const ids of Object.values(shownLists())) expect(ids).not.toContain(blocked);
   expect(busy).not.toContain(true);
 });
