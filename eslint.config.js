@@ -30,6 +30,9 @@ const holders = [
 // The navigator key, route names and paths: holders and services navigate through them.
 const navigationCore = [
   'src/navigation/navigatorKey.ts',
+  'src/navigation/rootRef.ts',
+  'src/navigation/rootRef.web.ts',
+  'src/navigation/actions.ts',
   'src/navigation/types.ts',
   'src/navigation/paths.ts',
 ];

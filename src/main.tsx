@@ -1,12 +1,11 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { linking, watchTabInPath } from '@/navigation/linking';
+import { watchTabInPath } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigatorKey';
-import { RootNavigator } from '@/navigation/RootNavigator';
+import { RootContainer } from '@/navigation/RootContainer';
 import { useAppFonts } from '@/fonts/appFonts';
 import { crashReporterPort } from '@/platform/CrashReporter';
 import { deviceInfoPort } from '@/platform/DeviceInfo';
@@ -19,7 +18,6 @@ import { disposeProviders } from '@/providers/registry';
 import { connectClientReactions } from '@/reactions';
 import { foregroundListener as chatPushListener } from '@/services/foregroundListener';
 import { watchNotificationTaps } from '@/services/notificationTaps';
-import { colors } from '@/theme';
 import { debugLog } from '@/utils/logger';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { GestureRoot } from '@/widgets/GestureRoot';
@@ -37,11 +35,6 @@ export function setForegroundListener(listener: (data: Record<string, string>) =
   foregroundListener = listener;
 }
 setForegroundListener(chatPushListener);
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.page, card: 'transparent' },
-};
 
 /** Start-up steps, each awaited unless said otherwise; none of them may stop the app. */
 export async function main(): Promise<void> {
@@ -97,14 +90,7 @@ export function MainApp() {
           <View style={styles.fill} role="main">
             {fontsLoaded ? (
               <ErrorBoundary name="root">
-                <NavigationContainer
-                  ref={navigatorKey}
-                  linking={linking}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => 'Quelvo' }}
-                >
-                  <RootNavigator />
-                </NavigationContainer>
+                <RootContainer />
               </ErrorBoundary>
             ) : null}
             <ModalHost />

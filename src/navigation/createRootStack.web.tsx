@@ -17,8 +17,8 @@ import type {
   createNativeStackNavigator,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ComponentProps, memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+
+import { StackPage as Page } from './StackPage.web';
 
 const TRANSPARENT = new Set(['transparentModal', 'containedTransparentModal']);
 
@@ -75,38 +75,6 @@ function WebStackNavigator({
     </NavigationContent>
   );
 }
-
-const Page = memo(function Page({
-  focused,
-  visible,
-  background,
-  contentStyle,
-  children,
-}: {
-  focused: boolean;
-  visible: boolean;
-  background: string;
-  contentStyle: ComponentProps<typeof View>['style'];
-  children: ReactNode;
-}) {
-  return (
-    <View
-      aria-hidden={!focused}
-      style={[styles.page, { backgroundColor: background, display: visible ? 'flex' : 'none' }]}
-      collapsable={false}
-    >
-      <View style={styles.content} collapsable={false}>
-        <View style={[styles.fill, contentStyle]}>{children}</View>
-      </View>
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flex: 1 },
-  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  fill: { flex: 1 },
-});
 
 export const createRootStack = createNavigatorFactory(
   WebStackNavigator,

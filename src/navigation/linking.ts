@@ -1,31 +1,11 @@
-import { CommonActions, type LinkingOptions } from '@react-navigation/native';
-
 import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
 import { readProvider } from '@/providers/registry';
 import { debugLog } from '@/utils/logger';
 
+import { rootActions } from './actions';
 import { navigatorKey, push, resetTo } from './navigatorKey';
-import { pathOfState, tabIndexOf, tabPathOf, targetOfPath } from './paths';
+import { tabIndexOf, tabPathOf, targetOfPath } from './paths';
 import type { RootStackParamList } from './types';
-
-const currentTab = () => readProvider(BottomNavBarProvider).currentIndex;
-
-/** Every address first passes the start page, which knows whether someone is signed in. */
-function startStateFor(path: string) {
-  return { index: 0, routes: [{ name: 'Splash' as const, params: { path } }] };
-}
-
-/**
- * Ties the pages to addresses: the browser's history on the web, deep links ("quelvo://uye/12") on
- * devices. Pushed pages hold records, so an address is taken up again by the start page (below).
- */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['quelvo://'],
-  getStateFromPath: (path) => startStateFor(path.startsWith('/') ? path : `/${path}`),
-  getPathFromState: (state) => pathOfState(state, currentTab),
-  // A link that arrives while the app runs starts over from the start page, never on top of a page.
-  getActionFromState: (state) => CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0]),
-};
 
 /**
  * Runs `then` once the next state change has reached the browser's history: a page pushed in the same
@@ -88,7 +68,7 @@ export function watchTabInPath(): () => void {
     const tab = tabPathOf(nav.currentIndex);
     if (!route || (route.params as RootStackParamList['BottomNavBar'])?.tab === tab) return;
     seen = tab;
-    navigatorKey.dispatch({ ...CommonActions.setParams({ tab }), source: route.key });
+    navigatorKey.dispatch(rootActions.setParams({ tab }, route.key));
   };
   const onStateChange = () => {
     const tab = (tabsRoute()?.params as RootStackParamList['BottomNavBar'])?.tab;

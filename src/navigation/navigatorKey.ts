@@ -1,12 +1,12 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-
 import { navigationHistoryPort } from '@/platform/NavigationHistory';
 import { dismissAllModals } from '@/utils/modalPresenter';
 
+import { rootActions } from './actions';
+import { navigatorKey } from './rootRef';
 import type { RootStackParamList, RouteName } from './types';
 
 /** The one process-wide handle on the root navigator, for code that runs outside any screen. */
-export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+export { navigatorKey };
 
 type Args<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]
@@ -22,7 +22,7 @@ export function resetTo<R extends RouteName>(name: R, ...args: Args<R>): void {
   dismissAllModals();
   const depth = navigatorKey.getRootState()?.index ?? 0;
   navigationHistoryPort.get().beforeTopLevelMove(depth, () => {
-    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
+    navigatorKey.dispatch(rootActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
   });
 }
 
@@ -32,7 +32,7 @@ export function resetToLogin(): void {
 
 export function push<R extends RouteName>(name: R, ...args: Args<R>): void {
   if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(StackActions.push(name, args[0]));
+  navigatorKey.dispatch(rootActions.push(name, args[0]));
 }
 
 export function pop(count = 1): void {

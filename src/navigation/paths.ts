@@ -19,6 +19,11 @@ export function tabIndexOf(tab: string | undefined): number | undefined {
 const PROFILE_PAGES = { begeniler: 'Likes', hakkimda: 'AboutMe', 'ilgi-alanlari': 'Interests' } as const;
 type ProfilePage = (typeof PROFILE_PAGES)[keyof typeof PROFILE_PAGES];
 
+/** Every address first passes the start page, which knows whether someone is signed in. */
+export function startStateFor(path: string) {
+  return { index: 0, routes: [{ name: 'Splash' as const, params: { path: path.startsWith('/') ? path : `/${path}` } }] };
+}
+
 /** Where an address leads, before the app knows who is signed in. */
 export type Target =
   | { kind: 'start' }

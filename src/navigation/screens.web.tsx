@@ -2,10 +2,7 @@
  * The pages of the root stack in the browser: the start page and the login page come with the first
  * bundle; every other page is its own bundle, fetched the first time the page opens.
  */
-import { preloadNotices } from '@/widgets/snackbar/NoticeHost';
-
 import { lazyScreen } from './lazyScreen';
-import { navigatorKey } from './navigatorKey';
 
 export { LoginScreen } from '@/screens/Login/LoginScreen';
 export { SplashScreen } from '@/screens/Splash/SplashScreen';
@@ -39,24 +36,3 @@ export const StoryView = lazyScreen(() => import('@/screens/StoryView/StoryView'
 export const UserProfile = lazyScreen(() =>
   import('@/screens/UserProfile/UserProfile').then((m) => m.UserProfile),
 );
-
-type Preloadable = { preload(): void };
-
-/** Once a page shows, the pages it usually leads to download while the browser is idle. */
-const notices: Preloadable = { preload: preloadNotices };
-const NEXT: Partial<Record<string, Preloadable[]>> = {
-  Login: [notices, BottomNavBar, NewRegisterScreen],
-  BottomNavBar: [notices, ChatDetail, UserProfile],
-};
-const idle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run)
-    : (run) => setTimeout(run, 200);
-const preloaded = new Set<string>();
-navigatorKey.addListener('state', () => {
-  const name = navigatorKey.getCurrentRoute()?.name;
-  const next = name === undefined || preloaded.has(name) ? undefined : NEXT[name];
-  if (!next) return;
-  preloaded.add(name as string);
-  idle(() => next.forEach((page) => page.preload()));
-});

@@ -1,3 +1,5 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+
 import type { ChatModel } from '@/models/ChatModel';
 import type { StoryModel } from '@/models/StoryModel';
 import type { UserModel } from '@/models/UserModel';
@@ -34,3 +36,9 @@ declare global {
     interface RootParamList extends RootStackParamList {}
   }
 }
+
+/** What the app uses of the root navigator's handle (`navigatorKey`). */
+export type RootRef = Pick<
+  NavigationContainerRef<RootStackParamList>,
+  'isReady' | 'getRootState' | 'getCurrentRoute' | 'canGoBack' | 'goBack' | 'dispatch' | 'navigate' | 'addListener'
+>;
