@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import type { CSSProperties } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkedOrigin, config } from '@/config';
@@ -55,7 +55,10 @@ export function AccountChooser({
           testID={`google-account-${a.id}`}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <Image accessibilityLabel="" source={{ uri: a.photo }} style={styles.photo} contentFit="cover" />
+          <View style={styles.photo}>
+            {/* A plain picture: this chooser is part of the first bundle, expo-image is not. */}
+            <img alt="" src={a.photo} loading="lazy" style={photoImg} />
+          </View>
           <View style={styles.texts}>
             <Text style={styles.name} numberOfLines={1}>
               {a.name}
@@ -97,6 +100,15 @@ export function createGoogleSignIn(): GoogleSignInPort {
   };
 }
 
+const photoImg: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
+
 const styles = StyleSheet.create({
   dialog: {
     backgroundColor: colors.white,
@@ -116,7 +128,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 10 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  photo: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.shimmerBase },
+  photo: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden', backgroundColor: colors.shimmerBase },
   texts: { marginLeft: 12, flex: 1 },
   name: { fontFamily: fonts.medium, fontSize: 15, color: controlColors.black87 },
   email: { fontFamily: fonts.regular, fontSize: 13, color: colors.textMuted },

@@ -1,4 +1,5 @@
 import type { ImageSource } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import { assetSource } from '@/assets';
 
@@ -12,7 +13,26 @@ export function pictureSource(picture: Picture): number | ImageSource | undefine
 
 /**
  * Props of a picture that adds nothing to what its control already says (an icon inside a labelled
- * button, a photo behind a card's own label, a background). expo-image writes the label as the web
- * `<img>`'s alt, and an img without one is read out by its file name; an empty one marks it decorative.
+ * button, a photo behind a card's own label, a background). The label becomes the web `<img>`'s alt
+ * (expo-image's and `PlainImage`'s alike), and an img without one is read out by its file name; an
+ * empty one marks it decorative.
  */
 export const decorative = { accessibilityLabel: '' } as const;
+
+/** What `PlainImage` draws: the few image props the first screen's pictures use. */
+export interface PlainImageProps {
+  /** a packaged asset or a URL; nothing is drawn without one */
+  source: number | ImageSource | undefined;
+  /** the box: size, corners, background */
+  style?: StyleProp<ImageStyle>;
+  /** default 'cover', as expo-image */
+  contentFit?: 'contain' | 'cover';
+  /** paints the picture's opaque pixels in one colour */
+  tintColor?: string;
+  /** the web img's alt; '' (see `decorative`) hides it from screen readers */
+  accessibilityLabel: string;
+  /** default 'lazy', as expo-image */
+  loading?: 'eager' | 'lazy';
+  priority?: 'low' | 'normal' | 'high';
+  testID?: string;
+}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 import { DefaultButton2 } from '@/widgets/buttons/DefaultButton2';
 import { MyForm, useFormKey } from '@/widgets/MyForm';
 import { MyTextField } from '@/widgets/MyTextField';
+import { PlainImage } from '@/widgets/PlainImage';
 
 import { googleLogin, login } from './loginActions';
 
@@ -34,7 +34,7 @@ export function LoginScreen() {
     <SafeAreaView style={styles.page} testID="login-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bounces={false}>
         <View style={styles.logoGap} />
-        <Image
+        <PlainImage
           source={assetSource('lib/assets/svg/logo.svg') as number}
           style={styles.logo}
           contentFit="contain"

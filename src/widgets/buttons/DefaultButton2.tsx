@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, shades, spacing } from '@/theme';
 
 import { pictureSource, type Picture, decorative } from '../imageSource';
+import { PlainImage } from '../PlainImage';
 
 export interface DefaultButton2Props {
   text: string;
@@ -44,7 +44,7 @@ export function DefaultButton2({
         pressed && styles.pressed,
       ]}
     >
-      <Image
+      <PlainImage
         {...decorative}
         source={pictureSource(image)}
         style={styles.image}
