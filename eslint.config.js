@@ -19,7 +19,12 @@ const root = [
 ];
 const ui = ['src/screens', 'src/widgets'];
 // Push reactions reload holders and open pages: they sit with the holders, though filed under services.
-const pushReactions = ['src/services/foregroundListener.ts', 'src/services/notificationTaps.ts'];
+const pushReactions = [
+  'src/services/foregroundListener.ts',
+  'src/services/foregroundDeferred.ts',
+  'src/services/foregroundDeferred.web.ts',
+  'src/services/notificationTaps.ts',
+];
 const holders = [
   'src/providers',
   'src/query',

@@ -13,10 +13,10 @@ import { keyboardDismissPort } from '@/platform/KeyboardDismiss';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { systemBackPort } from '@/platform/SystemBack';
 import { windowFlagsPort } from '@/platform/WindowFlags';
-import { setInstallReferrer } from '@/providers/RegisterProvider';
+import { setInstallReferrer } from '@/providers/installReferrer';
 import { disposeProviders } from '@/providers/registry';
 import { connectClientReactions } from '@/reactions';
-import { foregroundListener as chatPushListener } from '@/services/foregroundListener';
+import { foregroundHandling } from '@/services/foregroundDeferred';
 import { watchNotificationTaps } from '@/services/notificationTaps';
 import { debugLog } from '@/utils/logger';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
@@ -33,6 +33,12 @@ export let installReferrerText: string | undefined;
 let foregroundListener: (data: Record<string, string>) => void = () => {};
 export function setForegroundListener(listener: (data: Record<string, string>) => void): void {
   foregroundListener = listener;
+}
+/** The chat-message banner; its code (the conversation records and list) comes with the first message. */
+function chatPushListener(data: Record<string, string>): void {
+  foregroundHandling()
+    .then((m) => m.foregroundListener(data))
+    .catch((e: unknown) => debugLog('Error: ' + String(e)));
 }
 setForegroundListener(chatPushListener);
 

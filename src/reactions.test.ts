@@ -31,8 +31,9 @@ test('after start-up an expired session signs the member out', async () => {
   await DioService.shared.init();
   const res = await DioService.shared.request('anything');
   expect(res.isSuccessful).toBe(false);
-  expect(logout).toHaveBeenCalledTimes(1);
+  // The session holder is reached asynchronously (in the browser its code may still be on the way).
   await new Promise((r) => setTimeout(r, 0));
+  expect(logout).toHaveBeenCalledTimes(1);
   expect(await secureStore.getItem('token')).toBeNull();
 });
 

@@ -12,6 +12,7 @@ import { MySnackbar } from '@/utils/snackbar';
 import { FormKey } from '@/utils/FormKey';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { installReferrer } from './installReferrer';
 
 /** The text of one form field, kept by its owner. */
 export class TextController {
@@ -41,15 +42,6 @@ export function latestBirthDate(today: Date): Date {
 export function dayMonthYear(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
-}
-
-/** The store's install referrer, handed over by start-up (the app root imports this holder, not back). */
-let installReferrerText: string | undefined;
-export function setInstallReferrer(text: string | undefined): void {
-  installReferrerText = text;
-}
-function installReferrer(): string {
-  return installReferrerText ?? '';
 }
 
 /**

@@ -153,8 +153,9 @@ describe('DioService session reactions', () => {
     const user = readProvider(UserProvider);
     const logout = jest.spyOn(user, 'logout');
     await dio.request(path);
-    expect(logout).toHaveBeenCalledTimes(1);
+    // The session holder is reached asynchronously (in the browser its code may still be on the way).
     await new Promise((r) => setTimeout(r, 0));
+    expect(logout).toHaveBeenCalledTimes(1);
     expect(await secureStore.getItem('token')).toBeNull();
   });
 

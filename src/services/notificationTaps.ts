@@ -5,7 +5,7 @@ import type { PushMessagingPort } from '@/platform/PushMessaging';
 import { debugLog } from '@/utils/logger';
 
 import { DioService } from './DioService';
-import { openConversationWith } from './foregroundListener';
+import { foregroundHandling } from './foregroundDeferred';
 
 function stackRoot(): RouteName | undefined {
   if (!navigatorKey.isReady()) return undefined;
@@ -38,6 +38,7 @@ export async function notificationTapped(data: Record<string, string>): Promise<
     if (!(await signedInScreenShown())) return;
     // After a cold start the splash screen's header setup may still be running.
     await DioService.shared.init();
+    const { openConversationWith } = await foregroundHandling();
     await openConversationWith(senderId);
   } catch (e) {
     debugLog('Error: ' + String(e));

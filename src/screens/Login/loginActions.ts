@@ -2,8 +2,8 @@ import type { DioResponse } from '@/models/api/DioResponse';
 import { resetTo } from '@/navigation/navigatorKey';
 import { googleSignInPort } from '@/platform/GoogleSignIn';
 import { tempFilesPort } from '@/platform/TempFiles';
+import { registrationHolderClass } from '@/providers/deferred';
 import { readProvider } from '@/providers/registry';
-import { RegisterProvider } from '@/providers/RegisterProvider';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { caughtText, failureNotice, messages, problemText } from '@/services/problems';
@@ -119,7 +119,8 @@ async function googleSignIn(): Promise<void> {
       return;
     }
 
-    const holder = readProvider(RegisterProvider);
+    // Only a first Google sign-in needs the registration holder.
+    const holder = readProvider(await registrationHolderClass());
     holder.emailController.text = account.email;
     holder.nameController.text = name;
     holder.googleid = account.id;
