@@ -88,8 +88,6 @@ export const budgets = {
     compare: 'atMost',
     format: times,
     deterministic: true,
-    // 2.02× reached; see bench/README.md for what stands between it and the goal.
-    ceiling: 2.05,
   },
   loginTimeRatio: {
     title: 'time to the login screen ÷ blank first paint (median of 10 cold loads)',
