@@ -4,6 +4,28 @@ test('a fresh start lands on the login page', async ({ app }) => {
   await expect(app.getByTestId('login-screen')).toBeVisible();
 });
 
+test("the login page's two faces are asked for by the page itself, beside the code, and fetched once", async ({
+  page,
+  backend,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.woff2')) fonts.push(request.url());
+  });
+  await page.goto(backend.origin);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByText('Giriş Yap', { exact: true }).first()).toBeVisible();
+  const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
+    links.map((l) => (l as HTMLLinkElement).href),
+  );
+  expect(preloaded.map((url) => url.split('/').pop()?.split('.')[0]).sort()).toEqual([
+    'Inter_400Regular',
+    'Inter_700Bold',
+  ]);
+  // The faces the page declares are the ones preloaded: a second address would fetch each twice.
+  expect(fonts.sort()).toEqual(preloaded.sort());
+});
+
 test('a stored token opens the tabs on Keşfet, and the chat badge shows the unread count', async ({
   app,
   backend,

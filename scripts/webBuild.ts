@@ -3,6 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { precompress } from './precompress';
+import { preloadFirstPageFonts } from './preloadFonts';
 
 const root = path.resolve(__dirname, '..');
 export const webDir = path.join(root, 'dist');
@@ -47,5 +48,6 @@ export function ensureWebBuild(force = false): void {
     },
   );
   if (result.status !== 0) throw new Error('Web derlemesi başarısız oldu');
+  preloadFirstPageFonts(webDir);
   precompress(webDir);
 }

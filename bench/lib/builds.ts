@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { precompress } from '../../scripts/precompress';
+import { preloadFirstPageFonts } from '../../scripts/preloadFonts';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -23,6 +24,7 @@ function exportWeb(projectDir: string, outDir: string): void {
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+  preloadFirstPageFonts(outDir);
   precompress(outDir);
 }
 

@@ -6,6 +6,8 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/utils/logger';
 
+import { FIRST_PAGE_FACES } from './firstPageFaces';
+
 const FACES: Record<string, number> = {
   Inter_400Regular: require('../../lib/fonts/web/Inter_400Regular.woff2'),
   Inter_500Medium: require('../../lib/fonts/web/Inter_500Medium.woff2'),
@@ -15,8 +17,8 @@ const FACES: Record<string, number> = {
   Inter_900Black: require('../../lib/fonts/web/Inter_900Black.woff2'),
 };
 
-/** What the start and login pages set their texts in; every other face loads when a page uses it. */
-const FIRST_PAGE = ['Inter_400Regular', 'Inter_700Bold'];
+// Every face but the first page's loads when a page uses it (the export preloads those two).
+const FIRST_PAGE = FIRST_PAGE_FACES;
 // A face that fails or is slow must not hold the app back: the fallback face shows meanwhile.
 const FIRST_PAGE_WAIT_MS = 3000;
 
