@@ -52,7 +52,7 @@ function stackOf(routes: { key?: string; name: string; params?: object }[], inde
   };
 }
 
-class BrowserRoot {
+export class BrowserRoot {
   /** The page shown while there is no navigator. */
   shellRoute: ShellRoute;
   phase: Phase = { kind: 'shell' };
