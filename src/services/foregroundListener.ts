@@ -1,6 +1,6 @@
 import { parsePushPayload } from '@/models/PushPayload';
 import { currentRouteName, navigatorKey, pop, push } from '@/navigation/navigatorKey';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList, RouteName } from '@/navigation/types';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider } from '@/providers/registry';
@@ -8,6 +8,8 @@ import { SettingsProvider } from '@/providers/SettingsProvider';
 import { UserProvider } from '@/providers/UserProvider';
 import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
+
+import { DioService } from './DioService';
 
 /** The other member of a conversation page. */
 function peerOf(params: RootStackParamList['ChatDetail'] | undefined): number | undefined {
@@ -148,4 +150,37 @@ export function followBackendPushStream(): () => void {
     settings.removeListener(apply);
     port.setBackendStream(false);
   };
+}
+
+function stackRoot(): RouteName | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  return navigatorKey.getRootState()?.routes[0]?.name as RouteName | undefined;
+}
+
+/**
+ * Resolves once the splash screen has handed over: true when the member is signed in (the tabs are
+ * the root of the stack), false when the app went to the login or registration page instead.
+ * Opening a page earlier would be wiped out by the splash screen's top-level move.
+ */
+function signedInScreenShown(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let unsubscribe: (() => void) | undefined;
+    const decide = () => {
+      const root = stackRoot();
+      if (root === undefined || root === 'Splash') return false;
+      unsubscribe?.();
+      resolve(root === 'BottomNavBar');
+      return true;
+    };
+    if (!decide()) unsubscribe = navigatorKey.addListener('state', decide);
+  });
+}
+
+/** A tap on a system notification opens the conversation with its sender, as a tap on the banner does. */
+export async function openFromNotification(data: Record<string, string>): Promise<void> {
+  const { senderId } = parsePushPayload(data);
+  if (!(await signedInScreenShown())) return;
+  // After a cold start the splash screen's header setup may still be running.
+  await DioService.shared.init();
+  await openConversationWith(senderId);
 }
