@@ -1,5 +1,5 @@
 /** The Chromium figures: first screen against the blank entry, the grid, an open conversation left alone. */
-import type { Browser, Response } from 'playwright-core';
+import type { Browser, CDPSession, Response } from 'playwright-core';
 
 import { coldLoad, measureGrid, median, phoneContext, signedIn, type ColdLoad } from './lib/browser';
 import type { BenchServer } from './lib/benchServer';
@@ -13,6 +13,27 @@ export interface FirstScreenFigures {
   loginMs: number;
   blankMs: number;
   blankFirstPaintMs: number;
+}
+
+/** Follows the conversation's polls over CDP: the status and the bytes on the wire of each, by request. */
+async function watchPolls(
+  cdp: CDPSession,
+  pollPath: string,
+): Promise<Map<string, { status?: number; bytes?: number }>> {
+  await cdp.send('Network.enable');
+  const polls = new Map<string, { status?: number; bytes?: number }>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (new URL(e.request.url).pathname === pollPath && e.request.method === 'GET') polls.set(e.requestId, {});
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const p = polls.get(e.requestId);
+    if (p) p.status = e.response.status;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const p = polls.get(e.requestId);
+    if (p) p.bytes = e.encodedDataLength;
+  });
+  return polls;
 }
 
 /** `loads` cold loads of each, taken in turns so both see the same machine. */
@@ -99,21 +120,8 @@ export async function measureIdleConversation(
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-    await cdp.send('Network.enable');
     const pollPath = `/ws/conversations/${peer.id}`;
-    const polls = new Map<string, { status?: number; bytes?: number }>();
-    cdp.on('Network.requestWillBeSent', (e) => {
-      if (new URL(e.request.url).pathname === pollPath && e.request.method === 'GET')
-        polls.set(e.requestId, {});
-    });
-    cdp.on('Network.responseReceived', (e) => {
-      const p = polls.get(e.requestId);
-      if (p) p.status = e.response.status;
-    });
-    cdp.on('Network.loadingFinished', (e) => {
-      const p = polls.get(e.requestId);
-      if (p) p.bytes = e.encodedDataLength;
-    });
+    const polls = await watchPolls(cdp, pollPath);
     const read = async (): Promise<Metrics> =>
       Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     const startedAt = await page.evaluate(() => performance.now());
@@ -184,21 +192,8 @@ export async function measureUnchangedPollBytes(
       .getByText(new RegExp(`^Mesaj ${peer.messages}:`))
       .waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
     const pollPath = `/ws/conversations/${peer.id}`;
-    const seen = new Map<string, { status?: number; bytes?: number }>();
-    cdp.on('Network.requestWillBeSent', (e) => {
-      if (new URL(e.request.url).pathname === pollPath && e.request.method === 'GET')
-        seen.set(e.requestId, {});
-    });
-    cdp.on('Network.responseReceived', (e) => {
-      const p = seen.get(e.requestId);
-      if (p) p.status = e.response.status;
-    });
-    cdp.on('Network.loadingFinished', (e) => {
-      const p = seen.get(e.requestId);
-      if (p) p.bytes = e.encodedDataLength;
-    });
+    const seen = await watchPolls(cdp, pollPath);
     const done = () => [...seen.values()].filter((p) => p.bytes !== undefined);
     const deadline = Date.now() + 30_000;
     while (done().length < polls) {
