@@ -102,6 +102,22 @@ test('a newcomer registers with a picture, logs out from the profile menu and si
   expect(app.url().startsWith(backend.origin)).toBe(false);
 });
 
+test('the e-mail typed on the login page is still there after a look at registration and back', async ({
+  app,
+}) => {
+  await typeInto(app.getByTestId('login-email'), 'demo@quelvo.app');
+  await typeInto(app.getByTestId('login-password'), 'quelvo123');
+  await app.getByTestId('login-register').tap();
+  await expect(app.getByTestId('register-screen')).toBeVisible();
+  await goBack(app);
+  await expect(app.getByTestId('login-email')).toHaveValue('demo@quelvo.app');
+  // The password is not kept.
+  await expect(app.getByTestId('login-password')).toHaveValue('');
+  await typeInto(app.getByTestId('login-password'), 'quelvo123');
+  await app.getByTestId('login-submit').tap();
+  await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
+});
+
 test('Google: the demo member signs in from the account chooser', async ({ app, backend }) => {
   await app.getByTestId('login-google').click();
   await expect(app.getByText('Bir hesap seçin')).toBeVisible();

@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/assets';
 import { push } from '@/navigation/navigatorKey';
+import { LoginDraftProvider } from '@/providers/LoginDraftProvider';
+import { readProvider } from '@/providers/registry';
 import { AccountIcon } from '@/screens/Register/components/AccountIcons';
 import { colors, controlColors, fonts, shades, spacing } from '@/theme';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
@@ -21,7 +23,12 @@ const passwordValidator = (text: string) => (text.length === 0 ? 'Lütfen şifre
 /** Sign-in with e-mail and password or with Google, and the way to registration. */
 export function LoginScreen() {
   const formKey = useFormKey();
-  const [email, setEmail] = useState('');
+  const draft = readProvider(LoginDraftProvider);
+  const [email, setEmail] = useState(draft.email);
+  const onEmail = (text: string) => {
+    draft.keepEmail(text);
+    setEmail(text);
+  };
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const passwordField = useRef<TextInputInstance>(null);
@@ -51,7 +58,7 @@ export function LoginScreen() {
           <MyTextField
             label="E-posta"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={onEmail}
             validator={emailValidator}
             radius={12}
             fillColor={controlColors.fieldFill}

@@ -3,6 +3,7 @@ import { resetTo } from '@/navigation/navigatorKey';
 import { googleSignInPort } from '@/platform/GoogleSignIn';
 import { tempFilesPort } from '@/platform/TempFiles';
 import { registrationHolderClass } from '@/providers/deferred';
+import { LoginDraftProvider } from '@/providers/LoginDraftProvider';
 import { readProvider } from '@/providers/registry';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
@@ -42,6 +43,7 @@ async function finishSignIn(response: DioResponse): Promise<void> {
   if (typeof token !== 'string' || token === '') throw new MissingToken('"token" alanı metin olmalı');
   // Awaited: the tabs read the token as soon as they open.
   await new SecureStorageService().set('token', token);
+  readProvider(LoginDraftProvider).keepEmail('');
   resetTo('BottomNavBar');
   MySnackbar.show(textOf(response.data.message), { title: 'Başarılı' });
 }
