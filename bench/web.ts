@@ -1,7 +1,7 @@
 /** The Chromium figures: first screen against the blank entry, the grid, an open conversation left alone. */
-import type { Browser, CDPSession, Response } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 
-import { coldLoad, measureGrid, median, phoneContext, signedIn, type ColdLoad } from './lib/browser';
+import { coldLoad, measureGrid, median, phoneContext, signedIn, watchPolls, type ColdLoad } from './lib/browser';
 import type { BenchServer } from './lib/benchServer';
 
 export interface FirstScreenFigures {
@@ -15,25 +15,14 @@ export interface FirstScreenFigures {
   blankFirstPaintMs: number;
 }
 
-/** Follows the conversation's polls over CDP: the status and the bytes on the wire of each, by request. */
-async function watchPolls(
-  cdp: CDPSession,
-  pollPath: string,
-): Promise<Map<string, { status?: number; bytes?: number }>> {
-  await cdp.send('Network.enable');
-  const polls = new Map<string, { status?: number; bytes?: number }>();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (new URL(e.request.url).pathname === pollPath && e.request.method === 'GET') polls.set(e.requestId, {});
-  });
-  cdp.on('Network.responseReceived', (e) => {
-    const p = polls.get(e.requestId);
-    if (p) p.status = e.response.status;
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const p = polls.get(e.requestId);
-    if (p) p.bytes = e.encodedDataLength;
-  });
-  return polls;
+/** Signs the demo member in and opens the conversation with `peer` until its newest message shows. */
+async function openConversation(page: Page, server: BenchServer, peer: BenchServer['peers'][number]) {
+  await signedIn(page, server.origin, server.demo.token);
+  await page.getByRole('tab', { name: 'Sohbetler' }).click();
+  await page.getByTestId(`chat-tile-${peer.id}`).click();
+  const list = page.getByTestId('message-list');
+  await list.getByText(new RegExp(`^Mesaj ${peer.messages}:`)).waitFor();
+  return list;
 }
 
 /** `loads` cold loads of each, taken in turns so both see the same machine. */
@@ -110,12 +99,8 @@ export async function measureIdleConversation(
   try {
     const page = await context.newPage();
     await page.addInitScript(LONG_TASKS);
-    await signedIn(page, server.origin, server.demo.token);
     const peer = server.peers[peerIndex];
-    await page.getByRole('tab', { name: 'Sohbetler' }).click();
-    await page.getByTestId(`chat-tile-${peer.id}`).click();
-    const list = page.getByTestId('message-list');
-    await list.getByText(new RegExp(`^Mesaj ${peer.messages}:`)).waitFor();
+    const list = await openConversation(page, server, peer);
     // Let the page settle (images, the first rows' batches) before the window opens.
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
@@ -183,14 +168,8 @@ export async function measureUnchangedPollBytes(
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await signedIn(page, server.origin, server.demo.token);
     const peer = server.peers[peerIndex];
-    await page.getByRole('tab', { name: 'Sohbetler' }).click();
-    await page.getByTestId(`chat-tile-${peer.id}`).click();
-    await page
-      .getByTestId('message-list')
-      .getByText(new RegExp(`^Mesaj ${peer.messages}:`))
-      .waitFor();
+    await openConversation(page, server, peer);
     const cdp = await context.newCDPSession(page);
     const pollPath = `/ws/conversations/${peer.id}`;
     const seen = await watchPolls(cdp, pollPath);
@@ -226,14 +205,8 @@ export async function measureBrowserHeap(
   try {
     const page = await context.newPage();
     await page.clock.install();
-    await signedIn(page, server.origin, server.demo.token);
     const peer = server.peers[peerIndex];
-    await page.getByRole('tab', { name: 'Sohbetler' }).click();
-    await page.getByTestId(`chat-tile-${peer.id}`).click();
-    await page
-      .getByTestId('message-list')
-      .getByText(new RegExp(`^Mesaj ${peer.messages}:`))
-      .waitFor();
+    await openConversation(page, server, peer);
     const pollPath = `/ws/conversations/${peer.id}`;
     const isPoll = (url: string) => new URL(url).pathname === pollPath;
     const cdp = await context.newCDPSession(page);

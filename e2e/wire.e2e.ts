@@ -1,5 +1,5 @@
 import { budgets, meets } from '../bench/budgets';
-import { wireLoad } from '../bench/lib/browser';
+import { watchPolls, wireLoad } from '../bench/lib/browser';
 import { expect, storeToken, test } from './fixtures';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -26,20 +26,7 @@ test('an open conversation of 500 messages costs at most a kilobyte per poll whi
   await expect(app.getByTestId('message-list').getByText('Mesaj 500', { exact: true })).toBeVisible();
 
   const cdp = await app.context().newCDPSession(app);
-  await cdp.send('Network.enable');
-  const polls = new Map<string, { status?: number; bytes?: number }>();
-  const pollPath = `/ws/conversations/${peer.id}`;
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (new URL(e.request.url).pathname === pollPath) polls.set(e.requestId, {});
-  });
-  cdp.on('Network.responseReceived', (e) => {
-    const p = polls.get(e.requestId);
-    if (p) p.status = e.response.status;
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const p = polls.get(e.requestId);
-    if (p) p.bytes = e.encodedDataLength;
-  });
+  const polls = await watchPolls(cdp, `/ws/conversations/${peer.id}`);
   const done = () => [...polls.values()].filter((p) => p.bytes !== undefined);
   await expect.poll(() => done().length, { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
   const sizes = done().map((p) => p.bytes ?? 0);

@@ -4,7 +4,7 @@
  */
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium';
 import config from '../../e2e/playwright.config';
@@ -301,4 +301,25 @@ export async function wireLoad(
   } finally {
     await context.close();
   }
+}
+
+/** Follows the conversation's polls over CDP: the status and the bytes on the wire of each, by request. */
+export async function watchPolls(
+  cdp: CDPSession,
+  pollPath: string,
+): Promise<Map<string, { status?: number; bytes?: number }>> {
+  await cdp.send('Network.enable');
+  const polls = new Map<string, { status?: number; bytes?: number }>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (new URL(e.request.url).pathname === pollPath && e.request.method === 'GET') polls.set(e.requestId, {});
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const p = polls.get(e.requestId);
+    if (p) p.status = e.response.status;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const p = polls.get(e.requestId);
+    if (p) p.bytes = e.encodedDataLength;
+  });
+  return polls;
 }
