@@ -1,14 +1,15 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /**
- * The lint rules are the gate on the layers: plant breaches in the real tree, run the project's own
- * lint on them (the same command as `npm run lint`), and see the right rule refuse each one. Every
- * planted file is removed again.
+ * The lint rules are the gate on the layers: plant breaches in a copy of the tree, run the project's
+ * own lint config on them (the same rules as `npm run lint`), and see the right rule refuse each one.
+ * The copy lives in a temporary folder, so a run stopped half-way leaves nothing in the repository.
  */
-const root = path.resolve(__dirname, '..');
-const planted: string[] = [];
+const repo = path.resolve(__dirname, '..');
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-lint-gates-'));
 
 interface Message {
   ruleId: string | null;
@@ -124,21 +125,26 @@ const tagOf = (index: number) => `gateProbe${process.pid}n${index}`;
 const linted = new Map<string, Message[]>();
 
 beforeAll(() => {
+  for (const file of ['eslint.config.js', 'tsconfig.json', 'tsconfig.native.json', 'package.json']) {
+    fs.copyFileSync(path.join(repo, file), path.join(root, file));
+  }
+  fs.cpSync(path.join(repo, 'src'), path.join(root, 'src'), { recursive: true });
+  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(root, 'node_modules'), 'dir');
   cases.forEach(([, files], i) => {
     for (const [rel, text] of Object.entries(files)) {
       const file = path.join(root, rel.replaceAll('TAG', tagOf(i)));
       fs.writeFileSync(file, text.replaceAll('TAG', tagOf(i)));
-      planted.push(file);
     }
   });
   const targets = cases.map(([, , file], i) => file.replace('TAG', tagOf(i)));
-  const run = spawnSync('npx', ['eslint', '--format', 'json', ...targets], { cwd: root, encoding: 'utf8' });
+  const eslint = path.join(repo, 'node_modules', '.bin', 'eslint');
+  const run = spawnSync(eslint, ['--format', 'json', ...targets], { cwd: root, encoding: 'utf8' });
   const results = JSON.parse(run.stdout) as { filePath: string; messages: Message[] }[];
   for (const r of results) linted.set(path.relative(root, r.filePath), r.messages);
 }, 120000);
 
 afterAll(() => {
-  for (const file of planted.splice(0)) fs.rmSync(file, { force: true });
+  fs.rmSync(root, { recursive: true, force: true });
 });
 
 const gates = [
