@@ -23,8 +23,21 @@ function form(fields: Record<string, string>, media?: Buffer): FormData {
   return f;
 }
 
+async function say(from: { token: string }, to: number, message: string): Promise<void> {
+  const r = await kit.call('POST', `ws/conversations/${to}`, {
+    token: from.token,
+    json: { ctype: 'text', message },
+  });
+  expect(r.body.success).toBe(true);
+}
+
 test('the conversation list carries the other member, the last message and unread counts, newest first', async () => {
-  const r = await kit.call('GET', 'ws/conversations', { token: kit.demoToken });
+  const me = await kit.register();
+  const [writer, quiet] = [await kit.register(), await kit.register()];
+  await say(me, quiet.id, 'İlk ben yazdım');
+  await say(writer, me.id, 'Merhaba');
+  await say(writer, me.id, 'Orada mısın?');
+  const r = await kit.call('GET', 'ws/conversations', { token: me.token });
   const list = r.body.results as {
     user: { id: number };
     last: Message;
@@ -33,17 +46,19 @@ test('the conversation list carries the other member, the last message and unrea
     user1: number;
     user2: number;
   }[];
-  expect(list.length).toBeGreaterThanOrEqual(6);
+  expect(list.map((c) => c.user.id)).toEqual([writer.id, quiet.id]);
   const times = list.map((c) => c.created_at);
   expect([...times].sort().reverse()).toEqual(times);
   for (const c of list) {
     expect(c.created_at).toMatch(DATE_TIME);
     expect(c.last.created_at).toBe(c.created_at);
     expect([c.user1, c.user2]).toContain(c.user.id);
+    expect(c.last.ctype).toBe('text');
   }
-  expect(list.find((c) => c.user.id === elif)?.unread_count).toBe(2);
-  const kinds = new Set(list.map((c) => c.last.ctype));
-  expect(kinds.has('text')).toBe(true);
+  expect(list.map((c) => [c.last.message, c.unread_count])).toEqual([
+    ['Orada mısın?', 2],
+    ['İlk ben yazdım', 0],
+  ]);
 });
 
 test('the seeded conversations hold every kind of message with reachable media', async () => {
@@ -72,23 +87,27 @@ test('the seeded conversations hold every kind of message with reachable media',
 });
 
 test('opening a conversation lists newest first, marks own messages right and marks incoming ones read', async () => {
-  const list = await messages(elif, kit.demoToken);
+  const [me, other] = [await kit.register(), await kit.register()];
+  await say(other, me.id, 'Bir');
+  await say(me, other.id, 'İki');
+  await say(other, me.id, 'Üç');
+  const list = await messages(other.id, me.token);
+  expect(list.map((m) => m.message)).toEqual(['Üç', 'İki', 'Bir']);
   expect(list.map((m) => m.id)).toEqual([...list.map((m) => m.id)].sort((a, b) => b - a));
-  const me = memberId(kit, 'demo@quelvo.app');
-  for (const m of list) expect(m.pos).toBe(m.from_id === me ? 'right' : 'left');
-  expect(list.filter((m) => m.from_id === elif).every((m) => typeof m.read_at === 'string')).toBe(true);
-  const after = (await kit.call('GET', 'ws/conversations', { token: kit.demoToken })).body.results as {
+  for (const m of list) expect(m.pos).toBe(m.from_id === me.id ? 'right' : 'left');
+  expect(list.filter((m) => m.from_id === other.id).every((m) => typeof m.read_at === 'string')).toBe(true);
+  const after = (await kit.call('GET', 'ws/conversations', { token: me.token })).body.results as {
     user: { id: number };
     unread_count: number;
   }[];
-  expect(after.find((c) => c.user.id === elif)?.unread_count).toBe(0);
-  const other = await messages(me, await kit.login('elif.yilmaz@quelvo.app'));
-  expect(other[0].pos).toBe(list[0].pos === 'right' ? 'left' : 'right');
+  expect(after.find((c) => c.user.id === other.id)?.unread_count).toBe(0);
+  const theirs = await messages(me.id, other.token);
+  expect(theirs.map((m) => m.pos)).toEqual(list.map((m) => (m.pos === 'right' ? 'left' : 'right')));
 });
 
 test('a member without earlier messages has an empty conversation', async () => {
-  const fresh = await kit.register();
-  expect(await messages(elif, fresh.token)).toEqual([]);
+  const [fresh, other] = [await kit.register(), await kit.register()];
+  expect(await messages(other.id, fresh.token)).toEqual([]);
 });
 
 describe('sending', () => {
@@ -125,33 +144,38 @@ describe('sending', () => {
       (m: Message) => String(m.media).endsWith('.m4a'),
     ],
   ])('%s goes up as the multipart form and shows with the next poll', async (_name, fields, media, holds) => {
-    const sender = await kit.register();
-    const r = await kit.call('POST', `ws/conversations/${elif}`, {
+    const [sender, receiver] = [await kit.register(), await kit.register()];
+    const r = await kit.call('POST', `ws/conversations/${receiver.id}`, {
       token: sender.token,
       form: form(fields, media),
     });
     expect(r.body).toMatchObject({ success: true, info: { ctype: fields.ctype, pos: 'right' } });
-    const [newest] = await messages(elif, sender.token);
+    const [newest] = await messages(receiver.id, sender.token);
     expect(newest.ctype).toBe(fields.ctype);
     expect(holds(newest)).toBe(true);
     if (newest.media) expect((await fetch(String(newest.media))).status).toBe(200);
   });
 
   test('a story reply in JSON carries the story picture', async () => {
-    const owner = memberId(kit, 'ece.aydin@quelvo.app');
-    const storys = (await kit.call('GET', 'ws/storylists', { token: kit.demoToken })).body.storys as {
+    const owner = await kit.register();
+    const upload = new FormData();
+    upload.append('media', blob(PNG_1X1, 'image/png'), 'hikaye.png');
+    expect((await kit.call('POST', 'ws/story', { token: owner.token, form: upload })).body.success).toBe(
+      true,
+    );
+    const storys = (await kit.call('GET', 'ws/storylists', { token: owner.token })).body.storys as {
       user: { id: number };
       results: { id: number; media: string }[];
     }[];
-    const item = storys.find((g) => g.user.id === owner)?.results[1];
+    const item = storys.find((g) => g.user.id === owner.id)?.results[0];
     expect(item).toBeDefined();
     const sender = await kit.register();
-    const r = await kit.call('POST', `ws/conversations/${owner}`, {
+    const r = await kit.call('POST', `ws/conversations/${owner.id}`, {
       token: sender.token,
       json: { ctype: 'story', story_id: item?.id, message: 'Harika!' },
     });
     expect(r.body.success).toBe(true);
-    const [newest] = await messages(owner, sender.token);
+    const [newest] = await messages(owner.id, sender.token);
     expect(newest).toMatchObject({
       ctype: 'story',
       message: 'Harika!',
@@ -176,7 +200,8 @@ describe('sending', () => {
       413,
     ],
   ])('refuses %s', async (_name, body, status) => {
-    const r = await kit.call('POST', `ws/conversations/${elif}`, { token: kit.demoToken, form: body });
+    const [sender, receiver] = [await kit.register(), await kit.register()];
+    const r = await kit.call('POST', `ws/conversations/${receiver.id}`, { token: sender.token, form: body });
     expect(r.status).toBe(status);
     expect(r.body).toEqual({ success: false, message: expect.any(String) });
   });

@@ -3,6 +3,7 @@ import { memberJson } from '@/models/testing/fixtures';
 import { UserModel } from '@/models/UserModel';
 import { fakes } from '@/platform/testing';
 import { DioService } from '@/services/DioService';
+import { until } from '@/testing/until';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ChatDetailProvider } from './ChatDetailProvider';
@@ -26,18 +27,29 @@ describe('a message shown by a poll before its send is answered', () => {
   });
   afterEach(() => server.control.clearFaults());
 
+  async function stored(text: string) {
+    const res = await server.control.api('GET', `/ws/conversations/${peer.id}`, { token: server.demo.token });
+    const results = (res.body as { results?: { message?: string }[] }).results ?? [];
+    return results.some((m) => m.message === text);
+  }
+
+  async function sendUnanswered() {
+    const log = await server.control.requests('/ws/conversations/');
+    return log.some((r) => r.method === 'POST' && r.status === null);
+  }
+
   async function sendHeld(holder: ChatDetailProvider, text: string) {
-    // Sends are stored at once and answered 0.75-1.5 s later; polls are answered at once.
+    // Sends are stored at once and answered 2-4 s later; polls are answered at once.
     await server.control.setFaults({
       paths: ['/ws/conversations/'],
       methods: ['POST'],
       reorder: 1,
-      reorderMaxMs: 1500,
+      reorderMaxMs: 4000,
     });
     holder.openConversation(peer.id);
     holder.messageController.text = text;
     const sending = holder.sendTyped(peer.id);
-    await new Promise((r) => setTimeout(r, 300));
+    await until('the message stored', () => stored(text));
     return { sending };
   }
 
@@ -61,10 +73,11 @@ describe('a message shown by a poll before its send is answered', () => {
     await holder.sendTyped(peer.id);
     await holder.getMessages(peer.id);
     expect(holder.outbox).toEqual([]);
-    await server.control.setFaults({ paths: ['/ws/conversations/'], methods: ['POST'], latencyMs: 1000 });
+    await server.control.clearRequests();
+    await server.control.setFaults({ paths: ['/ws/conversations/'], methods: ['POST'], latencyMs: 3000 });
     holder.messageController.text = 'Aynı söz';
     const sending = holder.sendTyped(peer.id);
-    await new Promise((r) => setTimeout(r, 200));
+    await until('the send at the backend', sendUnanswered);
     await holder.getMessages(peer.id);
     expect(holder.outgoingFor(peer.id).map((o) => o.message)).toEqual(['Aynı söz']);
     await sending;

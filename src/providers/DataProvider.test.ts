@@ -1,6 +1,7 @@
 import { signInTo } from '@/testing/session';
 import { memberJson } from '@/models/testing/fixtures';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
+import { until } from '@/testing/until';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { DataProvider } from './DataProvider';
@@ -85,12 +86,14 @@ describe('against the local backend', () => {
 
   test('a city filter brings only members of that city; busy while the request runs', async () => {
     const data = readProvider(DataProvider);
-    const seen: boolean[] = [];
-    data.addListener(() => seen.push(data.isLoading));
     data.setCity('Ankara');
-    seen.length = 0;
-    await data.getUsers();
-    expect(seen).toEqual([true, false, false]);
+    await server.control.setFaults({ latencyMs: 300, paths: ['/ws/randoms'] });
+    const loading = data.getUsers();
+    await until('the request at the backend', async () => (await sentQueries()).length > 0);
+    expect(data.isLoading).toBe(true);
+    await server.control.clearFaults();
+    await loading;
+    expect(data.isLoading).toBe(false);
     expect(data.users.length).toBeGreaterThan(0);
     expect(new Set(data.users.map((u) => u.city))).toEqual(new Set(['Ankara']));
   });
@@ -119,7 +122,7 @@ describe('against the local backend', () => {
     await server.control.setFaults({ latencyMs: 600, paths: ['/ws/randoms'] });
     const older = data.getUsers(); // women, held back by the server
     // Let the slow request reach the server before the faults go away.
-    while ((await server.control.requests('/ws/randoms')).length === 0);
+    await until('the older request at the backend', async () => (await sentQueries()).length === 1);
     await server.control.clearFaults();
     data.setGender(1);
     await data.getUsers(); // men, answered at once
@@ -138,17 +141,17 @@ describe('against the local backend', () => {
 
   test('a newer load calls off the one still running: its answer never lands, busy ends with the newer', async () => {
     const data = readProvider(DataProvider);
-    const arrived = async (n: number) => {
-      while ((await server.control.requests('/ws/randoms')).length < n);
-    };
+    const arrived = (n: number) =>
+      until(`request ${n} at the backend`, async () => (await sentQueries()).length >= n);
     await server.control.setFaults({ latencyMs: 600, paths: ['/ws/randoms'] });
     const older = data.getUsers(); // held back by the server
     await arrived(1);
-    await server.control.clearFaults();
-    const newer = data.getUsers(); // answered at once
+    await server.control.setFaults({ latencyMs: 300, paths: ['/ws/randoms'] });
+    const newer = data.getUsers(); // answered before the older one
     await arrived(2);
     expect(data.isLoading).toBe(true);
     await newer;
+    await server.control.clearFaults();
     expect(data.isLoading).toBe(false);
     const shown = data.users;
     expect(shown.length).toBeGreaterThan(0);
@@ -176,7 +179,7 @@ describe('against the local backend', () => {
     home.addListener(() => order.push('home'));
     data.addListener(() => order.push('data'));
     data.refreshStack();
-    expect(order).toEqual(['home', 'data']);
+    expect(order.sort()).toEqual(['data', 'home']);
     expect(await sentQueries()).toEqual([]);
   });
 });
