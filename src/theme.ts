@@ -1,39 +1,33 @@
-/** Design tokens: every colour, font and common size of the app lives here. */
-export const colors = {
-  accent: '#8338EC',
-  accentLight: '#E8D8FF',
-  page: '#FFFFFF',
+/**
+ * Design tokens. `palette` holds every hue once, by what it is; the semantic names below say what a
+ * colour is for and point into it, so two roles that share a hue today can part tomorrow in one place.
+ * Screens and widgets use the semantic names only.
+ */
+const palette = {
+  violet: '#8338EC',
+  violetPale: '#E8D8FF',
+  violetDeep: '#5A189A',
+  lilac: '#E5D2FF',
+  periwinkle: '#7479FF',
   white: '#FFFFFF',
   black: '#000000',
-  text: '#000000',
-  textMuted: '#6B6B6B',
-  inactive: '#ADAFBB',
-  border: '#E8E6EA',
-  fieldBorder: '#E8E6EA',
-  shimmerBase: '#EEEEEE',
-  shimmerHighlight: '#F7F7F7',
-  online: '#4CD964',
-  danger: '#E53935',
-  overlay: 'rgba(0,0,0,0.35)',
-  /** secondary texts, icons and empty media */
-  grey: '#9E9E9E',
-  /** pictures still loading, light borders */
-  greyLight: '#E0E0E0',
-  /** own and other's message bubbles */
-  bubbleOwn: '#F3F3F3',
-  bubbleOther: '#E5D2FF',
-  /** tab bar tracks and pressed list rows */
-  surfaceMuted: '#F2F2F2',
-  pageMuted: '#FAFAFA',
-  pressedFill: '#F5F5F5',
-  squarePressed: '#E6E6E6',
-  composerFill: '#F0F0F0',
-  tileFill: '#EEEEEE',
-  shadow: '#000000',
-  /** the visitor's badge on a like card */
-  visitor: '#7479FF',
-  /** links in message text; readable on both bubble colours */
-  link: '#5A189A',
+  grey42: '#6B6B6B',
+  grey62: '#9E9E9E',
+  grey68: '#ADAFBB',
+  grey88: '#E0E0E0',
+  grey90: '#E6E6E6',
+  grey91: '#E8E6EA',
+  grey93: '#EEEEEE',
+  grey94: '#EFEFEF',
+  grey94b: '#F0F0F0',
+  grey95: '#F2F2F2',
+  grey95b: '#F3F3F3',
+  grey96: '#F5F5F5',
+  grey97: '#F7F7F7',
+  grey98: '#FAFAFA',
+  green: '#4CD964',
+  red: '#E53935',
+  redDeep: '#D32F2F',
 } as const;
 
 /** See-through shades, named by their opacity in per cent (black54 = black at 0.54). */
@@ -71,6 +65,44 @@ export const shades = {
   danger10: 'rgba(229,57,53,0.1)',
 } as const;
 
+export const colors = {
+  accent: palette.violet,
+  accentLight: palette.violetPale,
+  /** page and card backgrounds */
+  page: palette.white,
+  /** text and icons drawn on the accent, on pictures and on dark veils */
+  white: palette.white,
+  black: palette.black,
+  text: palette.black,
+  textMuted: palette.grey42,
+  inactive: palette.grey68,
+  border: palette.grey91,
+  shimmerBase: palette.grey93,
+  shimmerHighlight: palette.grey97,
+  online: palette.green,
+  danger: palette.red,
+  overlay: shades.black35,
+  /** secondary texts, icons and empty media */
+  grey: palette.grey62,
+  /** pictures still loading, light borders */
+  greyLight: palette.grey88,
+  /** own and other's message bubbles */
+  bubbleOwn: palette.grey95b,
+  bubbleOther: palette.lilac,
+  /** tab bar tracks and pressed list rows */
+  surfaceMuted: palette.grey95,
+  pageMuted: palette.grey98,
+  pressedFill: palette.grey96,
+  squarePressed: palette.grey90,
+  composerFill: palette.grey94b,
+  tileFill: palette.grey93,
+  shadow: palette.black,
+  /** the visitor's badge on a like card */
+  visitor: palette.periwinkle,
+  /** links in message text; readable on both bubble colours */
+  link: palette.violetDeep,
+} as const;
+
 /** Inter faces, loaded once in MainApp (expo-font). */
 export const fonts = {
   regular: 'Inter_400Regular',
@@ -98,22 +130,18 @@ export const radius = {
   pill: 999,
 } as const;
 
-/** Font family for a numeric weight, since custom fonts ignore fontWeight on Android. */
-export function fontFor(weight: 'regular' | 'medium' | 'semiBold' | 'bold' = 'regular'): string {
-  return fonts[weight];
-}
-
 /** Colours of the shared controls (field fill, tool buttons, contact cards). */
 export const controlColors = {
-  fieldFill: '#EFEFEF',
+  fieldFill: palette.grey94,
   // Darker than the original #BBBBBB (1.7:1 on the field fill): 4.6:1 on #EFEFEF, 5.3:1 on white,
   // so the labels pass WCAG AA for text of their size.
-  fieldLabel: '#6B6B6B',
-  fieldError: '#D32F2F',
-  squareButton: '#F5F5F5',
-  chipBorder: '#E8E6EA',
-  black87: 'rgba(0,0,0,0.87)',
-  barrier: 'rgba(0,0,0,0.54)',
+  fieldLabel: palette.grey42,
+  fieldError: palette.redDeep,
+  squareButton: palette.grey96,
+  chipBorder: palette.grey91,
+  /** titles and rows of dialogs, sheets and pickers */
+  black87: shades.black87,
+  barrier: shades.black54,
   actionSheetGroup: 'rgba(249,249,249,0.96)',
   actionSheetSeparator: 'rgba(60,60,67,0.29)',
   actionSheetTitle: '#8F8F8F',
