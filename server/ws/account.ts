@@ -11,7 +11,6 @@ import {
   file,
   fits,
   readForm,
-  Refusal,
   refuse,
   requestOrigin,
   type Form,
