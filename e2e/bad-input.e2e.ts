@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
-import { expect, storeToken, test } from './fixtures';
+import { expect, shot, storeToken, test } from './fixtures';
 import { pasteInto, typeInto } from './person';
 
 /**
@@ -393,5 +393,49 @@ test('the chat composer and the story reply send the text as typed or refuse it 
   }
   console.log(`figure: bad input (chat composer, story reply): ${t.figure()}`);
   expect(t.rows.filter((r) => r.outcome === 'altered')).toEqual([]);
+  expect(t.problems).toEqual([]);
+});
+
+test('a text no form allows, sent by some backend, shows without freezing the page', async ({
+  app,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const t = new Tally();
+  t.watch(app, 'unbounded text');
+  // One letter under 450,000 combining marks: one "character" to a counter. The local backend refuses
+  // it from the app; here it comes as any backend could send it.
+  const text = `Z${'\u0301'.repeat(450_000)} son`;
+  const peer = await backend.control.createMember({ name: 'Taşkın Metin' });
+  await backend.control.sendMessage(peer.id, backend.demo.id, text);
+  await storeToken(app, backend.demo.token);
+  await app.reload();
+  // Frames go on being drawn: the longest gap between two is measured from here on.
+  await app.evaluate(() => {
+    const w = window as unknown as { longestGap: number };
+    w.longestGap = 0;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.longestGap = Math.max(w.longestGap, now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await app.getByRole('tab', { name: 'Sohbetler' }).click();
+  const tile = app.getByTestId(`chat-tile-${peer.id}`);
+  await expect(tile).toBeVisible({ timeout: 20_000 });
+  await tile.click();
+  const bubble = app.getByTestId('message-text').filter({ hasText: 'son' });
+  await expect(bubble).toBeVisible({ timeout: 20_000 });
+  const shown = (await bubble.textContent()) ?? '';
+  expect(shown.startsWith('Z\u0301')).toBe(true);
+  expect(shown.length).toBeLessThan(100);
+  await shot(app, 'unbounded-text');
+  const gap = await app.evaluate(() => (window as unknown as { longestGap: number }).longestGap);
+  console.log(`figure: a message of 450,000 combining marks: shown, longest frame gap ${Math.round(gap)} ms`);
+  // Before, the conversation list never came within 180 s and no frame was drawn for 60 s.
+  expect(gap).toBeLessThan(5_000);
+  await t.noFallback(app, 'unbounded text');
   expect(t.problems).toEqual([]);
 });

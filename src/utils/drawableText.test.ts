@@ -8,7 +8,7 @@ test.each([
   ['a few accents on one letter', `e${marks(3)}`, `e${marks(3)}`],
   ['Vietnamese', 'Tiếng Việt', 'Tiếng Việt'],
   ['a run of marks, cut to its first ones', `a${marks(100_000)}b`, `a${marks(MAX_MARKS)}b`],
-  ['480,000 marks: the work stops at a bound, and says so', `a${marks(480_000)}b`, `a${marks(MAX_MARKS)}…`],
+  ['480,000 marks and the text after them', `a${marks(480_000)} son`, `a${marks(MAX_MARKS)} son`],
   ['astral marks', `a${'\u{1D167}'.repeat(20)}`, `a${'\u{1D167}'.repeat(MAX_MARKS)}`],
 ])('%s', (_name, text, drawn) => {
   expect(drawableText(text)).toBe(drawn);
@@ -26,6 +26,6 @@ test('a text beyond the drawn length is cut with "…", never inside a surrogate
 test('ten megabytes of marks take a bounded time', () => {
   const start = performance.now();
   const drawn = drawableText(`a${marks(10_000_000)}`);
-  expect(drawn).toBe(`a${marks(MAX_MARKS)}…`);
+  expect(drawn).toBe(`a${marks(MAX_MARKS)}`);
   expect(performance.now() - start).toBeLessThan(2000);
 });
