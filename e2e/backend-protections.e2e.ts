@@ -93,7 +93,9 @@ test('the app page’s policy lets the web build run, and no other origin can fr
     const w = window as unknown as { cspViolations: string[] };
     w.cspViolations = [];
     document.addEventListener('securitypolicyviolation', (e) =>
-      w.cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`),
+      w.cspViolations.push(
+        `${e.violatedDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}`,
+      ),
     );
   });
   const violations = () =>
@@ -116,6 +118,7 @@ test('the app page’s policy lets the web build run, and no other origin can fr
   await page.getByRole('tab', { name: 'Sohbetler' }).click();
   await expect(page.getByTestId('chats-empty')).toBeVisible();
   await expect(page.getByTestId('chats-empty').locator('canvas')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('policy-empty-chats.png') });
   await page.getByRole('tab', { name: 'Hikayeler' }).click();
   await expect(page.getByTestId('stories-screen')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('policy-stories.png') });

@@ -4,13 +4,14 @@ import fp from 'fastify-plugin';
 
 /**
  * Security headers on every answer, the app page's policy fitted to the web build: its scripts and
- * service worker come from this origin only (no inline script, no eval; WebAssembly for the
- * animation player), react-native-web writes its styles inline, pictures, video and sound are also
+ * service worker come from this origin only, never inline. The animation player's WebAssembly glue
+ * builds its call wrappers with `new Function`, so eval stays allowed (without it the player fails and
+ * reaches for a copy on a public CDN); react-native-web writes its styles inline, pictures, video and sound are also
  * `blob:` and `data:` URLs made in the page, and no other origin may frame the app.
  */
 export const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
-  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'data:', 'blob:'],
