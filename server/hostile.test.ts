@@ -193,7 +193,8 @@ describe('texts are bounded by what a person sees and by code units; NUL is refu
     const before = kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
     const error = await kit.register(fields).catch((e: Error) => e);
     expect(error).toBeInstanceOf(Error);
-    expect(String(error)).toContain(message);
+    // The registration screen shows `ex` first.
+    expect(String(error)).toContain(JSON.stringify({ success: false, message, ex: message }).slice(1, -1));
     expect(kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
   });
 

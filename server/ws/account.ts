@@ -11,6 +11,7 @@ import {
   file,
   fits,
   readForm,
+  Refusal,
   refuse,
   requestOrigin,
   type Form,
@@ -200,7 +201,12 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
     { preHandler: registrationLimits },
     async (request, reply) => {
       if (!request.isMultipart()) return refuse(reply, 400, 'Kayıt formu multipart olarak gönderilmelidir.');
-      const form = await readForm(request, formLimits(ctx));
+      // The registration screen reads a refusal's `ex` first, also for what the form reader refuses.
+      const form = await readForm(request, formLimits(ctx)).catch((error: unknown) => {
+        throw error instanceof Refusal
+          ? new Refusal(error.statusCode, error.message, withEx(error.message))
+          : error;
+      });
       checkForm(request, RegistrationForm, form, withEx);
       const now = ctx.now();
       for (const [name, max, refusal] of FIELD_LIMITS)
