@@ -529,6 +529,76 @@ async function timingFigures(backend: TestServer): Promise<string[]> {
   ];
 }
 
+/**
+ * Four registrations at once, each sending 12 files of 24 MB (the body made as it goes, so the client
+ * holds none of it), to a backend in this process: how far the process's memory rises meanwhile.
+ */
+async function uploadMemory(tally: Tally): Promise<string> {
+  const backend = await startTestServer({ inProcess: true });
+  try {
+    const url = new URL('ws/user/create', backend.origin);
+    const boundary = 'hostile-stream';
+    const one = (seq: number) =>
+      new Promise<Outcome>((resolve) => {
+        const req = http.request(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            method: 'POST',
+            agent: false,
+            headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => {
+              let body: { [key: string]: unknown } = {};
+              try {
+                body = JSON.parse(Buffer.concat(chunks).toString()) as { [key: string]: unknown };
+              } catch {
+                body = {};
+              }
+              resolve({ status: res.statusCode ?? 0, body, ms: 0 });
+              req.destroy();
+            });
+          },
+        );
+        req.on('error', () => resolve('dropped'));
+        const zeros = Buffer.alloc(64 * 1024);
+        let file = 0;
+        let sent = 0;
+        const pump = () => {
+          while (file < 12) {
+            if (sent === 0)
+              req.write(
+                `--${boundary}\r\ncontent-disposition: form-data; name="images[]"; filename="${seq}-${file}.png"\r\n\r\n`,
+              );
+            while (sent < 24 * 1024 * 1024) {
+              sent += zeros.length;
+              if (!req.write(zeros)) return void req.once('drain', pump);
+            }
+            req.write('\r\n');
+            file += 1;
+            sent = 0;
+          }
+          req.end(`--${boundary}--\r\n`);
+        };
+        pump();
+      });
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+    const answers = await Promise.all([1, 2, 3, 4].map(one));
+    clearInterval(sampler);
+    for (const a of answers) tally.judge('4 registrations of 12 × 24 MB at once', a, 'refused');
+    const statuses = answers.map((a) => (typeof a === 'string' ? a : a.status)).join(', ');
+    return `4 registrations of 12 files × 24 MB at once: answered ${statuses}; memory of the process +${Math.round((peak - before) / 1048576)} MB at most`;
+  } finally {
+    await backend.close();
+  }
+}
+
 async function main(): Promise<void> {
   const tally = new Tally();
   const backend = await startTestServer();
@@ -543,6 +613,7 @@ async function main(): Promise<void> {
     await backend.close();
   }
   figures.push(...(await guessingCases(tally)));
+  figures.push(await uploadMemory(tally));
   for (const line of figures) console.log(line);
   for (const line of tally.wrongs) console.log(`YANLIŞ: ${line}`);
   const c = tally.counts;
