@@ -149,13 +149,16 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX conversations_user2 ON conversations (user2, updated_at);
   `,
   // Lists read galleries, likers, visitors and blockers by the member looked at; one e-mail and one
-  // Google account belong to one open account, also with two servers on one file.
+  // Google account belong to one open account, also with two servers on one file (a second account
+  // that two servers let in before is closed, the first one kept).
   `
   CREATE INDEX user_images_user ON user_images (user_id, position);
   CREATE INDEX likes_liked ON likes (liked_id, created_at);
   CREATE INDEX visits_visited ON visits (visited_id, created_at);
   CREATE INDEX blocks_blocked ON blocks (blocked_id);
   CREATE INDEX stories_user ON stories (user_id, end_at);
+  UPDATE users SET status = 0, deleted_at = 'duplicate' WHERE status = 1 AND EXISTS (SELECT 1 FROM users o
+    WHERE o.status = 1 AND o.id < users.id AND (o.email = users.email COLLATE NOCASE OR o.googleid = users.googleid));
   CREATE UNIQUE INDEX users_open_email ON users (email COLLATE NOCASE) WHERE status = 1;
   CREATE UNIQUE INDEX users_open_googleid ON users (googleid) WHERE status = 1 AND googleid IS NOT NULL;
   `,

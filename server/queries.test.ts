@@ -1,3 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from './db';
 import { startKit, type Kit } from './testing';
 
 let kit: Kit;
@@ -46,5 +51,32 @@ test('every list answer gives each member its own gallery, in order', async () =
     expect(members.some((m) => m.images.length > 1)).toBe(true);
     for (const m of members)
       expect(m.images.map((u) => new URL(u).pathname.slice(1))).toEqual(expected.get(m.id) ?? []);
+  }
+});
+
+test('a database holding one e-mail twice (two servers, before) keeps the first account open', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-migrate-'));
+  const file = path.join(dir, 'q.db');
+  try {
+    const db = openDatabase(file);
+    // Back to the version before the unique indexes, with the fault's result in it.
+    db.exec(`DROP INDEX users_open_email; DROP INDEX users_open_googleid; DROP INDEX user_images_user;
+      DROP INDEX likes_liked; DROP INDEX visits_visited; DROP INDEX blocks_blocked; DROP INDEX stories_user;
+      PRAGMA user_version = 2`);
+    const insert = db.prepare(
+      "INSERT INTO users (name, email, birth_date, avatar, created_at) VALUES (?, ?, '1990-01-01 00:00:00.000', 'a', 0)",
+    );
+    insert.run('Önce', 'iki@example.com');
+    insert.run('Sonra', 'IKI@example.com');
+    insert.run('Başka', 'uc@example.com');
+    db.close();
+    const again = openDatabase(file);
+    expect(again.prepare('SELECT name FROM users WHERE status = 1 ORDER BY id').all()).toEqual([
+      { name: 'Önce' },
+      { name: 'Başka' },
+    ]);
+    again.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
