@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { startTestServer } from '../server/testing';
@@ -78,5 +80,67 @@ test('after too many wrong passwords the login page shows the backend’s notice
     await expect(page.getByTestId('login-screen')).toBeVisible();
   } finally {
     await backend.close();
+  }
+});
+
+test('the app page’s policy lets the web build run, and no other origin can frame the app', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  // Every refusal of the policy, as the page sees it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { cspViolations: string[] };
+    w.cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.cspViolations.push(
+        `${e.violatedDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}`,
+      ),
+    );
+  });
+  const violations = () =>
+    page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  // A new member: empty conversation and story lists show their animations (the WebAssembly player).
+  const member = await backend.control.createMember({ name: 'Politika Deneme' });
+  await page.goto(backend.origin);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await typeInto(page.getByTestId('login-email'), member.email);
+  await typeInto(page.getByTestId('login-password'), member.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('bottom-nav-bar')).toBeVisible();
+  // The fonts of this origin are in use.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded')))
+    .toBe(true);
+  await page.getByRole('tab', { name: 'Sohbetler' }).click();
+  await expect(page.getByTestId('chats-empty')).toBeVisible();
+  await expect(page.getByTestId('chats-empty').locator('canvas')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('policy-empty-chats.png') });
+  await page.getByRole('tab', { name: 'Hikayeler' }).click();
+  await expect(page.getByTestId('stories-screen')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('policy-stories.png') });
+  expect(await violations()).toEqual([]);
+  expect(errors).toEqual([]);
+
+  // Another origin of this machine puts the app in a frame: the browser draws nothing of it.
+  const framing = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(
+      `<!doctype html><title>x</title><iframe id="f" src="${backend.origin}" width="390" height="600"></iframe>`,
+    );
+  });
+  await new Promise<void>((resolve) => framing.listen(0, '127.0.0.1', resolve));
+  try {
+    const port = (framing.address() as AddressInfo).port;
+    const blocked = page.waitForEvent('console', (m) => /frame-ancestors/.test(m.text()));
+    await page.goto(`http://localhost:${port}/`);
+    await blocked;
+    await expect(page.frameLocator('#f').getByTestId('login-screen')).toHaveCount(0);
+    await expect(page.frameLocator('#f').getByTestId('bottom-nav-bar')).toHaveCount(0);
+  } finally {
+    await new Promise((resolve) => framing.close(resolve));
   }
 });

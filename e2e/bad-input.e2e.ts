@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import zlib from 'node:zlib';
+
 import type { Browser, Locator, Page } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
-import { expect, storeToken, test } from './fixtures';
+import { pictureDimensions } from '../src/utils/pictureSize';
+import { expect, shot, storeToken, test } from './fixtures';
 import { pasteInto, typeInto } from './person';
 
 /**
@@ -393,5 +397,127 @@ test('the chat composer and the story reply send the text as typed or refuse it 
   }
   console.log(`figure: bad input (chat composer, story reply): ${t.figure()}`);
   expect(t.rows.filter((r) => r.outcome === 'altered')).toEqual([]);
+  expect(t.problems).toEqual([]);
+});
+
+test('a text no form allows, sent by some backend, shows without freezing the page', async ({
+  app,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const t = new Tally();
+  t.watch(app, 'unbounded text');
+  // One letter under 450,000 combining marks: one "character" to a counter. The local backend refuses
+  // it from the app; here it comes as any backend could send it.
+  const text = `Z${'\u0301'.repeat(450_000)} son`;
+  const peer = await backend.control.createMember({ name: 'Taşkın Metin' });
+  await backend.control.sendMessage(peer.id, backend.demo.id, text);
+  await storeToken(app, backend.demo.token);
+  await app.reload();
+  // Frames go on being drawn: the longest gap between two is measured from here on.
+  await app.evaluate(() => {
+    const w = window as unknown as { longestGap: number };
+    w.longestGap = 0;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.longestGap = Math.max(w.longestGap, now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await app.getByRole('tab', { name: 'Sohbetler' }).click();
+  const tile = app.getByTestId(`chat-tile-${peer.id}`);
+  await expect(tile).toBeVisible({ timeout: 20_000 });
+  await tile.click();
+  const bubble = app.getByTestId('message-text').filter({ hasText: 'son' });
+  await expect(bubble).toBeVisible({ timeout: 20_000 });
+  const shown = (await bubble.textContent()) ?? '';
+  expect(shown.startsWith('Z\u0301')).toBe(true);
+  expect(shown.length).toBeLessThan(100);
+  await shot(app, 'unbounded-text');
+  const gap = await app.evaluate(() => (window as unknown as { longestGap: number }).longestGap);
+  console.log(`figure: a message of 450,000 combining marks: shown, longest frame gap ${Math.round(gap)} ms`);
+  // Before, the conversation list never came within 180 s and no frame was drawn for 60 s.
+  expect(gap).toBeLessThan(5_000);
+  await t.noFallback(app, 'unbounded text');
+  expect(t.problems).toEqual([]);
+});
+
+/** A PNG of one colour (quick to write at any size), or one whose header only claims the size. */
+function plainPng(width: number, height: number, { claimOnly = false } = {}): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const row = Buffer.alloc(width * 3 + 1, 0x5a);
+  row[0] = 0;
+  const pixels = claimOnly ? Buffer.alloc(64) : zlib.deflateSync(Buffer.concat(Array(height).fill(row)));
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('a large chosen photo goes up scaled down; one that only claims 20,000 × 20,000 is refused in Turkish', async ({
+  app,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const t = new Tally();
+  t.watch(app, 'pictures');
+  const peer = await backend.control.createMember({ name: 'Resim Deneme' });
+  await backend.control.sendMessage(peer.id, backend.demo.id, 'Fotoğraf atar mısın?');
+  await storeToken(app, backend.demo.token);
+  await app.reload();
+  await app.getByRole('tab', { name: 'Sohbetler' }).click();
+  await app.getByTestId(`chat-tile-${peer.id}`).click();
+  await expect(app.getByTestId('chat-detail')).toBeVisible();
+
+  const send = async (name: string, bytes: Buffer) => {
+    const file = test.info().outputPath(name);
+    fs.writeFileSync(file, bytes);
+    await app.getByTestId('attach-button').click();
+    app.once('filechooser', (chooser) => void chooser.setFiles(file));
+    await app.getByRole('button', { name: 'Galeri' }).click();
+    await expect(app.getByTestId('confirm-media-send')).toBeVisible();
+    await app.getByTestId('confirm-media-send').click();
+  };
+  const sent = async () => {
+    const res = await backend.control.api('GET', `/ws/conversations/${peer.id}`, {
+      token: backend.demo.token,
+    });
+    return (res.body as { results: { ctype: string; pos: string; media?: string }[] }).results.filter(
+      (m) => m.pos === 'right' && m.ctype === 'media',
+    );
+  };
+
+  await send('buyuk.png', plainPng(6000, 4000));
+  await expect.poll(async () => (await sent()).length, { timeout: 30_000 }).toBe(1);
+  const stored = Buffer.from(await (await fetch((await sent())[0].media as string)).arrayBuffer());
+  expect(pictureDimensions(stored)).toEqual([2048, 1365]);
+  t.record('chat photo', '6000 × 4000', 'limited', 'sent as 2048 × 1365');
+
+  const seen = await noticeIds(app);
+  await send('bomba.png', plainPng(20_000, 20_000, { claimOnly: true }));
+  await expect(app.getByTestId('outgoing-failed')).toBeVisible();
+  let text: string | null = null;
+  await expect.poll(async () => (text = await newNotice(app, seen)) !== null).toBe(true);
+  expect(text).toBe('Resim çok büyük. En fazla 50 megapiksel bir resim gönderebilirsiniz.');
+  t.record('chat photo', '20000 × 20000 claimed', 'refused', text ?? '');
+  expect(await sent()).toHaveLength(1);
+  await shot(app, 'picture-bomb-refused');
+  await t.noFallback(app, 'pictures');
   expect(t.problems).toEqual([]);
 });

@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { storeToken, test as journey } from './fixtures';
+import { typeInto } from './person';
 
 /**
  * The shipped web build and the build settings hold no cleartext address other than this machine.
@@ -81,3 +86,51 @@ test('the scan tells namespace names and loopback apart from look-alikes', () =>
   ];
   expect(table.map(([url]) => [url, classify(url)])).toEqual(table);
 });
+
+/**
+ * A backend (or something in front of it) answers with a redirect to another origin: the app never
+ * follows it, so neither the password nor the session token reaches that origin, and the member reads
+ * a Turkish notice. The other origin is a loopback server that records whatever arrives.
+ */
+journey(
+  'a redirect to another origin takes neither the password nor the token there',
+  async ({ app, backend }) => {
+    const reached: string[] = [];
+    const elsewhere = http.createServer((req, res) => {
+      reached.push(`${req.method} ${req.url} auth=${String(req.headers.auth)}`);
+      req.resume();
+      res.writeHead(200, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' });
+      res.end('{"success":true,"token":"x"}');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    const away = `http://localhost:${(elsewhere.address() as AddressInfo).port}/`;
+    let redirected = 0;
+    await app.route(`${backend.origin}ws/**`, (route) => {
+      redirected += 1;
+      return route.fulfill({ status: 307, headers: { location: `${away}ws/user/login` } });
+    });
+    try {
+      await expect(app.getByTestId('login-screen')).toBeVisible();
+      await typeInto(app.getByTestId('login-email'), backend.demo.email);
+      await typeInto(app.getByTestId('login-password'), backend.demo.password);
+      await app.getByTestId('login-submit').click();
+      await expect(
+        app.getByText('Sunucu isteği başka bir adrese yönlendirdi; güvenliğiniz için izlenmedi.'),
+      ).toBeVisible();
+      await expect(app.getByTestId('login-screen')).toBeVisible();
+
+      // Signed in, the tabs' first loads and the push stream meet the same answer.
+      await storeToken(app, backend.demo.token);
+      await app.reload();
+      const before = redirected;
+      await expect.poll(() => redirected - before).toBeGreaterThanOrEqual(3);
+      await app.screenshot({ path: test.info().outputPath('redirect-refused.png') });
+      expect(reached).toEqual([]);
+      console.log(
+        `figure: redirects to another origin: ${redirected} answered, 0 followed, 0 requests there`,
+      );
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
+  },
+);

@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { controlRoutes } from './companions/control';
@@ -8,10 +10,12 @@ import { createContext, type ServerContext } from './context';
 import { resolveOptions, type ServerOptions } from './options';
 import { diagnostics } from './plugins/diagnostics';
 import { files } from './plugins/files';
+import { pageHeaders } from './plugins/headers';
 import { refusals } from './plugins/refusals';
 import { transport } from './plugins/transport';
 import type { LoggedRequest } from './requestLog';
-import { AJV_OPTIONS } from './schemas';
+import { refuse } from './http';
+import { AJV_OPTIONS, INVALID_REQUEST } from './schemas';
 import { DEMO_EMAIL } from './seed/seed';
 import { wsRoutes } from './ws';
 
@@ -48,6 +52,9 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 500 },
     ajv: AJV_OPTIONS,
+    // A path the router cannot read (a broken %-escape, a parameter too long) gets a Turkish refusal.
+    frameworkErrors: (_error, _request, reply) => refuse(reply, 400, INVALID_REQUEST),
+    clientErrorHandler: clientError,
   });
   app.decorateRequest('userId', 0);
   app.decorateRequest('logEntry', null);
@@ -58,6 +65,7 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
   app.addHook('onClose', async () => ctx.close());
 
   await app.register(refusals, { ctx });
+  await app.register(pageHeaders);
   await app.register(transport, { ctx });
   await app.register(diagnostics, { ctx });
 
@@ -69,4 +77,22 @@ export async function buildServer(input: ServerOptions): Promise<QuelvoServer> {
   await app.register(files, { ctx });
 
   return { app, ctx, demo: { email: DEMO_EMAIL, password: options.demoPassword } };
+}
+
+/** Requests Node refuses before Fastify reads them (headers too large, broken framing), in Turkish. */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'İstek başlıkları çok büyük.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'İstek zaman aşımına uğradı.']
+        : [400, 'Bad Request', INVALID_REQUEST];
+  const body = Buffer.from(JSON.stringify({ success: false, message }));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${body.length}\r\nconnection: close\r\n\r\n${body.toString('latin1')}`,
+      'latin1',
+    );
+  socket.destroy(error);
 }

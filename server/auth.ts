@@ -1,27 +1,43 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 
 import { one, run, type Db } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password.normalize('NFC'), salt, SCRYPT.keylen, {
-    N: SCRYPT.N,
-    r: SCRYPT.r,
-    p: SCRYPT.p,
-  });
+const scryptAsync = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+function encode(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltText, hashText] = parts;
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. Blocks: only for seeding, never in a request. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16);
+  return encode(salt, crypto.scryptSync(password.normalize('NFC'), salt, SCRYPT.keylen, SCRYPT));
+}
+
+/** The same hash, worked out on libuv's thread pool so other requests go on meanwhile. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return encode(salt, await scryptAsync(password.normalize('NFC'), salt, SCRYPT.keylen, SCRYPT));
+}
+
+/** A stored hash no password matches, checked when the e-mail is unknown: both answers cost one scrypt. */
+const UNKNOWN_ACCOUNT = encode(crypto.randomBytes(16), crypto.randomBytes(SCRYPT.keylen));
+
+const STORED = /^scrypt\$(\d{1,7})\$(\d{1,3})\$(\d{1,3})\$([A-Za-z0-9+/=]{4,64})\$([A-Za-z0-9+/=]{4,128})$/;
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const known = stored !== null && STORED.test(stored);
+  const [, n, r, p, saltText, hashText] = STORED.exec(known ? stored : UNKNOWN_ACCOUNT) as RegExpExecArray;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = crypto.scryptSync(
+  const actual = await scryptAsync(
     password.normalize('NFC'),
     Buffer.from(saltText, 'base64'),
     expected.length,
@@ -29,9 +45,10 @@ export function verifyPassword(password: string, stored: string | null): boolean
       N: Number(n),
       r: Number(r),
       p: Number(p),
+      maxmem: 64 * 1024 * 1024,
     },
   );
-  return crypto.timingSafeEqual(actual, expected);
+  return crypto.timingSafeEqual(actual, expected) && known;
 }
 
 function tokenHash(token: string): string {
@@ -54,19 +71,24 @@ export function createSession(db: Db, userId: number, nowMs: number): string {
 
 /**
  * The member id of an open session of an active account, or null. A session unused for longer than
- * `idleMs` is ended here. The time of use is written at most every tenth of the idle time (and at
+ * `idleMs`, or older than `maxMs` however used, is ended here. The time of use is written at most every tenth of the idle time (and at
  * least every minute), so a poll each second does not write each second.
  */
-export function sessionUser(db: Db, token: string | undefined, nowMs: number, idleMs: number): number | null {
+export function sessionUser(
+  db: Db,
+  token: string | undefined,
+  nowMs: number,
+  { sessionIdleMs: idleMs, sessionMaxMs: maxMs }: { sessionIdleMs: number; sessionMaxMs: number },
+): number | null {
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return null;
   const hash = tokenHash(token);
-  const row = one<{ user_id: number; last_used_at: number }>(
+  const row = one<{ user_id: number; last_used_at: number; created_at: number }>(
     db,
-    'SELECT s.user_id, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.status = 1',
+    'SELECT s.user_id, s.last_used_at, s.created_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.status = 1',
     hash,
   );
   if (!row) return null;
-  if (nowMs - row.last_used_at > idleMs) {
+  if (nowMs - row.last_used_at > idleMs || nowMs - row.created_at > maxMs) {
     run(db, 'DELETE FROM sessions WHERE token_hash = ?', hash);
     return null;
   }

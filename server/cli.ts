@@ -24,7 +24,11 @@ const USAGE = `Kullanım: tsx server/main.ts [seçenekler]
   --upload-limit <bayt> en büyük yükleme (varsayılan 25 MB)
   --session-idle-days <n>  kullanılmayan oturumun süresi, gün (varsayılan 30)
   --session-idle-ms <n>    aynı süre, milisaniye (testler için)
-  --sign-in-limit <n[/ms]> giriş ve kayıt denemesi sınırı: süre başına n (varsayılan 10/60000)
+  --session-max-days <n>   oturumun en uzun ömrü, kullanılsa da, gün (varsayılan 90)
+  --sign-in-limit <n[/ms[/a]]> giriş denemesi sınırı: süre başına hesap başına n, adres başına a
+                        (varsayılan 10/60000/30; kayıt adres başına n)
+  --telegram-bot-token <v> Telegram yerine geçen uç yalnız bu bot anahtarını kabul etsin
+                        (QUELVO_TELEGRAM_BOT_TOKEN; yoksa her anahtar kabul edilir)
   --no-auto-reply       örnek üyeler mesajlara cevap vermesin
   --no-live             örnek üyelerin çevrimiçi olup çıkması kapalı
   --reset-only          veritabanını baştan doldur ve çık
@@ -47,7 +51,9 @@ export async function runCli(argv: string[], root = process.cwd()): Promise<CliR
       'upload-limit': { type: 'string' },
       'session-idle-days': { type: 'string' },
       'session-idle-ms': { type: 'string' },
+      'session-max-days': { type: 'string' },
       'sign-in-limit': { type: 'string' },
+      'telegram-bot-token': { type: 'string' },
       'no-auto-reply': { type: 'boolean', default: false },
       'no-live': { type: 'boolean', default: false },
       'reset-only': { type: 'boolean', default: false },
@@ -71,12 +77,15 @@ export async function runCli(argv: string[], root = process.cwd()): Promise<CliR
   const idleDays = positive('session-idle-days', values['session-idle-days']);
   const idleMs = positive('session-idle-ms', values['session-idle-ms']);
   const sessionIdleMs = idleMs ?? (idleDays === undefined ? undefined : idleDays * 24 * 60 * 60_000);
-  let signInLimit: { max: number; windowMs: number } | undefined;
+  const maxDays = positive('session-max-days', values['session-max-days']);
+  let signInLimit: { max: number; windowMs: number; perAddress?: number } | undefined;
   if (values['sign-in-limit'] !== undefined) {
-    const [max, windowMs = '60000'] = values['sign-in-limit'].split('/');
+    const [max, windowMs = '60000', perAddress] = values['sign-in-limit'].split('/');
     signInLimit = {
       max: Math.floor(positive('sign-in-limit', max) ?? 0),
       windowMs: positive('sign-in-limit', windowMs) ?? 60_000,
+      perAddress:
+        perAddress === undefined ? undefined : Math.floor(positive('sign-in-limit', perAddress) ?? 0),
     };
   }
   const resolve = (p: string) => path.resolve(root, p);
@@ -99,7 +108,9 @@ export async function runCli(argv: string[], root = process.cwd()): Promise<CliR
     autoReply: !values['no-auto-reply'],
     livePresence: !values['no-live'],
     sessionIdleMs,
+    sessionMaxMs: maxDays === undefined ? undefined : maxDays * 24 * 60 * 60_000,
     signInLimit,
+    telegramBotToken: values['telegram-bot-token'],
   });
   if (values['reset-only']) {
     server.ctx.reseed();

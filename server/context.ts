@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { AutoReplier } from './autoReply';
 import { one, openDatabase, run, wipe, type Db } from './db';
 import { FaultInjector } from './faults';
+import type { FormLimits } from './http';
 import { clearUploads } from './media';
 import type { ResolvedOptions } from './options';
 import { PushHub } from './push';
@@ -13,6 +14,15 @@ import type { MessageRow } from './shapes';
 import { insertMessage, type NewMessage } from './store';
 
 export type { ResolvedOptions } from './options';
+
+/** Limits of a multipart form: all files of one request together twice the per-file limit. */
+export function formLimits(ctx: { options: ResolvedOptions }): FormLimits {
+  return {
+    mediaDir: ctx.options.mediaDir,
+    requestBytes: ctx.options.uploadLimitBytes * 2,
+    maxPixels: ctx.options.maxPixels,
+  };
+}
 
 /** What every route group shares: the database, the clock and the server's helpers. */
 export interface ServerContext {

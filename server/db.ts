@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
+import { cityKey } from './catalogues';
+import { ageOn, parseCalendarDate } from './dates';
 import type { DatabaseSync as DatabaseSyncType, SQLInputValue, StatementSync } from 'node:sqlite';
 
 // Loaded at run time so that bundlers and test runners that do not list node:sqlite leave it alone.
@@ -146,6 +148,20 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sessions_user ON sessions (user_id);
   CREATE INDEX conversations_user2 ON conversations (user2, updated_at);
   `,
+  // Lists read galleries, likers, visitors and blockers by the member looked at; one e-mail and one
+  // Google account belong to one open account, also with two servers on one file (a second account
+  // that two servers let in before is closed, the first one kept).
+  `
+  CREATE INDEX user_images_user ON user_images (user_id, position);
+  CREATE INDEX likes_liked ON likes (liked_id, created_at);
+  CREATE INDEX visits_visited ON visits (visited_id, created_at);
+  CREATE INDEX blocks_blocked ON blocks (blocked_id);
+  CREATE INDEX stories_user ON stories (user_id, end_at);
+  UPDATE users SET status = 0, deleted_at = 'duplicate' WHERE status = 1 AND EXISTS (SELECT 1 FROM users o
+    WHERE o.status = 1 AND o.id < users.id AND (o.email = users.email COLLATE NOCASE OR o.googleid = users.googleid));
+  CREATE UNIQUE INDEX users_open_email ON users (email COLLATE NOCASE) WHERE status = 1;
+  CREATE UNIQUE INDEX users_open_googleid ON users (googleid) WHERE status = 1 AND googleid IS NOT NULL;
+  `,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
@@ -156,7 +172,18 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA busy_timeout = 5000');
   migrate(db);
+  defineFunctions(db);
   return db;
+}
+
+/** What list filters need of the app's own rules, callable in SQL. */
+function defineFunctions(db: Db): void {
+  db.function('city_key', { deterministic: true }, (name) => cityKey(String(name ?? '')));
+  // Whole years on the day of `now`; null for a birth date that cannot be read.
+  db.function('age_on', { deterministic: true }, (birth, now) => {
+    const date = parseCalendarDate(String(birth ?? ''));
+    return date ? ageOn(date, Number(now)) : null;
+  });
 }
 
 function migrate(db: Db): void {

@@ -55,12 +55,16 @@ export interface StoredFile {
   size: number;
 }
 
-/** Writes an upload under a random name with the extension of its sniffed kind. */
-export function storeUpload(mediaDir: string, data: Buffer, kind: Sniffed): StoredFile {
+/** Keeps an upload (already on disk) under a random name with the extension of its sniffed kind. */
+export function storeUpload(
+  mediaDir: string,
+  upload: { path: string; size: number },
+  kind: Sniffed,
+): StoredFile {
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
   fs.mkdirSync(mediaDir, { recursive: true });
-  fs.writeFileSync(path.join(mediaDir, name), data, { flag: 'wx' });
-  return { name, ref: `media/${name}`, kind: kind.kind, size: data.length };
+  fs.renameSync(upload.path, path.join(mediaDir, name));
+  return { name, ref: `media/${name}`, kind: kind.kind, size: upload.size };
 }
 
 /** Absolute URL of a stored reference ("media/x.png", "seed/avatars/3.png") or an absolute URL as is. */
@@ -73,6 +77,7 @@ export function mediaUrl(origin: string, ref: string): string {
 export function clearUploads(mediaDir: string): void {
   if (!fs.existsSync(mediaDir)) return;
   for (const name of fs.readdirSync(mediaDir)) {
-    if (/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(name)) fs.rmSync(path.join(mediaDir, name), { force: true });
+    if (/^([0-9a-f]{32}\.[a-z0-9]{2,5}|\.upload-[0-9a-f]{24})$/.test(name))
+      fs.rmSync(path.join(mediaDir, name), { force: true });
   }
 }

@@ -8,6 +8,8 @@ interface Stream {
   res: ServerResponse;
   origin: string;
   userId: number;
+  /** hash of the session's token */
+  session: string;
 }
 
 /** Kinds that carry no text of their own, named as the conversation list names them. */
@@ -46,12 +48,18 @@ export class PushHub {
     this.keepAlive.unref();
   }
 
-  open(userId: number, res: ServerResponse, origin: string): void {
-    const stream: Stream = { res, origin, userId };
+  /** A new stream of a session; beyond `perSession` streams of it, its oldest one ends. */
+  open(userId: number, res: ServerResponse, origin: string, session: string, perSession: number): void {
+    const stream: Stream = { res, origin, userId, session };
     let set = this.streams.get(userId);
     if (!set) {
       set = new Set();
       this.streams.set(userId, set);
+    }
+    const same = [...set].filter((s) => s.session === session);
+    for (const old of same.slice(0, Math.max(0, same.length - perSession + 1))) {
+      set.delete(old);
+      old.res.end();
     }
     set.add(stream);
     res.on('close', () => {

@@ -17,12 +17,14 @@ export interface LoggedRequest {
 
 const SECRET_KEYS = new Set(['password', 'token', 'auth', 'authorization']);
 
-export function maskSecrets(value: unknown): Json {
-  if (Array.isArray(value)) return value.map(maskSecrets);
+/** A copy for the log; parts nested deeper than a body of the interface can be are left out. */
+export function maskSecrets(value: unknown, depth = 0): Json {
+  if (typeof value === 'object' && value !== null && depth >= 32) return '…';
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
   if (typeof value === 'object' && value !== null) {
     const out: { [key: string]: Json } = {};
     for (const [key, v] of Object.entries(value))
-      out[key] = SECRET_KEYS.has(key.toLowerCase()) ? '***' : maskSecrets(v);
+      out[key] = SECRET_KEYS.has(key.toLowerCase()) ? '***' : maskSecrets(v, depth + 1);
     return out;
   }
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null)

@@ -71,7 +71,7 @@ describe('sign-in and registration are limited', () => {
   const WINDOW_MS = 800;
   let kit: Kit;
   beforeAll(async () => {
-    kit = await startKit({ signInLimit: { max: 3, windowMs: WINDOW_MS } });
+    kit = await startKit({ signInLimit: { max: 3, windowMs: WINDOW_MS, perAddress: 1000 } });
   });
   afterAll(() => kit.close());
 

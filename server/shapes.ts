@@ -67,6 +67,28 @@ export interface View {
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
+/** The galleries of many members in one statement: stored references by member id, in order. */
+export function galleriesOf(db: Db, ids: readonly number[]): Map<number, string[]> {
+  const out = new Map<number, string[]>(ids.map((id) => [id, []]));
+  if (ids.length === 0) return out;
+  const rows = all<{ user_id: number; path: string }>(
+    db,
+    'SELECT user_id, path FROM user_images WHERE user_id IN (SELECT value FROM json_each(?)) ORDER BY user_id, position, id',
+    JSON.stringify(ids),
+  );
+  for (const row of rows) out.get(row.user_id)?.push(row.path);
+  return out;
+}
+
+/** Member records of a list of rows with two statements in all, whatever the list's length. */
+export function membersJson(db: Db, rows: readonly UserRow[], view: View): { [key: string]: Json }[] {
+  const galleries = galleriesOf(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((row) => memberJson(db, row, view, galleries.get(row.id) ?? []));
+}
+
 function galleryOf(db: Db, userId: number, origin: string): string[] {
   return all<{ path: string }>(
     db,

@@ -352,7 +352,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   ];
   if (!opts.autoReply) args.push('--no-auto-reply');
   const limit = opts.signInLimit ?? TEST_SIGN_IN_LIMIT;
-  args.push('--sign-in-limit', `${limit.max}/${limit.windowMs}`);
+  args.push(
+    '--sign-in-limit',
+    [limit.max, limit.windowMs, ...(limit.perAddress ? [limit.perAddress] : [])].join('/'),
+  );
   if (opts.sessionIdleMs !== undefined) args.push('--session-idle-ms', String(opts.sessionIdleMs));
   if (opts.settingsToken) args.push('--settings-token', opts.settingsToken);
   if (opts.uploadLimitBytes) args.push('--upload-limit', String(opts.uploadLimitBytes));

@@ -5,6 +5,8 @@ import type { ServerContext } from '../context';
 import { Refusal, refuse } from '../http';
 import { INVALID_REQUEST, schemaRefusal } from '../schemas';
 
+export const BODY_TOO_LARGE = 'İstek çok büyük.';
+
 /** Every failure answers in the service's refusal shape, {"success": false, "message": <Turkish>}. */
 export const refusals = fp<{ ctx: ServerContext }>(
   (async (app, { ctx }) => {
@@ -13,6 +15,7 @@ export const refusals = fp<{ ctx: ServerContext }>(
     app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
       if (error instanceof Refusal) return refuse(reply, error.statusCode, error.message, error.extra);
       const status = error.statusCode ?? 500;
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refuse(reply, 413, BODY_TOO_LARGE);
       if (status === 413) {
         const mb = Math.round(ctx.options.uploadLimitBytes / (1024 * 1024));
         return refuse(reply, 413, `Dosya çok büyük. En fazla ${mb} MB yükleyebilirsiniz.`);

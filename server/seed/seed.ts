@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth';
+import { hashPasswordSync } from '../auth';
 import { run, transaction, type Db } from '../db';
 import { birthDateText } from '../dates';
 import { insertMessage } from '../store';
@@ -93,7 +93,7 @@ function insertUser(db: Db, u: NewUser): number {
 export function seedDatabase(db: Db, now: number, password: string): SeedResult {
   const rnd = prng(20260101);
   // One hash for all seeded accounts keeps seeding fast; they share the published demo password.
-  const passwordHash = hashPassword(password);
+  const passwordHash = hashPasswordSync(password);
   return transaction(db, () => {
     const demoId = insertUser(db, {
       name: 'Deniz Demir',

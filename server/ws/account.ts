@@ -3,15 +3,26 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { createSession, endSessions, hashPassword, verifyPassword } from '../auth';
 import { CITIES, DESIREDS, INTERESTS, parseIdList } from '../catalogues';
-import type { ServerContext } from '../context';
+import { formLimits, type ServerContext } from '../context';
 import { all, one, run, transaction } from '../db';
 import { ageOn, birthDateText, parseCalendarDate } from '../dates';
-import { characterCount, field, file, readForm, Refusal, refuse, requestOrigin, type Form } from '../http';
+import {
+  field,
+  file,
+  fits,
+  readForm,
+  Refusal,
+  refuse,
+  requestOrigin,
+  type Form,
+  type FormFile,
+} from '../http';
 import { checkForm, INVALID_REQUEST, Text } from '../schemas';
 import { sniff, storeUpload } from '../media';
 import { DEFAULT_AVATAR } from '../seed/assets';
 import { memberJson, type UserRow } from '../shapes';
 import { hiddenIds } from '../store';
+import { limiter } from './limits';
 
 const UPDATE_SQL = {
   about: 'UPDATE users SET about = ? WHERE id = ?',
@@ -52,8 +63,18 @@ function idsFrom(values: string[] | undefined, known: readonly { id: number }[])
   return ids.join(',');
 }
 
-function limited(text: string, max: number): string {
-  return text.trim().slice(0, max);
+/** Optional registration fields: a longer value is refused with its reason, never cut. */
+const FIELD_LIMITS: readonly [name: string, max: number, refusal: string][] = [
+  ['telephone', 40, 'Telefon numarası en fazla 40 karakter olabilir.'],
+  ['country', 60, 'Ülke adı en fazla 60 karakter olabilir.'],
+  ['company', 60, INVALID_REQUEST],
+  ['device_id', 500, INVALID_REQUEST],
+  ['device_id_real', 200, INVALID_REQUEST],
+  ['googleid', 200, INVALID_REQUEST],
+];
+
+function isUniqueClash(error: unknown): boolean {
+  return error instanceof Error && /UNIQUE constraint failed/.test(error.message);
 }
 
 const SIGN_IN_REFUSAL = 'Lütfen e-posta adresinizi ve şifrenizi giriniz.';
@@ -117,25 +138,30 @@ function refuseForm(reply: FastifyReply, status: number, ex: string) {
 /** Sign-in and registration: no session needed, attempts limited per address (and account). */
 export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = async (app, { ctx }) => {
   const { db } = ctx;
-  const { max, windowMs } = ctx.options.signInLimit;
+  const { max, windowMs, perAddress } = ctx.options.signInLimit;
+
+  // Per address across accounts, and per account across addresses; neither is evicted by a flood of
+  // new keys, and the address counter goes first so a refused address creates no account keys.
+  const byAddress = (request: FastifyRequest) => request.ip;
+  const byAccount = (request: FastifyRequest) => {
+    const body = (request.body ?? {}) as { email?: unknown; googleid?: unknown };
+    const text = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
+    return text(body.googleid) !== '' ? `g:${text(body.googleid)}` : `e:${text(body.email)}`;
+  };
+  const signInLimits = limiter(app, [
+    { max: perAddress, windowMs, key: byAddress, refusal: TOO_MANY_ATTEMPTS },
+    { max, windowMs, key: byAccount, refusal: TOO_MANY_ATTEMPTS },
+  ]);
+  const registrationLimits = limiter(app, [
+    { max, windowMs, key: byAddress, refusal: TOO_MANY_ATTEMPTS, extra: withEx(TOO_MANY_ATTEMPTS) },
+  ]);
 
   app.post(
     '/user/login',
     {
       schema: { body: LoginBody },
-      config: {
-        rateLimit: {
-          max,
-          timeWindow: windowMs,
-          // Per account as well as per address, so one member's mistakes do not lock out others.
-          keyGenerator: (request: FastifyRequest) => {
-            const body = (request.body ?? {}) as { email?: string; googleid?: string };
-            const who = (body.googleid?.trim() || body.email?.trim() || '').toLowerCase();
-            return `${request.ip}|${who}`;
-          },
-          errorResponseBuilder: () => new Refusal(429, TOO_MANY_ATTEMPTS),
-        },
-      },
+      // Counted after the body is read, so attempts are counted per account too.
+      preHandler: signInLimits,
     },
     async (request, reply) => {
       const body = request.body;
@@ -161,7 +187,8 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
         'SELECT id, password_hash FROM users WHERE email = ? COLLATE NOCASE AND status = 1',
         email,
       );
-      if (!row || !verifyPassword(password, row.password_hash))
+      // An unknown e-mail costs the same scrypt as a wrong password, so the answer's time tells nothing.
+      if (!(await verifyPassword(password, row?.password_hash ?? null)) || !row)
         return refuse(reply, 400, 'E-posta adresi veya şifre hatalı.');
       run(db, 'UPDATE users SET last_login = ? WHERE id = ?', now, row.id);
       return { success: true, message: 'Giriş başarılı', token: createSession(db, row.id, now) };
@@ -170,22 +197,21 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
 
   app.post(
     '/user/create',
-    {
-      config: {
-        rateLimit: {
-          max,
-          timeWindow: windowMs,
-          keyGenerator: (request: FastifyRequest) => request.ip,
-          errorResponseBuilder: () => new Refusal(429, TOO_MANY_ATTEMPTS, withEx(TOO_MANY_ATTEMPTS)),
-        },
-      },
-    },
+    // Counted before the form is read: a refused address sends no file to disk.
+    { preHandler: registrationLimits },
     async (request, reply) => {
       if (!request.isMultipart()) return refuse(reply, 400, 'Kayıt formu multipart olarak gönderilmelidir.');
-      const form = await readForm(request);
+      // The registration screen reads a refusal's `ex` first, also for what the form reader refuses.
+      const form = await readForm(request, formLimits(ctx)).catch((error: unknown) => {
+        throw error instanceof Refusal
+          ? new Refusal(error.statusCode, error.message, withEx(error.message))
+          : error;
+      });
       checkForm(request, RegistrationForm, form, withEx);
       const now = ctx.now();
-      const deviceReal = limited(field(form, 'device_id_real'), 200);
+      for (const [name, max, refusal] of FIELD_LIMITS)
+        if (!fits(field(form, name).trim(), max)) return refuseForm(reply, 400, refusal);
+      const deviceReal = field(form, 'device_id_real').trim();
       if (
         deviceReal !== '' &&
         one(db, 'SELECT 1 AS x FROM users WHERE device_id_real = ? AND status = 1', deviceReal) !== undefined
@@ -195,7 +221,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
       const name = field(form, 'name').trim();
       if (name === '') return refuseForm(reply, 400, 'Lütfen adınızı giriniz');
       // A longer name is refused, never cut: the member would see another name than the one typed.
-      if (characterCount(name) > 60) return refuseForm(reply, 400, 'Adınız en fazla 60 karakter olabilir.');
+      if (!fits(name, 60)) return refuseForm(reply, 400, 'Adınız en fazla 60 karakter olabilir.');
       const email = field(form, 'email').trim();
       if (!EMAIL.test(email) || email.length > 254)
         return refuseForm(reply, 400, 'Lütfen geçerli bir e-posta adresi giriniz');
@@ -204,7 +230,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
       ) {
         return refuseForm(reply, 409, 'Bu e-posta adresi ile kayıtlı bir hesap zaten var.');
       }
-      const googleid = limited(field(form, 'googleid'), 200);
+      const googleid = field(form, 'googleid').trim();
       if (
         googleid !== '' &&
         one(db, 'SELECT 1 AS x FROM users WHERE googleid = ? AND status = 1', googleid) !== undefined
@@ -215,6 +241,8 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
       if (googleid === '' && password.length < 6)
         return refuseForm(reply, 400, 'Şifreniz en az 6 karakter olmalıdır');
       if (password.length > 200) return refuseForm(reply, 400, 'Şifreniz en fazla 200 karakter olabilir');
+      if (password !== '' && password.trim() === '')
+        return refuseForm(reply, 400, 'Şifreniz yalnızca boşluklardan oluşamaz.');
       const gender = field(form, 'gender').trim();
       if (!/^[012]$/.test(gender)) return refuseForm(reply, 400, 'Lütfen cinsiyetinizi seçiniz');
       const likeGender = /^[012]$/.test(field(form, 'like_gender').trim())
@@ -223,12 +251,13 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
       const birth = checkBirthDate(field(form, 'birth_date'), now);
       if (birth === null) return refuseForm(reply, 400, 'Lütfen doğum tarihinizi seçiniz');
       if (birth === 'young') return refuseForm(reply, 400, 'Kayıt olmak için en az 18 yaşında olmalısınız.');
-      const city = limited(field(form, 'city'), 60);
+      const city = field(form, 'city').trim();
       if (city === '') return refuseForm(reply, 400, 'Lütfen şehir giriniz');
+      if (!fits(city, 60)) return refuseForm(reply, 400, 'Şehir adı en fazla 60 karakter olabilir.');
       const about = field(form, 'about').trim();
-      if (about.length > 500) return refuseForm(reply, 400, 'Hakkımda yazısı çok uzun.');
+      if (!fits(about, 500)) return refuseForm(reply, 400, 'Hakkımda yazısı çok uzun.');
       const avatarFile = file(form, 'avatar');
-      const avatarKind = avatarFile ? sniff(avatarFile.data) : null;
+      const avatarKind = avatarFile ? sniff(avatarFile.head) : null;
       if (avatarFile && avatarKind?.kind !== 'image')
         return refuseForm(reply, 400, 'Profil resmi bir resim dosyası olmalıdır.');
       const gallery = galleryFiles(form);
@@ -236,47 +265,54 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = a
 
       const avatar =
         avatarFile && avatarKind
-          ? storeUpload(ctx.options.mediaDir, avatarFile.data, avatarKind).ref
+          ? storeUpload(ctx.options.mediaDir, avatarFile, avatarKind).ref
           : DEFAULT_AVATAR;
-      const passwordHash = password === '' ? null : hashPassword(password);
-      const id = transaction(db, () => {
-        const newId = run(
-          db,
-          `INSERT INTO users (name, email, password_hash, googleid, telephone, gender, like_gender, birth_date, about, avatar,
+      const passwordHash = password === '' ? null : await hashPassword(password);
+      // Another server on the same file may have taken the e-mail meanwhile: the index says so.
+      let id: number;
+      try {
+        id = transaction(db, () => {
+          const newId = run(
+            db,
+            `INSERT INTO users (name, email, password_hash, googleid, telephone, gender, like_gender, birth_date, about, avatar,
              city, country, interests, desireds, isbot, device_id, device_id_real, company, last_login, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
-          name,
-          email,
-          passwordHash,
-          googleid === '' ? null : googleid,
-          limited(field(form, 'telephone'), 40),
-          Number(gender),
-          likeGender,
-          birth,
-          about === '' ? 'Hakkımda bilgisi yok.' : about,
-          avatar,
-          city,
-          limited(field(form, 'country'), 60),
-          idsFrom(form.fields.get('interests'), INTERESTS),
-          idsFrom(form.fields.get('desireds'), DESIREDS),
-          limited(field(form, 'device_id'), 500),
-          deviceReal,
-          limited(field(form, 'company'), 60),
-          now,
-          now,
-        ).lastInsertRowid;
-        gallery.forEach((g, position) => {
-          const stored = storeUpload(ctx.options.mediaDir, g.data, g.kind);
-          run(
-            db,
-            'INSERT INTO user_images (user_id, path, position) VALUES (?, ?, ?)',
-            newId,
-            stored.ref,
-            position,
-          );
+            name,
+            email,
+            passwordHash,
+            googleid === '' ? null : googleid,
+            field(form, 'telephone').trim(),
+            Number(gender),
+            likeGender,
+            birth,
+            about === '' ? 'Hakkımda bilgisi yok.' : about,
+            avatar,
+            city,
+            field(form, 'country').trim(),
+            idsFrom(form.fields.get('interests'), INTERESTS),
+            idsFrom(form.fields.get('desireds'), DESIREDS),
+            field(form, 'device_id').trim(),
+            deviceReal,
+            field(form, 'company').trim(),
+            now,
+            now,
+          ).lastInsertRowid;
+          gallery.forEach((g, position) => {
+            const stored = storeUpload(ctx.options.mediaDir, g.file, g.kind);
+            run(
+              db,
+              'INSERT INTO user_images (user_id, path, position) VALUES (?, ?, ?)',
+              newId,
+              stored.ref,
+              position,
+            );
+          });
+          return newId;
         });
-        return newId;
-      });
+      } catch (error) {
+        if (!isUniqueClash(error)) throw error;
+        return refuseForm(reply, 409, 'Bu e-posta adresi ile kayıtlı bir hesap zaten var.');
+      }
       return {
         success: true,
         message: 'Kayıt başarılı',
@@ -328,10 +364,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = 
     async (request, reply) => {
       const me = request.userId;
       if (request.isMultipart()) {
-        const form = await readForm(request);
+        const form = await readForm(request, formLimits(ctx));
         const avatarFile = file(form, 'avatar');
-        const kind = avatarFile ? sniff(avatarFile.data) : null;
-        if (!avatarFile || avatarFile.data.length === 0)
+        const kind = avatarFile ? sniff(avatarFile.head) : null;
+        if (!avatarFile || avatarFile.size === 0)
           return refuse(reply, 400, 'Lütfen bir profil resmi seçiniz.');
         // A file was chosen: say what is wrong with it, not that none was chosen.
         if (!kind)
@@ -344,7 +380,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = 
         run(
           db,
           'UPDATE users SET avatar = ? WHERE id = ?',
-          storeUpload(ctx.options.mediaDir, avatarFile.data, kind).ref,
+          storeUpload(ctx.options.mediaDir, avatarFile, kind).ref,
           me,
         );
         return { success: true, message: 'Profil resmi güncellendi' };
@@ -353,7 +389,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = 
       if (typeof body !== 'object' || body === null || Array.isArray(body))
         return refuse(reply, 400, INVALID_REQUEST);
       if ('deleted_at' in body || 'status' in body) {
-        if (Number(body.status) !== 0) return refuse(reply, 400, INVALID_REQUEST);
+        // Exactly 0 (as a number or the text "0"): an empty or odd value closes nothing.
+        if (body.status !== 0 && body.status !== '0') return refuse(reply, 400, INVALID_REQUEST);
         const deletedAt =
           typeof body.deleted_at === 'string' && body.deleted_at.length <= 40
             ? body.deleted_at
@@ -367,7 +404,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = 
       }
       const updates: [keyof typeof UPDATE_SQL, string][] = [];
       if (body.about !== undefined) {
-        if (characterCount(body.about) > 160)
+        if (!fits(body.about, 160))
           return refuse(reply, 400, 'Hakkımda yazısı en fazla 160 karakter olabilir.');
         updates.push(['about', body.about]);
       }
@@ -398,13 +435,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = 
 
 function galleryFiles(form: Form) {
   const list = [...(form.files.get('images[]') ?? []), ...(form.files.get('images') ?? [])].filter(
-    (f) => f.data.length > 0,
+    (f) => f.size > 0,
   );
-  const out: { data: Buffer; kind: NonNullable<ReturnType<typeof sniff>> }[] = [];
+  const out: { file: FormFile; kind: NonNullable<ReturnType<typeof sniff>> }[] = [];
   for (const f of list.slice(0, 9)) {
-    const kind = sniff(f.data);
+    const kind = sniff(f.head);
     if (!kind || kind.kind !== 'image') return null;
-    out.push({ data: f.data, kind });
+    out.push({ file: f, kind });
   }
   return out;
 }

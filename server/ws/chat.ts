@@ -3,13 +3,14 @@ import crypto from 'node:crypto';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context';
+import { formLimits, type ServerContext } from '../context';
 import { all, one, run } from '../db';
-import { characterCount, field, file, idOf, readForm, refuse, requestOrigin } from '../http';
+import { field, fits, file, idOf, readForm, refuse, requestOrigin } from '../http';
 import { sniff, storeUpload } from '../media';
 import { checkForm, INVALID_REQUEST, MemberParams, Text } from '../schemas';
 import { memberJson, messageJson, type MessageRow, type StoryRow, type UserRow, type View } from '../shapes';
 import { activeUser, blockedEither } from '../store';
+import { limiter } from './limits';
 
 const MAX_TEXT = 2000;
 
@@ -153,6 +154,13 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
     now: ctx.now(),
   });
   const conversations = db.prepare(CONVERSATIONS_SQL);
+  const sendLimit = limiter(app, [
+    {
+      ...ctx.options.sendLimit,
+      key: (request) => `member:${request.userId}`,
+      refusal: 'Çok hızlı mesaj gönderiyorsunuz. Lütfen biraz bekleyip tekrar deneyin.',
+    },
+  ]);
 
   app.get('/conversations', async (request) => {
     const v = view(request);
@@ -220,6 +228,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
   app.post(
     '/conversations/:id',
     {
+      preHandler: sendLimit,
       schema: {
         params: PartnerParams,
         // Photos, videos and recordings come as a multipart form, checked once it is read.
@@ -244,7 +253,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
   );
 
   async function fromForm(request: FastifyRequest, ownerId: number): Promise<Outgoing | string> {
-    const form = await readForm(request);
+    const form = await readForm(request, formLimits(ctx));
     checkForm(request, MessageForm, form);
     const ctype = field(form, 'ctype').trim();
     if (ctype === 'text') return textMessage(field(form, 'message'));
@@ -252,13 +261,13 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
     if (ctype !== 'media' && ctype !== 'voice') return 'Geçersiz mesaj türü.';
     const upload = file(form, 'media');
     if (!upload) return 'Lütfen bir dosya seçiniz.';
-    const kind = sniff(upload.data);
+    const kind = sniff(upload.head);
     if (ctype === 'media') {
       if (!kind || kind.kind === 'audio') return 'Yalnızca fotoğraf veya video gönderebilirsiniz.';
       return {
         ctype,
         message: null,
-        media: storeUpload(ctx.options.mediaDir, upload.data, kind).ref,
+        media: storeUpload(ctx.options.mediaDir, upload, kind).ref,
         storyId: null,
       };
     }
@@ -268,7 +277,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
     return {
       ctype,
       message: null,
-      media: storeUpload(ctx.options.mediaDir, upload.data, audio).ref,
+      media: storeUpload(ctx.options.mediaDir, upload, audio).ref,
       storyId: null,
     };
   }
@@ -283,7 +292,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = asy
 
   function textMessage(message: unknown): Outgoing | string {
     if (typeof message !== 'string' || message.trim() === '') return 'Mesaj boş olamaz.';
-    if (characterCount(message) > MAX_TEXT) return `Mesaj en fazla ${MAX_TEXT} karakter olabilir.`;
+    if (!fits(message, MAX_TEXT)) return `Mesaj en fazla ${MAX_TEXT} karakter olabilir.`;
     return { ctype: 'text', message, media: null, storyId: null };
   }
 

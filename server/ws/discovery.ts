@@ -4,10 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { cityKey, DESIREDS, INTERESTS } from '../catalogues';
 import type { ServerContext } from '../context';
 import { all, one, run } from '../db';
-import { ageOn, parseCalendarDate } from '../dates';
 import { idOf, refuse, requestOrigin } from '../http';
 import { mediaUrl } from '../media';
-import { memberJson, type UserRow } from '../shapes';
+import { membersJson, type UserRow } from '../shapes';
 import { INVALID_REQUEST, MemberParams, Text } from '../schemas';
 import { activeUser, hiddenIds } from '../store';
 
@@ -25,14 +24,6 @@ function distanceKm(aLat: number, aLong: number, bLat: number, bLong: number): n
   const dLong = (bLong - aLong) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLong / 2) ** 2;
   return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-function shuffle<T>(list: T[]): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
-  }
-  return list;
 }
 
 /** A whole or decimal number as the filter sends it ("25.0"), or nothing. */
@@ -64,43 +55,33 @@ export const discoveryRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> 
     viewerId: request.userId,
     now: ctx.now(),
   });
-  /** Active members other than `me`, without those hidden by a block either way. */
-  const others = (me: number): UserRow[] => {
-    const hidden = hiddenIds(db, me);
-    return all<UserRow>(db, 'SELECT * FROM users WHERE status = 1 AND id != ?', me).filter(
-      (u) => !hidden.has(u.id),
-    );
-  };
+  /** Active members other than `me`, without those hidden by a block either way, as SQL. */
+  const OTHERS = `u.status = 1 AND u.id != :me AND NOT EXISTS (SELECT 1 FROM blocks b
+      WHERE (b.blocker_id = :me AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = :me))`;
+  const randoms = db.prepare(`SELECT u.* FROM users u WHERE ${OTHERS}
+      AND (:bots = 1 OR u.isbot = 0)
+      AND (:gender IS NULL OR u.gender = :gender)
+      AND (:city IS NULL OR city_key(u.city) = :city)
+      AND (:ageStart IS NULL OR age_on(u.birth_date, :now) >= :ageStart)
+      AND (:ageEnd IS NULL OR age_on(u.birth_date, :now) <= :ageEnd)
+      AND ((:ageStart IS NULL AND :ageEnd IS NULL) OR age_on(u.birth_date, :now) IS NOT NULL)
+    ORDER BY random() LIMIT ${LIST_LIMIT}`);
+  const placed = db.prepare(`SELECT u.* FROM users u WHERE ${OTHERS}
+      AND u.lat IS NOT NULL AND u.long IS NOT NULL`);
 
   app.get('/randoms', { schema: { querystring: RandomsQuery } }, async (request) => {
     const q = request.query;
     // Seeded members are part of the answer unless isbot=0 asks for registered members only.
-    const withBots = intParam(q.isbot) !== 0;
-    const gender = intParam(q.gender);
-    const city = q.city !== undefined && q.city.trim() !== '' ? cityKey(q.city) : null;
-    const ageStart = intParam(q.age_start);
-    const ageEnd = intParam(q.age_end);
-    const now = ctx.now();
-    const found = others(request.userId).filter((u) => {
-      if (!withBots && u.isbot === 1) return false;
-      if (gender !== null && u.gender !== gender) return false;
-      if (city !== null && cityKey(u.city) !== city) return false;
-      if (ageStart !== null || ageEnd !== null) {
-        const birth = parseCalendarDate(u.birth_date);
-        if (!birth) return false;
-        const age = ageOn(birth, now);
-        if (ageStart !== null && age < ageStart) return false;
-        if (ageEnd !== null && age > ageEnd) return false;
-      }
-      return true;
-    });
-    const v = view(request);
-    return {
-      success: true,
-      results: shuffle(found)
-        .slice(0, LIST_LIMIT)
-        .map((u) => memberJson(db, u, v)),
-    };
+    const found = randoms.all({
+      me: request.userId,
+      bots: intParam(q.isbot) !== 0 ? 1 : 0,
+      gender: intParam(q.gender),
+      city: q.city !== undefined && q.city.trim() !== '' ? cityKey(q.city) : null,
+      ageStart: intParam(q.age_start),
+      ageEnd: intParam(q.age_end),
+      now: ctx.now(),
+    }) as unknown as UserRow[];
+    return { success: true, results: membersJson(db, found, view(request)) };
   });
 
   app.get('/nearbys', async (request) => {
@@ -111,25 +92,18 @@ export const discoveryRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> 
     );
     if (!me || me.lat === null || me.long === null) return { success: true, results: [] };
     const { lat, long } = me as { lat: number; long: number };
-    const v = view(request);
-    const results = others(request.userId)
-      .filter((u) => u.lat !== null && u.long !== null)
+    const nearest = (placed.all({ me: request.userId }) as unknown as UserRow[])
       .map((u) => ({ u, d: distanceKm(lat, long, u.lat as number, u.long as number) }))
       .sort((a, b) => a.d - b.d)
       .slice(0, 50)
-      .map(({ u }) => memberJson(db, u, v));
-    return { success: true, results };
+      .map(({ u }) => u);
+    return { success: true, results: membersJson(db, nearest, view(request)) };
   });
 
   const listOf = (request: FastifyRequest, sql: string) => {
     const hidden = hiddenIds(db, request.userId);
-    const v = view(request);
-    return {
-      success: true,
-      results: all<UserRow>(db, sql, request.userId)
-        .filter((u) => !hidden.has(u.id))
-        .map((u) => memberJson(db, u, v)),
-    };
+    const rows = all<UserRow>(db, sql, request.userId).filter((u) => !hidden.has(u.id));
+    return { success: true, results: membersJson(db, rows, view(request)) };
   };
 
   app.get('/visitors', async (request) =>

@@ -21,7 +21,7 @@ export function requireSession(ctx: ServerContext) {
       ctx.db,
       typeof header === 'string' ? header : undefined,
       ctx.now(),
-      ctx.options.sessionIdleMs,
+      ctx.options,
     );
     if (userId === null) return refuse(reply, 401, LOGIN_REQUIRED);
     request.userId = userId;
@@ -30,9 +30,9 @@ export function requireSession(ctx: ServerContext) {
 
 /** The service's REST interface under ws/: sign-in and registration open, everything else behind a session. */
 export const wsRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (ws, { ctx }) => {
+  // Counters only where a route asks for them (sign-in, registration, sending).
+  await ws.register(rateLimit, { global: false });
   await ws.register(async (open) => {
-    // Counted after the body is read, so sign-in attempts are counted per account too.
-    await open.register(rateLimit, { global: false, hook: 'preHandler' });
     await open.register(signInRoutes, { ctx });
   });
 

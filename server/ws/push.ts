@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -22,6 +24,7 @@ export const pushRoutes: FastifyPluginAsync<{ ctx: ServerContext }> = async (app
     for (const [key, value] of Object.entries(reply.getHeaders()))
       if (typeof value === 'string') headers[key] = value;
     res.writeHead(200, headers);
-    ctx.push.open(request.userId, res, origin);
+    const session = crypto.createHash('sha256').update(String(request.headers.auth)).digest('hex');
+    ctx.push.open(request.userId, res, origin, session, ctx.options.streamsPerSession);
   });
 };

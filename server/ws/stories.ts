@@ -3,10 +3,11 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { ServerContext } from '../context';
 import { all, run } from '../db';
 import { file, readForm, refuse, requestOrigin } from '../http';
+import { formLimits } from '../context';
 import { sniff, storeUpload } from '../media';
-import { memberJson, storyItemJson, type StoryRow, type UserRow } from '../shapes';
+import { membersJson, storyItemJson, type StoryRow, type UserRow } from '../shapes';
 import { INVALID_REQUEST, Text } from '../schemas';
-import { activeUser, hiddenIds } from '../store';
+import { hiddenIds } from '../store';
 
 const DAY = 24 * 60 * 60_000;
 
@@ -31,24 +32,31 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ ctx: ServerContext }> = as
     const groups = new Map<number, StoryRow[]>();
     for (const s of rows) groups.set(s.user_id, [...(groups.get(s.user_id) ?? []), s]);
     const view = { origin: requestOrigin(request, ctx.options.publicOrigin), viewerId: request.userId, now };
-    const storys = [...groups.entries()]
-      .sort((a, b) => b[1][b[1].length - 1].created_at - a[1][a[1].length - 1].created_at)
-      .flatMap(([userId, items]) => {
-        const user = activeUser(db, userId) as UserRow | undefined;
-        if (!user) return [];
-        return [{ user: memberJson(db, user, view), results: items.map((s) => storyItemJson(s, view)) }];
-      });
+    const ordered = [...groups.entries()].sort(
+      (a, b) => b[1][b[1].length - 1].created_at - a[1][a[1].length - 1].created_at,
+    );
+    // The members of every group in one statement, their galleries in another.
+    const users = all<UserRow>(
+      db,
+      'SELECT * FROM users WHERE status = 1 AND id IN (SELECT value FROM json_each(?))',
+      JSON.stringify(ordered.map(([userId]) => userId)),
+    );
+    const records = new Map(membersJson(db, users, view).map((json, i) => [users[i].id, json]));
+    const storys = ordered.flatMap(([userId, items]) => {
+      const user = records.get(userId);
+      return user ? [{ user, results: items.map((s) => storyItemJson(s, view)) }] : [];
+    });
     return { success: true, storys };
   });
 
   // Multipart only: the picture is read and checked in the handler.
   app.post('/story', async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 400, 'Lütfen bir resim seçiniz.');
-    const form = await readForm(request);
+    const form = await readForm(request, formLimits(ctx));
     const media = file(form, 'media');
-    const kind = media ? sniff(media.data) : null;
+    const kind = media ? sniff(media.head) : null;
     if (!media || !kind || kind.kind !== 'image') return refuse(reply, 400, 'Hikaye için bir resim seçiniz.');
-    const stored = storeUpload(ctx.options.mediaDir, media.data, kind);
+    const stored = storeUpload(ctx.options.mediaDir, media, kind);
     const now = ctx.now();
     run(
       db,

@@ -89,12 +89,16 @@ export function createPushMessaging(wait: Wait = realWait): PushMessagingPort {
     let status = 0;
     let opened = false;
     try {
-      const res = await fetch(`${config.backendOrigin}ws/push`, {
+      const address = `${config.backendOrigin}ws/push`;
+      // The token goes to the backend only: a redirect fails the stream (tried again later).
+      const res = await fetch(address, {
         headers: { auth: current, Accept: 'text/event-stream' },
         signal: controller.signal,
+        redirect: 'error',
       });
       status = res.status;
-      if (res.ok && res.body) {
+      if (res.url && new URL(res.url).origin !== new URL(address).origin) status = 0;
+      if (status !== 0 && res.ok && res.body) {
         opened = true;
         const reader = res.body.getReader();
         const decoder = new TextDecoder();

@@ -14,6 +14,7 @@ export const problemTexts: Readonly<Record<ProblemKind, string>> = Object.freeze
   refused: 'İşleminiz gerçekleştirilemedi.',
   expired: 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın.',
   cancelled: 'İstek iptal edildi.',
+  redirected: 'Sunucu isteği başka bir adrese yönlendirdi; güvenliğiniz için izlenmedi.',
   unexpected: 'Beklenmeyen bir hata oluştu, lütfen tekrar deneyin.',
 });
 

@@ -1,13 +1,14 @@
 /**
  * One HTTP exchange on the runtime's own `fetch` (uploads that report progress on XMLHttpRequest):
  * a deadline over the whole exchange, the caller's cancellation, the answer read as text or bytes.
- * Callers turn what comes back into their own outcomes; nothing here is shown to a member.
+ * A redirect to another origin is never followed: the token and the passwords go to the configured
+ * backend only. Callers turn what comes back into their own outcomes; nothing here is shown to a member.
  */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** How an exchange failed without an answer. */
-export type TransportFault = 'timeout' | 'cancelled' | 'network';
+export type TransportFault = 'timeout' | 'cancelled' | 'network' | 'redirected';
 
 export class TransportError extends Error {
   constructor(
@@ -33,8 +34,11 @@ export interface Outgoing {
   signal?: AbortSignal;
   /** share of the body sent so far, 0 to 1 */
   onUploadProgress?: (fraction: number) => void;
-  /** 'manual': a redirect is the answer (browsers give it as status 0) */
-  redirect?: 'follow' | 'manual';
+  /**
+   * 'same-origin' (the default): a redirect within the request's origin is followed (a few hops),
+   * any other fails as 'redirected'. 'manual': a redirect is the answer (browsers give it as status 0).
+   */
+  redirect?: 'same-origin' | 'manual';
   fetch?: FetchFunction;
 }
 
@@ -60,6 +64,42 @@ export function sendBytes(out: Outgoing): Promise<Incoming<Uint8Array>> {
   return sendWithFetch(out, async (r) => new Uint8Array(await r.arrayBuffer()));
 }
 
+/** The origin of an absolute URL, or null. */
+export function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+const MAX_HOPS = 3;
+
+function isRedirect(response: Response): boolean {
+  return (
+    response.type === 'opaqueredirect' ||
+    (response.status >= 300 && response.status < 400 && response.status !== 304)
+  );
+}
+
+/**
+ * Where a redirect answer may be followed: a place on the same origin as `from`; null for any other
+ * (a browser hides the place of a redirect it did not follow, so that one is never followed either).
+ */
+function sameOriginTarget(response: Response, from: string): string | null {
+  if (response.type === 'opaqueredirect') return null;
+  const location = response.headers.get('location');
+  if (!location) return null;
+  let target: string;
+  try {
+    target = new URL(location, from).href;
+  } catch {
+    return null;
+  }
+  return originOf(target) !== null && originOf(target) === originOf(from) ? target : null;
+}
+
 async function sendWithFetch<T>(out: Outgoing, read: (r: Response) => Promise<T>): Promise<Incoming<T>> {
   const controller = new AbortController();
   let fault: TransportFault | undefined;
@@ -76,7 +116,7 @@ async function sendWithFetch<T>(out: Outgoing, read: (r: Response) => Promise<T>
       method: out.method,
       headers: out.headers,
       signal: controller.signal,
-      redirect: out.redirect ?? 'follow',
+      redirect: 'manual',
     };
     if (out.body !== undefined) {
       if (out.onUploadProgress && typeof out.body !== 'string') {
@@ -86,7 +126,28 @@ async function sendWithFetch<T>(out: Outgoing, read: (r: Response) => Promise<T>
         init.duplex = 'half';
       } else init.body = out.body;
     }
-    const response = await (out.fetch ?? runtimeFetch)(out.url, init);
+    const send = out.fetch ?? runtimeFetch;
+    let url = out.url;
+    let response = await send(url, init);
+    for (let hop = 0; out.redirect !== 'manual' && isRedirect(response); hop++) {
+      const target = hop < MAX_HOPS ? sameOriginTarget(response, url) : null;
+      await response.body?.cancel().catch(() => undefined);
+      if (target === null) throw new TransportError('redirected', response.headers.get('location'));
+      // A 303 asks for the place with GET; 307 and 308 repeat the request as it was.
+      if (
+        response.status === 303 ||
+        ((response.status === 301 || response.status === 302) && out.method === 'POST')
+      )
+        Object.assign(init, { method: 'GET', body: undefined });
+      url = target;
+      response = await send(url, init);
+    }
+    // A runtime that follows redirects whatever it is asked (React Native's fetch) still names where
+    // the answer came from; an answer of another origin is not read.
+    if (out.redirect !== 'manual' && response.url && originOf(response.url) !== originOf(out.url)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new TransportError('redirected', response.url);
+    }
     const body = await read(response);
     out.onUploadProgress?.(1);
     return { status: response.status, header: (name) => response.headers.get(name) ?? undefined, body };
@@ -150,6 +211,11 @@ function sendWithXhr(out: Outgoing): Promise<Incoming<string>> {
     }
     xhr.onload = () =>
       done(() => {
+        // XMLHttpRequest follows every redirect; an answer from another origin is not taken.
+        if (xhr.responseURL && originOf(xhr.responseURL) !== originOf(out.url)) {
+          reject(new TransportError('redirected', xhr.responseURL));
+          return;
+        }
         progress?.(1);
         resolve({
           status: xhr.status,

@@ -15,6 +15,7 @@ import { GIFT_PREFIX } from '@/utils/gifts';
 
 import { GiftBoxIcon, MicIcon, PhotoIcon } from './ChatIcons';
 import { decorative } from './imageSource';
+import { drawableText } from '@/utils/drawableText';
 
 const MEDIA_KINDS = new Set(['media', 'imageurl', 'videourl']);
 const GREY = colors.grey;
@@ -26,7 +27,7 @@ export function lastMessageSummary(chat: ChatModel): { icon?: 'media' | 'voice' 
   if (MEDIA_KINDS.has(last.ctype)) return { icon: 'media', text: 'Medya' };
   if (last.ctype === 'voice') return { icon: 'voice', text: 'Sesli Mesaj' };
   if (last.message?.startsWith(GIFT_PREFIX)) return { icon: 'gift', text: 'Hediye' };
-  return { text: last.message ?? '' };
+  return { text: drawableText(last.message ?? '') };
 }
 
 export function getLastMessageWidget(chat: ChatModel): ReactNode {
@@ -99,7 +100,7 @@ export const ChatTile = memo(function ChatTile({ chat }: { chat: ChatModel }) {
       <View style={styles.middle}>
         {/* Each text ends with a space so the tile's text reads as separate words, as its label does. */}
         <Text style={styles.name} numberOfLines={1} testID="conversation-name">
-          {user.name}{' '}
+          {drawableText(user.name)}{' '}
         </Text>
         <View style={styles.subtitle}>
           {mine ? (

@@ -10,7 +10,15 @@ export type JsonMap = Record<string, unknown>;
  * of the client itself while making the call.
  */
 export type ProblemKind =
-  'offline' | 'timeout' | 'server' | 'malformed' | 'refused' | 'expired' | 'cancelled' | 'unexpected';
+  | 'offline'
+  | 'timeout'
+  | 'server'
+  | 'malformed'
+  | 'refused'
+  | 'expired'
+  | 'cancelled'
+  | 'redirected'
+  | 'unexpected';
 
 /** The normalised outcome of one backend call; callers test isSuccessful and read data or message. */
 export class DioResponse {

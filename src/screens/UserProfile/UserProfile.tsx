@@ -20,6 +20,7 @@ import { changeBirthDate, changeCity, changePicture, closeAccount } from './comp
 import { PhotoGallery } from './components/PhotoGallery';
 import { ProfileHeader } from './components/ProfileHeader';
 import { ProfileTopBar } from './components/ProfileTopBar';
+import { drawableText } from '@/utils/drawableText';
 
 /** The profile page, under the busy overlay while a new profile picture goes up. */
 export function UserProfile() {
@@ -72,7 +73,7 @@ function ProfilePage() {
               own,
               undefined,
             )}
-        {_buildInfoCard('Hakkımda', user.about, own, () => push('AboutMe'))}
+        {_buildInfoCard('Hakkımda', drawableText(user.about), own, () => push('AboutMe'))}
         {_buildInfoCard(
           'İlgi alanlarım',
           '',

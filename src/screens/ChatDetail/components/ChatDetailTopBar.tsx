@@ -7,6 +7,7 @@ import { colors, fonts, spacing } from '@/theme';
 import { BackIosIcon, MoreVertIcon } from '@/widgets/ChatIcons';
 import { decorative } from '@/widgets/imageSource';
 import { showUserActions } from '@/widgets/UserBottomActionSheet';
+import { drawableText } from '@/utils/drawableText';
 
 /** Back, the other member (a tap opens the profile) and the member actions. */
 export function ChatDetailTopBar({ user }: { user: UserModel }) {
@@ -38,7 +39,7 @@ export function ChatDetailTopBar({ user }: { user: UserModel }) {
         <View style={styles.names}>
           {/* The space keeps name and presence two words in the button's text, as in its label. */}
           <Text style={styles.name} numberOfLines={1}>
-            {user.name}{' '}
+            {drawableText(user.name)}{' '}
           </Text>
           <Text style={styles.presence} numberOfLines={1}>
             {presence}

@@ -15,6 +15,7 @@ import { contentKind, getBorderRadius } from './messageLayout';
 import { openRepliedStory } from './openRepliedStory';
 import { VideoMessage } from './VideoMessage';
 import { VoiceMessage } from './VoiceMessage';
+import { drawableText } from '@/utils/drawableText';
 
 const OWN_BUBBLE = colors.bubbleOwn;
 const OTHER_BUBBLE = colors.bubbleOther;
@@ -86,7 +87,7 @@ export function Bubble({
         </Pressable>
       ) : null}
       {story && media ? <View style={styles.storyGap} /> : null}
-      {message !== undefined ? <MessageText text={message} style={styles.text} /> : null}
+      {message !== undefined ? <MessageText text={drawableText(message)} style={styles.text} /> : null}
       {children}
     </View>
   );

@@ -9,6 +9,7 @@ import { DefaultSquareButton } from '@/widgets/buttons/DefaultSquareButton';
 import { decorative } from '@/widgets/imageSource';
 
 import { LocationPinIcon } from './ProfileIcons';
+import { drawableText } from '@/utils/drawableText';
 
 interface Props {
   user: UserModel;
@@ -39,7 +40,7 @@ export function ProfileHeader({ user, onMessage }: Props) {
       <View style={styles.caption}>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2} testID="profile-name">
-            {user.name}
+            {drawableText(user.name)}
           </Text>
           <View style={styles.pill}>
             <LocationPinIcon color={colors.white} />
