@@ -6,6 +6,7 @@ import { assetSource } from '@/assets';
 import type { MessageModel } from '@/models/MessageModel';
 import { ImageService } from '@/services/ImageService';
 import { colors, fonts, radius, spacing } from '@/theme';
+import { isLargeEmoji } from '@/utils/extensions/emoji';
 import { giftOfMessage, type GiftEntry } from '@/utils/gifts';
 import { decorative } from '@/widgets/imageSource';
 
@@ -110,6 +111,13 @@ export function MessageContent({ message, grouped }: { message: MessageModel; gr
     case 'gift':
       return gift ? <GiftContent gift={gift} /> : null;
     case 'bubble':
+      // One to three emoji alone speak for themselves: large, on the page, without a bubble.
+      if (message.ctype === 'text' && isLargeEmoji(message.message))
+        return (
+          <Text style={styles.emoji} testID="message-emoji">
+            {message.message!.trim()}
+          </Text>
+        );
       return (
         <Bubble
           isMe={message.isMe()}
@@ -129,5 +137,6 @@ const styles = StyleSheet.create({
   bubble: { padding: spacing.lg, maxWidth: '100%', alignItems: 'flex-start' },
   storyImage: { width: 200, borderRadius: radius.sm, backgroundColor: colors.greyLight },
   storyGap: { height: 8 },
+  emoji: { fontSize: 44, lineHeight: 54, paddingHorizontal: spacing.xs },
   text: { fontSize: 14, fontFamily: fonts.regular, color: colors.text, lineHeight: 20 },
 });
