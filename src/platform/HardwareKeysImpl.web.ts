@@ -20,7 +20,10 @@ export function createHardwareKeys(): HardwareKeysPort {
   return {
     enterSends: true,
     isSendKey(event: FieldKeyEvent) {
-      const e = event.nativeEvent as FieldKeyEvent['nativeEvent'] & { shiftKey?: boolean; isComposing?: boolean };
+      const e = event.nativeEvent as FieldKeyEvent['nativeEvent'] & {
+        shiftKey?: boolean;
+        isComposing?: boolean;
+      };
       return e.key === 'Enter' && !e.shiftKey && !e.isComposing;
     },
     addArrowListener(handler) {

@@ -130,7 +130,11 @@ export class MessageDrafts {
           debugLog('Error: drafts not saved: ' + String(e));
         }
         // A logout during the write: what was written is the last member's, so it goes.
-        if (epoch !== this.forgotten) await queryStorePort.get().removeItem(KEY).catch(() => undefined);
+        if (epoch !== this.forgotten)
+          await queryStorePort
+            .get()
+            .removeItem(KEY)
+            .catch(() => undefined);
       }
     } finally {
       this.writing = undefined;

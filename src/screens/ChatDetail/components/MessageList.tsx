@@ -67,7 +67,9 @@ export function MessageList({
     const now = currentTime();
     return data.map((e, i) => {
       const older = data[i + 1];
-      return older === undefined || !sameDay(older.createdAt, e.createdAt) ? dayLabel(e.createdAt, now) : undefined;
+      return older === undefined || !sameDay(older.createdAt, e.createdAt)
+        ? dayLabel(e.createdAt, now)
+        : undefined;
     });
   }, [data]);
 
