@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/assets';
 import type { MessageModel } from '@/models/MessageModel';
@@ -16,6 +16,7 @@ import { contentKind, getBorderRadius } from './messageLayout';
 import { openRepliedStory } from './openRepliedStory';
 import { VideoMessage } from './VideoMessage';
 import { VoiceMessage } from './VoiceMessage';
+import { useReadableWidth } from '@/widgets/readableWidth';
 
 const OWN_BUBBLE = colors.bubbleOwn;
 const OTHER_BUBBLE = colors.bubbleOther;
@@ -95,7 +96,7 @@ export function Bubble({
 
 /** What a message shows by its kind; photo, video and voice messages have controls of their own. */
 export function MessageContent({ message, grouped }: { message: MessageModel; grouped: boolean }) {
-  const { width } = useWindowDimensions();
+  const width = useReadableWidth();
   const gift = giftOfMessage(message.message);
   switch (contentKind(message, gift !== undefined)) {
     case 'video':
