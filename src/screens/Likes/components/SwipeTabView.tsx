@@ -58,6 +58,8 @@ export function SwipeTabView({ index, onIndexChange, pages, testID }: Props) {
   const onPointerDown = (e: PointerEvent) => {
     const { pointerType, button, clientX, clientY } = e.nativeEvent;
     if (pointerType !== 'mouse' || button !== 0) return;
+    // Neither a text selection nor the browser's own dragging of a picture starts under the mouse.
+    e.preventDefault();
     drag.current = { x: clientX, y: clientY, moved: false };
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -100,6 +102,7 @@ export function SwipeTabView({ index, onIndexChange, pages, testID }: Props) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerLeave={onPointerEnd}
+      onPointerCancel={() => (drag.current = null)}
       testID={testID}
     >
       <ScrollView
