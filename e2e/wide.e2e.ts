@@ -117,7 +117,7 @@ test('cards say when the member was last seen and carry the verified mark; Beğe
   await expect(mark).toBeVisible();
   await mark.scrollIntoViewIfNeeded();
   // The card's name says it too, for a screen reader.
-  await expect(grid.getByRole('button', { name: /, onaylı üye, / }).first()).toBeVisible();
+  await expect(grid.getByRole('button', { name: /, onaylı üye$/ }).first()).toBeVisible();
   await shot(app, 'cards-home');
 
   const liked = await members(backend, '/ws/likeme');

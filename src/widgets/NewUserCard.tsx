@@ -32,7 +32,7 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
     <Pressable
       onPress={() => push('UserProfile', { user })}
       accessibilityRole="button"
-      accessibilityLabel={[user.name, verified ? 'onaylı üye' : '', line, online ? 'çevrimiçi' : (seen ?? '')]
+      accessibilityLabel={[user.name, line, online ? 'çevrimiçi' : seen, verified ? 'onaylı üye' : undefined]
         .filter(Boolean)
         .join(', ')}
       accessibilityHint="Profili açar"
@@ -65,6 +65,7 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
           </View>
           <Text style={[styles.line, { fontSize: sizes.line }]} numberOfLines={1}>
             {line}
+            {seen ? ' ' : ''}
           </Text>
           {seen ? (
             <Text

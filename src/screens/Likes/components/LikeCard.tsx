@@ -29,7 +29,7 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
     <Pressable
       onPress={() => push('UserProfile', { user })}
       accessibilityRole="button"
-      accessibilityLabel={`${user.name}${verified ? ', onaylı üye' : ''}, ${user.city}, ${user.getAge()}`}
+      accessibilityLabel={`${user.name}, ${user.city}, ${user.getAge()}${verified ? ', onaylı üye' : ''}`}
       accessibilityHint="Profili açar"
       testID={`${kind}-card-${user.id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
