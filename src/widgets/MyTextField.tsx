@@ -121,8 +121,7 @@ export function MyTextField({
   }, [form, validator, value]);
 
   const multiline = maxLines > 1 || growLines !== undefined;
-  const grownLines =
-    growLines === undefined ? 0 : Math.min(growLines, Math.max(1, value.split('\n').length));
+  const grownLines = growLines === undefined ? 0 : Math.min(growLines, Math.max(1, value.split('\n').length));
   const floated = focused || value.length > 0;
   const pad = resolveInsets(contentPadding, DEFAULT_PADDING);
   const tapTarget = readOnly && onTap !== undefined;
