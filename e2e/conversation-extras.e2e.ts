@@ -17,6 +17,26 @@ async function openConversation(app: Page, peerId: number): Promise<void> {
 }
 
 /** The seeded member whose conversation with the demo member is two days old. */
+/** The drafts the app keeps on the device (IndexedDB), as the next run reads them. */
+async function keptDrafts(app: Page): Promise<string> {
+  return app.evaluate(async () => {
+    // Opened only once the app made it: opening it first would leave the app's store uncreated.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'quelvo-kept')) return '';
+    return new Promise<string>((resolve) => {
+      const open = indexedDB.open('quelvo-kept');
+      open.onerror = () => resolve('');
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('lists')) return resolve('');
+        const get = db.transaction('lists').objectStore('lists').get('messageDrafts');
+        get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : '');
+        get.onerror = () => resolve('');
+        db.close();
+      };
+    });
+  });
+}
+
 async function olderPeer(backend: TestServer): Promise<number> {
   const res = await backend.control.api('GET', '/ws/conversations', { token: backend.demo.token });
   const chats = (res.body as { results: { user: { id: number }; last?: { message: string | null } }[] })
@@ -89,6 +109,8 @@ test('typing in a conversation: the keyboard stays after a send, Enter sends, Sh
 
   // A draft left in the field comes back after a reload, in its own conversation only.
   await typeInto(field, 'yarın akşam');
+  // Kept on the device within moments of the typing (the reload stands for closing the tab).
+  await expect.poll(() => keptDrafts(app)).toContain('yarın akşam');
   await app.reload();
   await expect(app.getByTestId('chat-detail')).toBeVisible();
   await expect(app.getByTestId('message-input')).toHaveValue('yarın akşam');
