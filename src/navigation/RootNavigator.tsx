@@ -1,4 +1,5 @@
 import { colors } from '@/theme';
+import { readableColumn } from '@/widgets/readableWidth';
 
 import { createRootStack } from './createRootStack';
 import {
@@ -20,6 +21,9 @@ import type { RootStackParamList } from './types';
 
 const Stack = createRootStack<RootStackParamList>();
 
+// Pages in a readable column on wide windows; the full-screen viewers keep the whole window.
+const COLUMN = { contentStyle: [{ backgroundColor: colors.page }, readableColumn] };
+
 /** Screens read their params with useRoute<RouteProp<RootStackParamList, 'Name'>>(). */
 export function RootNavigator() {
   return (
@@ -29,9 +33,9 @@ export function RootNavigator() {
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={NewRegisterScreen} />
-      <Stack.Screen name="BottomNavBar" component={BottomNavBar} />
-      <Stack.Screen name="UserProfile" component={UserProfile} />
+      <Stack.Screen name="Register" component={NewRegisterScreen} options={COLUMN} />
+      <Stack.Screen name="BottomNavBar" component={BottomNavBar} options={COLUMN} />
+      <Stack.Screen name="UserProfile" component={UserProfile} options={COLUMN} />
       <Stack.Screen
         name="GalleryViewer"
         component={GalleryViewer}
@@ -41,10 +45,10 @@ export function RootNavigator() {
           contentStyle: { backgroundColor: 'transparent' },
         }}
       />
-      <Stack.Screen name="ChatDetail" component={ChatDetail} />
-      <Stack.Screen name="Likes" component={LikesScreen} />
-      <Stack.Screen name="AboutMe" component={AboutMeScreen} />
-      <Stack.Screen name="Interests" component={InterestsScreen} />
+      <Stack.Screen name="ChatDetail" component={ChatDetail} options={COLUMN} />
+      <Stack.Screen name="Likes" component={LikesScreen} options={COLUMN} />
+      <Stack.Screen name="AboutMe" component={AboutMeScreen} options={COLUMN} />
+      <Stack.Screen name="Interests" component={InterestsScreen} options={COLUMN} />
       <Stack.Screen
         name="StoryView"
         component={StoryView}

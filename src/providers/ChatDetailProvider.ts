@@ -10,7 +10,9 @@ import { isBlank } from '@/utils/extensions/text';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { ChatsProvider } from './ChatsProvider';
+import { MessageDrafts } from './messageDrafts';
 import { readProvider } from './registry';
+import { onSessionEnd } from './sessionEnd';
 import { UserProvider } from './UserProvider';
 
 export type {
@@ -58,9 +60,34 @@ export class ChatDetailProvider extends ChangeNotifier {
   private activePeerId: number | undefined = undefined;
   /** the conversation last opened or loaded, whose messages `messages` gives */
   private currentPeerId: number | undefined = undefined;
-  private drafts = new Map<number, string>();
+  /** every conversation's unsent text, the open one's too, kept on the device */
+  private drafts = new MessageDrafts(
+    () => readProvider(UserProvider).info?.id,
+    () => {
+      // A draft kept from an earlier run shows in the open conversation's field unless typing began.
+      if (this.activePeerId !== undefined && this.messageController.text === '')
+        this.messageController.text = this.drafts.get(this.activePeerId) ?? '';
+    },
+  );
   private conversations = new Map<number, Conversation>();
   private relay = () => this.notifyListeners();
+  private keepDraft = () => {
+    if (this.activePeerId !== undefined) this.drafts.set(this.activePeerId, this.messageController.text);
+  };
+  private stopSessionEnd = onSessionEnd(() => this.forgetDrafts());
+
+  constructor() {
+    super();
+    this.messageController.addListener(this.keepDraft);
+    void this.drafts.load();
+  }
+
+  /** Logout: no draft of this member stays, in the field, in memory or on the device. */
+  async forgetDrafts(): Promise<void> {
+    this.activePeerId = undefined;
+    this.messageController.clear();
+    await this.drafts.forget();
+  }
 
   /** The state object of the conversation with this member, made on first use. */
   conversation(peerId: number): Conversation {
@@ -108,7 +135,6 @@ export class ChatDetailProvider extends ChangeNotifier {
     if (this.activePeerId !== undefined) this.drafts.set(this.activePeerId, this.messageController.text);
     this.activePeerId = peerId;
     this.messageController.text = this.drafts.get(peerId) ?? '';
-    this.drafts.delete(peerId);
   }
 
   /** Empties the current conversation's list; answers still out are dropped. */
@@ -161,6 +187,8 @@ export class ChatDetailProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopSessionEnd();
+    this.messageController.removeListener(this.keepDraft);
     for (const c of this.conversations.values()) c.dispose();
     this.conversations.clear();
     super.dispose();

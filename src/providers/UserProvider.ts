@@ -14,8 +14,10 @@ import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { forgetKeptDrafts } from './messageDrafts';
 import { RegisterProvider } from './RegisterProvider';
 import { readProvider } from './registry';
+import { endSession } from './sessionEnd';
 import { AnswerRefused } from './serverAnswer';
 
 /**
@@ -136,6 +138,8 @@ export class UserProvider extends ChangeNotifier {
     await new SecureStorageService().delete('token');
     await DioService.shared.init();
     readProvider(RegisterProvider).reset();
+    await endSession();
+    await forgetKeptDrafts();
     await forgetKeptLists();
     resetToLogin();
     this.info = undefined;

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, controlColors, fonts, radius, spacing } from '@/theme';
+import { useReadableWidth } from './readableWidth';
 
 export interface InterestChipProps {
   selected: boolean;
@@ -13,7 +14,7 @@ export interface InterestChipProps {
 
 /** One selectable interest: half the screen's width minus 30 points, so two fit per row. */
 export function InterestChip({ selected, onTap, title, accessibilityLabel, testID }: InterestChipProps) {
-  const { width } = useWindowDimensions();
+  const width = useReadableWidth();
   return (
     <Pressable
       onPress={onTap}

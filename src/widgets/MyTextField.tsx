@@ -37,6 +37,10 @@ export interface MyTextFieldProps {
   onChanged?: (text: string) => void;
   /** the keyboard's action key */
   onEditingComplete?: () => void;
+  /** each key press, before the field acts on it (a hardware keyboard's Enter) */
+  onKeyPress?: TextInputProps['onKeyPress'];
+  /** several lines, growing with the text's lines up to this many; Return adds a line */
+  growLines?: number;
   /** the input itself, for the previous field's action key to move the focus here */
   inputRef?: Ref<TextInputInstance>;
   /** the enclosing form's check: a message, or undefined when the text passes */
@@ -88,6 +92,8 @@ export function MyTextField({
   onBlur,
   onChanged,
   onEditingComplete,
+  onKeyPress,
+  growLines,
   inputRef,
   validator,
   margin = { horizontal: 20 },
@@ -114,7 +120,8 @@ export function MyTextField({
     return form.register({ check: () => validator(value) ?? undefined, show: setError });
   }, [form, validator, value]);
 
-  const multiline = maxLines > 1;
+  const multiline = maxLines > 1 || growLines !== undefined;
+  const grownLines = growLines === undefined ? 0 : Math.min(growLines, Math.max(1, value.split('\n').length));
   const floated = focused || value.length > 0;
   const pad = resolveInsets(contentPadding, DEFAULT_PADDING);
   const tapTarget = readOnly && onTap !== undefined;
@@ -145,6 +152,7 @@ export function MyTextField({
         onBlur?.();
       }}
       onSubmitEditing={onEditingComplete}
+      onKeyPress={onKeyPress}
       returnKeyType={textInputAction}
       // "next" hands the focus on; the keyboard stays up meanwhile.
       submitBehavior={textInputAction === 'next' && !multiline ? 'submit' : undefined}
@@ -152,7 +160,7 @@ export function MyTextField({
       autoCapitalize={autoCapitalize}
       autoComplete={autoComplete}
       multiline={multiline}
-      numberOfLines={multiline ? maxLines : undefined}
+      numberOfLines={multiline ? grownLines || maxLines : undefined}
       maxLength={maxLength}
       cursorColor={colors.accent}
       selectionColor={colors.accent}
@@ -165,7 +173,7 @@ export function MyTextField({
       style={[
         styles.input,
         { paddingTop: pad.top, paddingRight: pad.right, paddingBottom: pad.bottom, paddingLeft: pad.left },
-        multiline && { height: maxLines * LINE_HEIGHT + pad.top + pad.bottom },
+        multiline && { height: (grownLines || maxLines) * LINE_HEIGHT + pad.top + pad.bottom },
         style,
         tapTarget && styles.noPointer,
       ]}

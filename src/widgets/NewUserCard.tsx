@@ -8,6 +8,7 @@ import { push } from '@/navigation/navigatorKey';
 import { colors, fonts, radius, shades } from '@/theme';
 
 import { decorative } from './imageSource';
+import { isVerified, VerifiedMark } from './VerifiedMark';
 
 interface CardProps {
   user: UserModel;
@@ -24,11 +25,16 @@ const ONLINE: Sizes = { name: 16, line: 12 };
 function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID: string }) {
   const online = user.isOnline();
   const line = `${user.city}, ${user.getAge()}`;
+  const verified = isVerified(user);
+  // The last time the member was seen, when the record says; "Çevrimiçi" is the green dot already.
+  const seen = !online && user.lastLogin !== undefined ? user.getDate() : undefined;
   return (
     <Pressable
       onPress={() => push('UserProfile', { user })}
       accessibilityRole="button"
-      accessibilityLabel={`${user.name}, ${line}${online ? ', çevrimiçi' : ''}`}
+      accessibilityLabel={[user.name, line, online ? 'çevrimiçi' : seen, verified ? 'onaylı üye' : undefined]
+        .filter(Boolean)
+        .join(', ')}
       accessibilityHint="Profili açar"
       testID={testID}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -43,17 +49,33 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
         transition={120}
         accessible={false}
       />
-      <LinearGradient colors={[shades.black0, shades.black90]} style={styles.shade} />
+      <LinearGradient
+        colors={[shades.black0, shades.black90]}
+        style={[styles.shade, seen && styles.shadeTall]}
+      />
       <View style={styles.caption}>
         {online ? <View style={styles.dot} testID={`online-dot-${user.id}`} /> : null}
         <View style={styles.texts}>
           {/* The space keeps name and line two words in the card's text, as in its label. */}
-          <Text style={[styles.name, { fontSize: sizes.name }]} numberOfLines={1}>
-            {user.name}{' '}
-          </Text>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, { fontSize: sizes.name }]} numberOfLines={1}>
+              {user.name}{' '}
+            </Text>
+            {verified ? <VerifiedMark size={sizes.name} testID={`verified-${user.id}`} /> : null}
+          </View>
           <Text style={[styles.line, { fontSize: sizes.line }]} numberOfLines={1}>
             {line}
+            {seen ? ' ' : ''}
           </Text>
+          {seen ? (
+            <Text
+              style={[styles.seen, { fontSize: sizes.line }]}
+              numberOfLines={1}
+              testID={`last-seen-${user.id}`}
+            >
+              {seen}
+            </Text>
+          ) : null}
         </View>
       </View>
     </Pressable>
@@ -73,7 +95,9 @@ export const OnlineUserCard = memo(function OnlineUserCard({ user }: CardProps) 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.shimmerBase },
   pressed: { opacity: 0.9 },
+  // Taller when a last-seen line joins the caption, so every line stays on the dark.
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
+  shadeTall: { height: 76 },
   caption: {
     position: 'absolute',
     left: 10,
@@ -91,6 +115,8 @@ const styles = StyleSheet.create({
     flexShrink: 0,
   },
   texts: { flexShrink: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontFamily: fonts.semiBold, color: colors.white },
   line: { fontFamily: fonts.regular, color: colors.white, marginTop: 2 },
+  seen: { fontFamily: fonts.regular, color: shades.white80, marginTop: 1 },
 });

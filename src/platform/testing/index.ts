@@ -8,6 +8,7 @@ import { datePickerPort } from '../DatePicker';
 import { deviceInfoPort } from '../DeviceInfo';
 import { fileCachePort } from '../FileCache';
 import { googleSignInPort } from '../GoogleSignIn';
+import { hardwareKeysPort } from '../HardwareKeys';
 import { imageCachePort } from '../ImageCache';
 import { imagePickerPort } from '../ImagePicker';
 import { keyboardDismissPort } from '../KeyboardDismiss';
@@ -34,6 +35,7 @@ import { FakeDatePicker } from './FakeDatePicker';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { FakeFileCache } from './FakeFileCache';
 import { FakeGoogleSignIn } from './FakeGoogleSignIn';
+import { FakeHardwareKeys } from './FakeHardwareKeys';
 import { FakeImageCache } from './FakeImageCache';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakeKeyboardDismiss } from './FakeKeyboardDismiss';
@@ -77,6 +79,7 @@ const table = {
   navigationHistory: [navigationHistoryPort, () => new FakeNavigationHistory()],
   pullRefresh: [pullRefreshPort, () => new FakePullRefresh()],
   queryStore: [queryStorePort, () => new FakeQueryStore()],
+  hardwareKeys: [hardwareKeysPort, () => new FakeHardwareKeys()],
 } as const;
 
 type Table = typeof table;

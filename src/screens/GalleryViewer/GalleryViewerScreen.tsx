@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import {
   GestureDetector,
@@ -20,6 +20,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '@/navigation/navigatorKey';
+import { hardwareKeysPort } from '@/platform/HardwareKeys';
 import type { RootStackParamList } from '@/navigation/types';
 import { colors, fonts, radius, shades, spacing } from '@/theme';
 import { CloseIcon } from '@/widgets/MediaIcons';
@@ -43,7 +44,8 @@ type Mode = 'none' | 'page' | 'dismiss' | 'move';
 
 /**
  * A member's gallery full screen: swipe sideways between the pictures, pinch (or double-tap) to zoom
- * and drag the zoomed picture around, swipe down, the close control or the system back to leave.
+ * and drag the zoomed picture around, swipe down, the close control or the system back to leave; ←/→
+ * on a keyboard turn the pictures.
  */
 export function GalleryViewerScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'GalleryViewer'>>();
@@ -84,6 +86,13 @@ export function GalleryViewerScreen() {
     if (target !== index) resetZoom(false);
     setIndex(target);
   };
+
+  // ←/→ on a keyboard turn the pictures as the side buttons do.
+  const stepBy = useRef((_direction: -1 | 1) => undefined as void);
+  useEffect(() => {
+    stepBy.current = (direction) => goTo(index + direction);
+  });
+  useEffect(() => hardwareKeysPort.get().addArrowListener((direction) => stepBy.current(direction)), []);
 
   /** Back inside the picture's box; below the fitted size it springs back to it. */
   const settleZoom = () => {

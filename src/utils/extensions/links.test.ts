@@ -36,8 +36,27 @@ test.each<[string, string, TextRun[]]>([
   ['a 330-character link', long, [{ text: long, url: long }]],
   [
     'other schemes and bare names are never links',
-    'javascript:alert(1) www.ornek.com ftp://ornek.com mailto:a@b.com intent://x',
-    [{ text: 'javascript:alert(1) www.ornek.com ftp://ornek.com mailto:a@b.com intent://x' }],
+    'javascript:alert(1) ornek.com ftp://ornek.com mailto:a@b.com intent://x',
+    [{ text: 'javascript:alert(1) ornek.com ftp://ornek.com mailto:a@b.com intent://x' }],
+  ],
+  [
+    'a www. address opens its https page, the comma and full stop left out',
+    'Bak www.ornek.com.tr/yol?a=1, ya da WWW.ikinci.org.',
+    [
+      { text: 'Bak ' },
+      { text: 'www.ornek.com.tr/yol?a=1', url: 'https://www.ornek.com.tr/yol?a=1' },
+      { text: ', ya da ' },
+      { text: 'WWW.ikinci.org', url: 'https://WWW.ikinci.org' },
+      { text: '.' },
+    ],
+  ],
+  [
+    'www. inside a word, an e-mail address or a link, or without a domain, is no second link',
+    'awww.ornek.com ali@www.ornek.com www. www.com https://www.ornek.com',
+    [
+      { text: 'awww.ornek.com ali@www.ornek.com www. www.com ' },
+      { text: 'https://www.ornek.com', url: 'https://www.ornek.com' },
+    ],
   ],
   ['an address without a host is not a link', 'https:// ve http://?x', [{ text: 'https:// ve http://?x' }]],
 ])('%s', (_name, text, runs) => {

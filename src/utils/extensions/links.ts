@@ -6,7 +6,9 @@ export interface TextRun {
   url?: string;
 }
 
-const CANDIDATE = /https?:\/\/[^\s<>"]+/gi;
+const CANDIDATE = /(?:https?:\/\/|www\.)[^\s<>"]+/gi;
+/** A `www.` address starts a word: not the tail of an e-mail address or of another word. */
+const WORD_BEFORE = /[\p{L}\p{N}_@./-]$/u;
 /** Punctuation that ends a sentence rather than the address ("bak: https://x.com/a."). */
 const TRAILING = /[.,;:!?'"»”’]+$/;
 const PAIRS: Readonly<Record<string, string>> = { ')': '(', ']': '[', '}': '{' };
@@ -26,18 +28,22 @@ function trimEnd(candidate: string): string {
 
 /**
  * Splits a message into plain runs and http(s) links, in order; the runs joined give the text back.
- * Only addresses that are web pages become links; everything else stays plain text.
+ * An address written from `www.` on is a link to its https page. Only addresses that are web pages
+ * become links; everything else stays plain text.
  */
 export function splitLinks(text: string): TextRun[] {
   const runs: TextRun[] = [];
   let plainFrom = 0;
   for (const match of text.matchAll(CANDIDATE)) {
     const start = match.index;
-    const url = trimEnd(match[0]);
+    const shown = trimEnd(match[0]);
+    const bare = /^www\./i.test(shown);
+    if (bare && (WORD_BEFORE.test(text.slice(0, start)) || !/^www\.[^./?#]+\.[^.]/i.test(shown))) continue;
+    const url = bare ? `https://${shown}` : shown;
     if (!isWebPage(url) || !/^https?:\/\/[^/?#]/i.test(url)) continue;
     if (start > plainFrom) runs.push({ text: text.slice(plainFrom, start) });
-    runs.push({ text: url, url });
-    plainFrom = start + url.length;
+    runs.push({ text: shown, url });
+    plainFrom = start + shown.length;
   }
   if (plainFrom < text.length || runs.length === 0) runs.push({ text: text.slice(plainFrom) });
   return runs;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fakes } from '@/platform/testing';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { colors } from '@/theme';
@@ -31,4 +32,32 @@ test.each([
   const count = screen.getByTestId('message-counter');
   expect(count).toHaveTextContent(counter);
   expect(StyleSheet.flatten(count.props.style).color === colors.danger).toBe(red);
+});
+
+describe('the keyboard', () => {
+  test('on a phone the field is one line and its action key sends nothing: the text stays', async () => {
+    await mount();
+    const field = screen.getByTestId('message-input');
+    await fireEvent.changeText(field, 'Yarın görüşürüz');
+    expect(field.props.multiline).toBe(false);
+    expect(field.props.returnKeyType).toBe('done');
+    await fireEvent(field, 'submitEditing');
+    await fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault: () => undefined });
+    expect(readProvider(ChatDetailProvider).messageController.text).toBe('Yarın görüşürüz');
+  });
+
+  test('with a keyboard that has keys the field takes several lines and Shift+Enter is left to it', async () => {
+    fakes().hardwareKeys.enterSends = true;
+    await mount();
+    const field = screen.getByTestId('message-input');
+    expect(field.props.multiline).toBe(true);
+    await fireEvent.changeText(field, 'bir\niki');
+    let prevented = false;
+    await fireEvent(field, 'keyPress', {
+      nativeEvent: { key: 'Enter', shiftKey: true },
+      preventDefault: () => (prevented = true),
+    });
+    expect(prevented).toBe(false);
+    expect(readProvider(ChatDetailProvider).messageController.text).toBe('bir\niki');
+  });
 });

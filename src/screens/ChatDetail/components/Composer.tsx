@@ -1,8 +1,15 @@
 import { Image } from 'expo-image';
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
+} from 'react-native';
 
 import { assetSource } from '@/assets';
+import { hardwareKeysPort } from '@/platform/HardwareKeys';
 import { ChatDetailProvider, type TextController } from '@/providers/ChatDetailProvider';
 import { readProvider } from '@/providers/registry';
 import { colors } from '@/theme';
@@ -24,6 +31,9 @@ function useControllerText(controller: TextController): string {
   );
 }
 
+/** Lines the field grows to where Shift+Enter starts a new one. */
+const FIELD_LINES = 5;
+
 /** The longest message the backend takes, in characters as a person counts them. */
 export const MESSAGE_MAX_LENGTH = 2000;
 
@@ -31,16 +41,28 @@ export const MESSAGE_MAX_LENGTH = 2000;
  * The text field with microphone, attachment and send, or the recording panel while it is open.
  * Once something is typed a counter shows the limit (red past it: the backend will refuse the
  * message, which then offers removal); nothing typed is cut. A field of nothing but spaces is not sent.
+ * The field keeps the focus after a send, so the keyboard stays open for the next message; with a
+ * keyboard that has keys Enter sends and Shift+Enter starts a new line, phones keep their action key.
  */
 export function Composer({ peerId }: { peerId: number }) {
   const holder = readProvider(ChatDetailProvider);
   const controller = holder.messageController;
   const text = useControllerText(controller);
   const panelOpen = useRecordingPanelOpen();
+  const input = useRef<TextInputInstance>(null);
+  const keys = hardwareKeysPort.get();
 
   if (panelOpen) return <RecordingPanel peerId={peerId} />;
 
-  const send = () => void holder.sendTyped(peerId);
+  const send = () => {
+    void holder.sendTyped(peerId);
+    input.current?.focus();
+  };
+  const onKeyPress = (e: TextInputKeyPressEvent) => {
+    if (!keys.isSendKey(e)) return;
+    e.preventDefault();
+    send();
+  };
 
   return (
     <View>
@@ -62,6 +84,9 @@ export function Composer({ peerId }: { peerId: number }) {
         contentPadding={{ top: 24, bottom: 8, left: 4, right: 4 }}
         labelStyle={{ color: colors.grey }}
         textInputAction="done"
+        inputRef={input}
+        growLines={keys.enterSends ? FIELD_LINES : undefined}
+        onKeyPress={keys.enterSends ? onKeyPress : undefined}
         testID="message-input"
         prefixIcon={<MicButton peerId={peerId} />}
         suffixIcon={

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/assets';
 import type { MessageModel } from '@/models/MessageModel';
 import { ImageService } from '@/services/ImageService';
 import { colors, fonts, radius, spacing } from '@/theme';
+import { isLargeEmoji } from '@/utils/extensions/emoji';
 import { giftOfMessage, type GiftEntry } from '@/utils/gifts';
 import { decorative } from '@/widgets/imageSource';
 
@@ -16,6 +17,7 @@ import { openRepliedStory } from './openRepliedStory';
 import { VideoMessage } from './VideoMessage';
 import { VoiceMessage } from './VoiceMessage';
 import { drawableText } from '@/utils/drawableText';
+import { useReadableWidth } from '@/widgets/readableWidth';
 
 const OWN_BUBBLE = colors.bubbleOwn;
 const OTHER_BUBBLE = colors.bubbleOther;
@@ -95,7 +97,7 @@ export function Bubble({
 
 /** What a message shows by its kind; photo, video and voice messages have controls of their own. */
 export function MessageContent({ message, grouped }: { message: MessageModel; grouped: boolean }) {
-  const { width } = useWindowDimensions();
+  const width = useReadableWidth();
   const gift = giftOfMessage(message.message);
   switch (contentKind(message, gift !== undefined)) {
     case 'video':
@@ -111,6 +113,13 @@ export function MessageContent({ message, grouped }: { message: MessageModel; gr
     case 'gift':
       return gift ? <GiftContent gift={gift} /> : null;
     case 'bubble':
+      // One to three emoji alone speak for themselves: large, on the page, without a bubble.
+      if (message.ctype === 'text' && isLargeEmoji(message.message))
+        return (
+          <Text style={styles.emoji} testID="message-emoji">
+            {message.message!.trim()}
+          </Text>
+        );
       return (
         <Bubble
           isMe={message.isMe()}
@@ -130,5 +139,6 @@ const styles = StyleSheet.create({
   bubble: { padding: spacing.lg, maxWidth: '100%', alignItems: 'flex-start' },
   storyImage: { width: 200, borderRadius: radius.sm, backgroundColor: colors.greyLight },
   storyGap: { height: 8 },
+  emoji: { fontSize: 44, lineHeight: 54, paddingHorizontal: spacing.xs },
   text: { fontSize: 14, fontFamily: fonts.regular, color: colors.text, lineHeight: 20 },
 });

@@ -1,17 +1,18 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { OutgoingMessage } from '@/providers/ChatDetailProvider';
 import { colors, fonts, radius, spacing } from '@/theme';
 import { MicNoneIcon, PlayIcon } from '@/widgets/MediaIcons';
 import { UploadBar, UploadRing } from '@/widgets/UploadProgress';
+import { useReadableWidth } from '@/widgets/readableWidth';
 
 /**
  * A photo, video or recording on its way up, shown as what was picked until a poll carries it, with
  * how much of it has gone out while it is sending.
  */
 export function OutgoingMedia({ entry }: { entry: OutgoingMessage }) {
-  const { width } = useWindowDimensions();
+  const width = useReadableWidth();
   const file = entry.file;
   const progress = entry.state === 'pending' ? entry.progress : undefined;
 

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ComponentType } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { radius } from '@/theme';
@@ -7,6 +7,7 @@ import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { Shimmer } from '@/widgets/Shimmer';
 
 import { NoMatch } from './NoMatch';
+import { useReadableWidth } from '@/widgets/readableWidth';
 
 export const GRID_GAP = 8;
 const SIDE = 16;
@@ -17,8 +18,7 @@ const PLACEHOLDER_CELLS = 12;
 const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_CELLS }, (_, i) => i);
 
 function useCellSize() {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const [width, setWidth] = useState(useReadableWidth());
   const cellWidth = Math.max(0, (width - SIDE * 2 - GRID_GAP) / 2);
   // A hidden grid (a page pushed over it) measures 0 wide: its cells keep their size meanwhile.
   const onLayout = (next: number) => {

@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, radius, shades } from '@/theme';
+import { colors, fonts, radius, shades } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
+import { isVerified, VerifiedMark } from '@/widgets/VerifiedMark';
 
 export type LikeCardKind = 'liked' | 'viewer';
 
@@ -16,14 +17,19 @@ const ICONS: Record<LikeCardKind, readonly [string, string, string, string]> = {
   viewer: ['lib/assets/images/star.png', colors.visitor, 'lib/assets/images/like.png', colors.accent],
 };
 
-/** A member's photo with the icon strip along its bottom; a tap anywhere opens the profile. */
+/**
+ * A member's photo with their name (and the verified mark) over the icon strip along its bottom; a
+ * tap anywhere opens the profile. The likes and visitors answers carry no time of the like or the
+ * visit, so the card tells none.
+ */
 export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel; kind: LikeCardKind }) {
   const [left, leftTint, right, rightTint] = ICONS[kind];
+  const verified = isVerified(user);
   return (
     <Pressable
       onPress={() => push('UserProfile', { user })}
       accessibilityRole="button"
-      accessibilityLabel={`${user.name}, ${user.city}, ${user.getAge()}`}
+      accessibilityLabel={`${user.name}, ${user.city}, ${user.getAge()}${verified ? ', onaylı üye' : ''}`}
       accessibilityHint="Profili açar"
       testID={`${kind}-card-${user.id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -41,6 +47,12 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
       {kind === 'viewer' ? (
         <LinearGradient colors={[shades.black0, shades.black90]} style={styles.shade} />
       ) : null}
+      <View style={styles.caption}>
+        <Text style={styles.name} numberOfLines={1} testID={`${kind}-name-${user.id}`}>
+          {user.name}
+        </Text>
+        {verified ? <VerifiedMark size={15} testID={`verified-${user.id}`} /> : null}
+      </View>
       <View style={styles.strip}>
         <StripIcon source={left} tint={leftTint} />
         <View style={styles.divider} />
@@ -70,6 +82,25 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.shimmerBase },
   pressed: { opacity: 0.9 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 96 },
+  caption: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  // A light picture under a liked card (no shade by its design) still lets the name read.
+  name: {
+    flexShrink: 1,
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+    color: colors.white,
+    textShadowColor: shades.black60,
+    textShadowRadius: 4,
+    textShadowOffset: { width: 0, height: 1 },
+  },
   strip: {
     position: 'absolute',
     left: 0,

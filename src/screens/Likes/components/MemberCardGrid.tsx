@@ -1,9 +1,10 @@
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { colors, fonts } from '@/theme';
 
 import { LikeCard, type LikeCardKind } from './LikeCard';
+import { useReadableWidth } from '@/widgets/readableWidth';
 
 const SPACING = 15;
 const RATIO = 0.7;
@@ -17,7 +18,7 @@ interface Props {
 
 /** Two columns of cards 15 apart, each 0.7 as wide as high; a centred text when there is none. */
 export function MemberCardGrid({ users, kind, emptyText, testID }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useReadableWidth();
   const cell = (width - SPACING * 3) / 2;
   if (users.length === 0) {
     return (

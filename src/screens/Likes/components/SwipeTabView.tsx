@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PointerEvent,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
@@ -16,9 +17,15 @@ interface Props {
   testID?: string;
 }
 
+/** A mouse moved this share of the page sideways turns it, as a swipe of a finger does. */
+const DRAG_TURNS = 0.15;
+/** Further than this, a mouse press was a drag and not a tap on what lies under it. */
+const DRAG_SLOP = 8;
+
 /**
  * Pages side by side that snap into place when swiped; a change of `index` from outside slides to
- * that page. A paging scroll view, so it behaves the same on phones and in browsers.
+ * that page. A paging scroll view, so it behaves the same on phones and in browsers; a mouse, which
+ * does not scroll such a view by dragging, turns the page when dragged sideways.
  */
 export function SwipeTabView({ index, onIndexChange, pages, testID }: Props) {
   const scroller = useRef<ScrollViewInstance>(null);
@@ -37,6 +44,42 @@ export function SwipeTabView({ index, onIndexChange, pages, testID }: Props) {
     scroller.current?.scrollTo({ x: index * width, animated: true });
   }, [index, width]);
 
+  const turnTo = (page: number) => {
+    const target = Math.max(0, Math.min(pages.length - 1, page));
+    scroller.current?.scrollTo({ x: target * width, animated: true });
+    if (target === shown.current) return;
+    shown.current = target;
+    sliding.current = target;
+    onIndexChange(target);
+  };
+
+  // A mouse drag: where it started, and whether it went far enough to be one.
+  const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  const onPointerDown = (e: PointerEvent) => {
+    const { pointerType, button, clientX, clientY } = e.nativeEvent;
+    if (pointerType !== 'mouse' || button !== 0) return;
+    // Neither a text selection nor the browser's own dragging of a picture starts under the mouse.
+    e.preventDefault();
+    drag.current = { x: clientX, y: clientY, moved: false };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    const dx = e.nativeEvent.clientX - d.x;
+    if (d.moved || Math.abs(dx) <= DRAG_SLOP || Math.abs(dx) <= Math.abs(e.nativeEvent.clientY - d.y)) return;
+    d.moved = true;
+    // From here the drag's release and its click land on the pages, not on the card under the mouse.
+    const target = e.currentTarget as unknown as { setPointerCapture?: (id: number) => void };
+    target.setPointerCapture?.(e.nativeEvent.pointerId);
+  };
+  const onPointerEnd = (e: PointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.moved) return;
+    const dx = e.nativeEvent.clientX - d.x;
+    if (Math.abs(dx) >= width * DRAG_TURNS) turnTo(shown.current + (dx < 0 ? 1 : -1));
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const x = e.nativeEvent.contentOffset.x;
@@ -52,7 +95,16 @@ export function SwipeTabView({ index, onIndexChange, pages, testID }: Props) {
   };
 
   return (
-    <View style={styles.fill} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)} testID={testID}>
+    <View
+      style={styles.fill}
+      onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerLeave={onPointerEnd}
+      onPointerCancel={() => (drag.current = null)}
+      testID={testID}
+    >
       <ScrollView
         ref={scroller}
         horizontal

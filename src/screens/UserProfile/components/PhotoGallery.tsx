@@ -1,17 +1,18 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
 import { colors, fonts, radius, spacing } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
+import { useReadableWidth } from '@/widgets/readableWidth';
 
 const GAP = 8;
 const SIDE = 20;
 
 /** "Fotoğraf Galerisi": three square pictures a row, each opening the gallery full screen; nothing without pictures. */
 export function PhotoGallery({ user }: { user: UserModel }) {
-  const { width } = useWindowDimensions();
+  const width = useReadableWidth();
   const images = user.images;
   if (images.length === 0) return null;
   const cell = (width - SIDE * 2 - GAP * 2) / 3;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
@@ -10,6 +10,7 @@ import { decorative } from '@/widgets/imageSource';
 
 import { LocationPinIcon } from './ProfileIcons';
 import { drawableText } from '@/utils/drawableText';
+import { useReadableWidth } from '@/widgets/readableWidth';
 
 interface Props {
   user: UserModel;
@@ -19,7 +20,7 @@ interface Props {
 
 /** The member's picture, screen-wide and 1.1 times as high, with name, city and age over its bottom. */
 export function ProfileHeader({ user, onMessage }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useReadableWidth();
   return (
     <View style={{ width, height: width * 1.1 }} testID="profile-header">
       <Image
