@@ -1,5 +1,9 @@
 // Each test of the android and ios runs starts with no files and no recorded module calls.
-const g = globalThis as unknown as { __deviceFiles: Map<string, string>; __expoAudioCalls: unknown[]; __expoAudioObjects: unknown[] };
+const g = globalThis as unknown as {
+  __deviceFiles: Map<string, string>;
+  __expoAudioCalls: unknown[];
+  __expoAudioObjects: unknown[];
+};
 
 beforeEach(() => {
   g.__deviceFiles.clear();

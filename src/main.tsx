@@ -44,7 +44,9 @@ setForegroundListener(chatPushListener);
 
 /** Start-up steps, each awaited unless said otherwise; none of them may stop the app. */
 export async function main(): Promise<void> {
-  // First, before any request can fail: the client's reactions come from here, not from its imports.
+  // First, so that a failure of any later step (the permission prompts among them) is reported.
+  crashReporterPort.get().init(config.crashReporterDsn);
+  // Before any request can fail: the client's reactions come from here, not from its imports.
   connectClientReactions();
   const push = pushMessagingPort.get();
   const step = async (what: string, run: () => Promise<unknown>) => {
@@ -72,7 +74,6 @@ export async function main(): Promise<void> {
   }
   setInstallReferrer(installReferrerText);
   await step('secure window', () => windowFlagsPort.get().secureWindow());
-  crashReporterPort.get().init(config.crashReporterDsn);
 }
 
 /** Back closes the top page; sheets register their own handler on top of this one. */

@@ -14,7 +14,9 @@ function state(p: Location.LocationPermissionResponse): PermissionState {
 
 function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, ms)));
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
@@ -29,8 +31,7 @@ export function createPosition(): PositionPort {
         Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
         POSITION_TIMEOUT_MS,
       );
-      const known =
-        fresh ?? (await Location.getLastKnownPositionAsync({ maxAge: LAST_KNOWN_MAX_AGE_MS }));
+      const known = fresh ?? (await Location.getLastKnownPositionAsync({ maxAge: LAST_KNOWN_MAX_AGE_MS }));
       if (!known) throw new Error('Konum zamanında alınamadı');
       return { latitude: known.coords.latitude, longitude: known.coords.longitude };
     },

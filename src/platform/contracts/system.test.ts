@@ -42,10 +42,12 @@ function fakeOpener(): OpenerSubject {
 
 function nativeOpener(): OpenerSubject {
   const opened: string[] = [];
-  nativeModule('expo-web-browser', 'ExpoWebBrowser').openBrowserAsync.mockImplementation(async (url: string) => {
-    opened.push(url);
-    return { type: 'opened' };
-  });
+  nativeModule('expo-web-browser', 'ExpoWebBrowser').openBrowserAsync.mockImplementation(
+    async (url: string) => {
+      opened.push(url);
+      return { type: 'opened' };
+    },
+  );
   return { make: createNativeUrlOpener, opened: () => opened };
 }
 
