@@ -8,6 +8,7 @@ import {
   withAndroidManifest,
   withAndroidStyles,
   withDangerousMod,
+  withMainApplication,
   withStringsXml,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -113,6 +114,22 @@ const withPortraitBothWays: ConfigPlugin = (config) =>
     activity.$['android:screenOrientation'] = 'sensorPortrait';
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:supportsRtl'] = 'false';
+    return mod;
+  });
+
+/**
+ * React Native mirrors its layout under a right-to-left system language unless told otherwise before
+ * its first start; the JavaScript side says it again, which only counts from the next launch.
+ */
+const LTR_LINE = 'com.facebook.react.modules.i18nmanager.I18nUtil.instance.allowRTL(this, false)';
+const withLeftToRightFromFirstLaunch: ConfigPlugin = (config) =>
+  withMainApplication(config, (mod) => {
+    if (!mod.modResults.contents.includes(LTR_LINE)) {
+      mod.modResults.contents = mod.modResults.contents.replace(
+        /(override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n)/,
+        `$1    ${LTR_LINE}\n`,
+      );
+    }
     return mod;
   });
 
@@ -425,6 +442,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   // Inline plugins run after the listed ones, so their settings have the last word.
   return withLaunchAndNotificationPictures(
-    withLightLaunchTheme(withTurkishNotificationChannel(withPortraitBothWays(expoConfig))),
+    withLightLaunchTheme(
+      withLeftToRightFromFirstLaunch(withTurkishNotificationChannel(withPortraitBothWays(expoConfig))),
+    ),
   );
 };

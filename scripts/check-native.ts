@@ -236,6 +236,18 @@ async function androidProblems(project: string): Promise<string[]> {
     problems.push(
       'android:supportsRtl must be "false" (a right-to-left system language would mirror the layout)',
     );
+  const mainApplication = fs
+    .readdirSync(path.join(app, 'src/main/java'), { recursive: true, encoding: 'utf8' })
+    .find((f) => f.endsWith('MainApplication.kt'));
+  const startup = mainApplication
+    ? fs.readFileSync(path.join(app, 'src/main/java', mainApplication), 'utf8')
+    : '';
+  if (
+    !/super\.onCreate\(\)\n\s*com\.facebook\.react\.modules\.i18nmanager\.I18nUtil\.instance\.allowRTL\(this, false\)/.test(
+      startup,
+    )
+  )
+    problems.push('MainApplication does not turn right-to-left layout off before React Native starts');
   const metaData = new Map(
     children(application, 'meta-data').map((d) => [
       attr(d, 'android:name'),
