@@ -165,7 +165,7 @@ export function MyTextField({
       style={[
         styles.input,
         { paddingTop: pad.top, paddingRight: pad.right, paddingBottom: pad.bottom, paddingLeft: pad.left },
-        multiline && { height: maxLines * LINE_HEIGHT + pad.top + pad.bottom },
+        multiline && { minHeight: maxLines * LINE_HEIGHT + pad.top + pad.bottom },
         style,
         tapTarget && styles.noPointer,
       ]}
