@@ -37,6 +37,8 @@ const device = (platform) => ({
   setupFilesAfterEnv: [...app.setupFilesAfterEnv, '<rootDir>/jest/deviceSetupAfterEnv.ts'],
   testMatch: ['<rootDir>/src/platform/contracts/*.test.ts?(x)', '<rootDir>/src/**/*.device.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/'],
+  // The crash reporter's SDK ships ES modules; only the device runs load it.
+  transformIgnorePatterns: [transformIgnorePatterns[0].replace('|fast-check', '|@sentry/.*|fast-check')],
   globals: { __QUELVO_DEVICE_RUN__: platform },
 });
 app.testPathIgnorePatterns = ['/node_modules/', '\\.device\\.test\\.tsx?$'];

@@ -2,7 +2,8 @@ import type { CrashReporterPort } from './CrashReporter';
 
 const SECRET_HEADERS = ['auth', 'authorization', 'cookie'];
 /** A share of sessions traced, enough for timings without paying for every member's (debug: all). */
-export const TRACES_SAMPLE_RATE = __DEV__ ? 1.0 : 0.1;
+export const RELEASE_TRACES_SAMPLE_RATE = 0.1;
+const TRACES_SAMPLE_RATE = __DEV__ ? 1.0 : RELEASE_TRACES_SAMPLE_RATE;
 
 // Required on first use: the reporter hooks into the runtime as soon as it loads.
 const sentry = () => require('@sentry/react-native') as typeof import('@sentry/react-native');
