@@ -36,10 +36,18 @@ jest.mock('expo-file-system/legacy', () => {
       mockFiles.set(to, mockFiles.get(from));
     }),
     makeDirectoryAsync: jest.fn(async () => {}),
-    readDirectoryAsync: jest.fn(async () => []),
-    downloadAsync: jest.fn(async (url, uri) => {
-      mockFiles.set(uri, `downloaded ${url}`);
-      return { uri, status: 200, headers: {}, md5: 'md5' };
+    readDirectoryAsync: jest.fn(async (dir) => {
+      const prefix = dir.endsWith('/') ? dir : `${dir}/`;
+      return [...mockFiles.keys()]
+        .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+        .map((k) => k.slice(prefix.length));
+    }),
+    // A real request (the tests' servers are on loopback); the body is written whatever the status,
+    // as the native side does.
+    downloadAsync: jest.fn(async (url, uri, options) => {
+      const response = await fetch(url, { headers: options?.headers });
+      mockFiles.set(uri, new Uint8Array(await response.arrayBuffer()));
+      return { uri, status: response.status, headers: Object.fromEntries(response.headers), md5: 'md5' };
     }),
     createDownloadResumable: jest.fn(),
   };

@@ -1,6 +1,6 @@
 // Each test of the android and ios runs starts with no files and no recorded module calls.
 const g = globalThis as unknown as {
-  __deviceFiles: Map<string, string>;
+  __deviceFiles: Map<string, unknown>;
   __expoAudioCalls: unknown[];
   __expoAudioObjects: unknown[];
 };

@@ -3,12 +3,12 @@
  * files expo-file-system's mock keeps, and the calls into expo-audio's recorder and player.
  */
 const g = globalThis as unknown as {
-  __deviceFiles?: Map<string, string>;
+  __deviceFiles?: Map<string, string | Uint8Array>;
   __expoAudioCalls?: unknown[][];
   __expoAudioObjects?: { constructor: { kind?: string } }[];
 };
 
-export const deviceFiles = (): Map<string, string> => g.__deviceFiles ?? new Map();
+export const deviceFiles = (): Map<string, string | Uint8Array> => g.__deviceFiles ?? new Map();
 
 /** `[class, method, ...arguments]`, `method` being `new` for a construction. */
 export const audioCalls = (): unknown[][] => g.__expoAudioCalls ?? [];

@@ -32,3 +32,11 @@ export function implementations<T>(rows: Rows<T>): [string, T][] {
 
 /** Cases only the android and ios runs have: what a native module receives. */
 export const describeOnDevice: jest.Describe = deviceRun ? describe : (describe.skip as jest.Describe);
+
+/** `describe.each` over this run's rows; a run with none of them (no device side) runs nothing. */
+export function eachImplementation<T>(
+  rows: Rows<T>,
+): (title: string, cases: (name: string, impl: T) => void) => void {
+  const list = implementations(rows);
+  return list.length ? describe.each(list) : () => undefined;
+}

@@ -5,14 +5,16 @@ import { FakeImageCache } from '../testing/FakeImageCache';
 import { FakeVideoCompressor } from '../testing/FakeVideoCompressor';
 import type { VideoCompressorPort } from '../VideoCompressor';
 import { createVideoCompressor } from '../VideoCompressorImpl.web';
+import { eachImplementation, implementations } from './implementations';
 
 // The pickers need a page (file inputs) or a device; the browser journeys and the device build cover
-// them, the fake's queue is described where it is defined.
+// them, the fake's queue is described where it is defined. react-native-compressor ships no Jest
+// mock and binds its native object on import, so its device side has no row here.
 
-describe.each<[string, () => VideoCompressorPort]>([
-  ['fake', () => new FakeVideoCompressor()],
-  ['web', createVideoCompressor],
-])('video compressor (%s)', (_name, make) => {
+eachImplementation<() => VideoCompressorPort>({
+  fake: () => new FakeVideoCompressor(),
+  web: createVideoCompressor,
+})('video compressor (%s)', (_name, make) => {
   test('gives a video file and leaves the source as it was', async () => {
     const source = localFile('file:///kayit/tatil.mp4', 'video/mp4', 'tatil.mp4');
     const before = { ...source };
@@ -26,10 +28,9 @@ describe.each<[string, () => VideoCompressorPort]>([
 
 // One implementation serves devices and browsers (expo-image); under Jest its native half is absent,
 // which is exactly the "could not fetch" case.
-describe.each<[string, () => ImageCachePort]>([
-  ['fake', () => new FakeImageCache()],
-  ['shared', createImageCache],
-])('image cache (%s)', (_name, make) => {
+describe.each(
+  implementations<() => ImageCachePort>({ fake: () => new FakeImageCache(), shared: createImageCache }),
+)('image cache (%s)', (_name, make) => {
   test.each(['', 'https://cdn.example.invalid/a.jpg'])(
     'prefetch of %j resolves to a yes or no, never rejects',
     async (url) => {
