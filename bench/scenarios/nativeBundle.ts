@@ -1,7 +1,8 @@
 /**
  * The Android bundle against a blank app of the same SDK: both exported in this run (Hermes
  * bytecode, what a device downloads and loads), the blank one from a temporary folder that shares
- * node_modules and the Metro config, with one `View` as its whole app.
+ * node_modules and the Metro config, with one `View` as its whole app. Both with their source maps
+ * written beside them, as a release build compiles them (without, Hermes keeps debug data inside).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -24,7 +25,7 @@ registerRootComponent(Blank);
 function exportAndroid(projectDir: string, outDir: string): Promise<number> {
   fs.rmSync(outDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir], {
       cwd: projectDir,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: EXPORT_ENV,
