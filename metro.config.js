@@ -15,7 +15,7 @@ const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [new RegExp(`^${root}\\${path.sep}(\\.tools|\\.data|dist)\\${path.sep}.*`)];
 
 /**
- * Libraries npm left in more than one copy, and the one copy the bundles take. query-core's
+ * Libraries npm left in more than one copy, and the one copy the device bundles take. query-core's
  * persister packages pin 5.108.4 while React Query brings 5.108.9: one client, one copy (the newer
  * patch). The navigation packages each nest the same escape-string-regexp 4.0.0.
  */
@@ -38,7 +38,8 @@ const PACKAGE_IN_PATH = /^(.*[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+))[
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type !== 'sourceFile') return resolved;
+  // Devices only: the browser build splits its code by page, and that split is measured as it is.
+  if (resolved.type !== 'sourceFile' || platform === 'web') return resolved;
   const m = PACKAGE_IN_PATH.exec(resolved.filePath);
   const chosen = m && singleCopy[m[2].replace(/\\/g, '/')];
   if (!chosen || m[1] === chosen.dir) return resolved;
