@@ -10,7 +10,7 @@ const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   // A module's native half as its own package loads it, for contract tests to set its mock's answers
   // (the packages' export maps keep these files private).
-  '^(expo-[a-z-]+)/build/(Expo[A-Za-z]+|Exponent[A-Za-z]+)$': '<rootDir>/node_modules/$1/build/$2',
+  '^(expo-[a-z-]+)/(build|src)/(Expo[A-Za-z]+|Exponent[A-Za-z]+)$': '<rootDir>/node_modules/$1/$2/$3',
 };
 
 const app = {

@@ -26,8 +26,12 @@ export function latestAudioObject<T = { isRecording: boolean; currentTime: numbe
  * The native module object an Expo package talks to (the same instance), e.g.
  * `nativeModule('expo-location', 'ExpoLocation')`; its functions are the Jest mock's `jest.fn`s.
  */
-export function nativeModule(pkg: string, file: string): Record<string, jest.Mock> {
-  // Mapped to the package's build file by jest.config.js.
-  const loaded = require(`${pkg}/build/${file}`) as { default: Record<string, jest.Mock> };
+export function nativeModule(
+  pkg: string,
+  file: string,
+  dir: 'build' | 'src' = 'build',
+): Record<string, jest.Mock> {
+  // Mapped to the package's file by jest.config.js; `src` for the packages whose entry is their source.
+  const loaded = require(`${pkg}/${dir}/${file}`) as { default: Record<string, jest.Mock> };
   return loaded.default;
 }
