@@ -81,6 +81,14 @@ export const budgets = {
     format: times,
     deterministic: true,
   },
+  nativeBundleRatio: {
+    title: 'Android bundle (Hermes bytecode) ÷ a blank SDK 58 app’s, both exported in the run',
+    goal: '≤ 3×',
+    limit: 3,
+    compare: 'atMost',
+    format: times,
+    deterministic: false,
+  },
   firstScreenJsRatio: {
     title: 'first-screen JavaScript, gzip, ÷ blank entry',
     goal: '≤ 1.5×',

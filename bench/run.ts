@@ -4,8 +4,8 @@
  * It exits non-zero when a figure misses its goal or could not be measured.
  *
  *   BENCH_QUICK=1   a 10 s window for the open conversation instead of 60 s
- *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, pollbytes, grid, idle,
- *                   browserheap), or any of those eight; such a run is written to latest-<parts>.json and compared with latest.json
+ *   --only=a,b      some parts only: jest (renders, poll, heap), web (start, pollbytes, grid, idle,
+ *                   browserheap) and native (nativebundle), or any of those nine; such a run is written to latest-<parts>.json and compared with latest.json
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,6 +16,7 @@ import { budgets, meets, type FigureId } from './budgets';
 import { startBenchServer } from './lib/benchServer';
 import { launchBrowser, wireLoad } from './lib/browser';
 import { blankExport, exportApp } from './lib/builds';
+import { measureNativeBundle } from './scenarios/nativeBundle';
 import {
   measureBrowserHeap,
   measureFirstScreen,
@@ -31,8 +32,9 @@ const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.
 const GROUPS: Record<string, string[]> = {
   jest: ['renders', 'poll', 'heap'],
   web: ['start', 'pollbytes', 'grid', 'idle', 'browserheap'],
+  native: ['nativebundle'],
 };
-const parts = new Set((only ?? 'jest,web').split(',').flatMap((p) => GROUPS[p] ?? [p]));
+const parts = new Set((only ?? 'jest,web,native').split(',').flatMap((p) => GROUPS[p] ?? [p]));
 const wants = (part: string) => parts.has(part);
 const idleSeconds = quick ? 10 : 60;
 
@@ -164,6 +166,17 @@ async function main(): Promise<void> {
   const started = Date.now();
   const figures: Figures = {};
   Object.assign(figures, runJest());
+  if (wants('nativebundle')) {
+    log('Android exports: the app and a blank app');
+    Object.assign(
+      figures,
+      await measureNativeBundle().catch((error: unknown) => {
+        failures += 1;
+        log(`native bundle failed: ${error instanceof Error ? error.message : String(error)}`);
+        return {};
+      }),
+    );
+  }
   Object.assign(figures, await runWeb());
   const previous = readPrevious();
 

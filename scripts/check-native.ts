@@ -1,10 +1,13 @@
 /**
  * npm run check:native — everything a phone build needs short of Gradle and Xcode:
  *  1. `expo prebuild --no-install --clean` in a temporary copy of the project (the repository stays
- *     untouched), then the generated Android manifest, resources and Gradle files and the iOS
- *     Info.plist, entitlements and Podfile properties are checked;
- *  2. the release guard of app.config.ts (no placeholders, no cleartext backend in store builds);
- *  3. `expo export` for Android and iOS gives Hermes bytecode bundles;
+ *     untouched), which must print no warning; then the generated Android manifest, resources and
+ *     Gradle files and the iOS Info.plist, privacy manifest, icons, entitlements and Podfile
+ *     properties are checked;
+ *  2. the build guard of app.config.ts (no placeholders in store builds, an https backend in every
+ *     build but a development one, a readable crash reporter in store builds);
+ *  3. `expo export` for Android and iOS gives Hermes bytecode bundles, each library in one copy and
+ *     the crash reporter's browser-only parts left out;
  *  4. `expo install --check` finds every native module at the version the SDK expects;
  *  5. tsc with web file suffixes and with native ones.
  * Flags: --keep leaves the temporary folder in place for a look; --skip-export, --skip-typecheck.
@@ -56,6 +59,22 @@ function run(cmd: string, argv: string[], opts: { cwd?: string; env?: Env } = {}
 }
 
 const failures: string[] = [];
+
+const PLACEHOLDER_FILES = {
+  QUELVO_GOOGLE_SERVICES_JSON: './native/placeholder/google-services.json',
+  QUELVO_GOOGLE_SERVICE_INFO_PLIST: './native/placeholder/GoogleService-Info.plist',
+};
+
+/** Prebuild's own progress lines; anything else it prints is a warning to act on. */
+const PREBUILD_PROGRESS = /^(\s*|- .*|✔ .*|› .*(Installing|Skipping|Using).*)$/;
+
+function prebuildWarnings(output: string): string[] {
+  return output
+    .split('\n')
+    .map((line) => line.replace(/\u001b\[[0-9;]*m/g, '').trimEnd())
+    .filter((line) => !PREBUILD_PROGRESS.test(line))
+    .map((line) => `prebuild warned: ${line}`);
+}
 const report = (step: string, problems: string[], seconds?: number) => {
   const time = seconds === undefined ? '' : ` (${seconds.toFixed(1)} s)`;
   if (problems.length === 0) {
@@ -213,12 +232,62 @@ async function androidProblems(project: string): Promise<string[]> {
   if (!orientation || !PORTRAIT_ANDROID.has(orientation))
     problems.push(`MainActivity screenOrientation is ${orientation ?? 'unset'}, not portrait`);
 
+  if (attr(application, 'android:supportsRtl') !== 'false')
+    problems.push(
+      'android:supportsRtl must be "false" (a right-to-left system language would mirror the layout)',
+    );
+  const mainApplication = fs
+    .readdirSync(path.join(app, 'src/main/java'), { recursive: true, encoding: 'utf8' })
+    .find((f) => f.endsWith('MainApplication.kt'));
+  const startup = mainApplication
+    ? fs.readFileSync(path.join(app, 'src/main/java', mainApplication), 'utf8')
+    : '';
+  if (
+    !/super\.onCreate\(\)\n\s*com\.facebook\.react\.modules\.i18nmanager\.I18nUtil\.instance\.allowRTL\(this, false\)/.test(
+      startup,
+    )
+  )
+    problems.push('MainApplication does not turn right-to-left layout off before React Native starts');
+  const metaData = new Map(
+    children(application, 'meta-data').map((d) => [
+      attr(d, 'android:name'),
+      attr(d, 'android:resource') ?? attr(d, 'android:value'),
+    ]),
+  );
+  if (
+    metaData.get('com.google.firebase.messaging.default_notification_icon') !== '@drawable/notification_icon'
+  )
+    problems.push('no notification small icon for push messages');
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    if (!fs.existsSync(path.join(app, `src/main/res/drawable-${density}/notification_icon.png`)))
+      problems.push(`drawable-${density}/notification_icon.png is missing`);
+  }
+  if (!metaData.get('expo.modules.updates.EXPO_RUNTIME_VERSION'))
+    problems.push('expo-updates has no runtime version');
+  const adaptive = path.join(app, 'src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  if (!fs.existsSync(adaptive) || !fs.readFileSync(adaptive, 'utf8').includes('<monochrome'))
+    problems.push('the launcher icon is not adaptive with a monochrome layer');
+  const splash = path.join(app, 'src/main/res/drawable/splashscreen_logo.xml');
+  if (!fs.existsSync(splash) || !fs.readFileSync(splash, 'utf8').includes('@drawable/splashscreen_icon'))
+    problems.push('the launch screen is the template placeholder');
+  const styles = await readXml(path.join(app, 'src/main/res/values/styles.xml'));
+  const theme = children(styles.resources as XmlNode, 'style').find((s) => attr(s, 'name') === 'AppTheme');
+  if (!attr(theme, 'parent')?.includes('.Light.'))
+    problems.push(`AppTheme's parent is ${attr(theme, 'parent')}, not a light theme (the app is light only)`);
+  const gradleProps = fs.readFileSync(path.join(project, 'android/gradle.properties'), 'utf8');
+  for (const key of ['android.enableMinifyInReleaseBuilds', 'android.enableShrinkResourcesInReleaseBuilds']) {
+    if (!new RegExp(`^${key.replace(/\./g, '\\.')}=true$`, 'm').test(gradleProps))
+      problems.push(`${key} is not true`);
+  }
+
   const strings = await readXml(path.join(app, 'src/main/res/values/strings.xml'));
   const stringValue = (name: string) => {
     const item = children(strings.resources as XmlNode, 'string').find((s) => attr(s, 'name') === name);
     return item ? String((item as { _?: string })._ ?? '') : undefined;
   };
   if (stringValue('app_name') !== 'Quelvo') problems.push(`app_name is ${stringValue('app_name')}`);
+  if (stringValue('expo_system_ui_user_interface_style') !== 'light')
+    problems.push('expo-system-ui does not keep the app light');
   if (stringValue('fcm_fallback_notification_channel_label') !== permissionTexts.notificationChannel) {
     problems.push('the notification channel has no Turkish name');
   }
@@ -254,6 +323,24 @@ const USAGE_TEXTS: Record<string, string> = {
   NSLocationAlwaysUsageDescription: permissionTexts.location,
 };
 const PORTRAIT_IOS = new Set(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
+
+/** Apple's required-reason API categories the libraries in use call. */
+const REQUIRED_REASON_APIS = [
+  'NSPrivacyAccessedAPICategoryUserDefaults',
+  'NSPrivacyAccessedAPICategoryFileTimestamp',
+  'NSPrivacyAccessedAPICategorySystemBootTime',
+  'NSPrivacyAccessedAPICategoryDiskSpace',
+];
+
+/** Width, height and whether the PNG has an alpha channel (colour types 4 and 6). */
+function pngSize(file: string): { width: number; height: number; alpha: boolean } {
+  const head = fs.readFileSync(file).subarray(0, 26);
+  return {
+    width: head.readUInt32BE(16),
+    height: head.readUInt32BE(20),
+    alpha: head[25] === 4 || head[25] === 6,
+  };
+}
 
 function readPlist(file: string): Plist {
   return plist.default.parse(fs.readFileSync(file, 'utf8'));
@@ -316,6 +403,29 @@ function iosProblems(project: string): string[] {
   if (!modes.includes('remote-notification')) problems.push('UIBackgroundModes lacks remote-notification');
   for (const m of modes) if (m !== 'remote-notification') problems.push(`unexpected background mode ${m}`);
 
+  if (info.UIUserInterfaceStyle !== 'Light') problems.push('UIUserInterfaceStyle is not Light');
+
+  const privacy = path.join(ios, target, 'PrivacyInfo.xcprivacy');
+  if (!fs.existsSync(privacy)) {
+    problems.push('no privacy manifest (PrivacyInfo.xcprivacy)');
+  } else {
+    const types = ((readPlist(privacy).NSPrivacyAccessedAPITypes ?? []) as Plist[]).map((t) =>
+      String(t.NSPrivacyAccessedAPIType),
+    );
+    for (const wanted of REQUIRED_REASON_APIS)
+      if (!types.includes(wanted)) problems.push(`the privacy manifest gives no reason for ${wanted}`);
+  }
+  const iconSet = path.join(ios, target, 'Images.xcassets/AppIcon.appiconset');
+  const icon = fs.existsSync(iconSet) ? fs.readdirSync(iconSet).find((f) => f.endsWith('.png')) : undefined;
+  const size = icon ? pngSize(path.join(iconSet, icon)) : undefined;
+  if (!size || size.width !== 1024 || size.alpha)
+    problems.push(`the App Store icon is not 1024 px without alpha: ${JSON.stringify(size)}`);
+  if (!fs.existsSync(path.join(ios, target, 'Images.xcassets/SplashScreen.imageset/Contents.json')))
+    problems.push('the launch storyboard names an image ("SplashScreen") that is not there');
+  const expoPlist = path.join(ios, target, 'Supporting/Expo.plist');
+  if (!fs.existsSync(expoPlist) || !readPlist(expoPlist).EXUpdatesRuntimeVersion)
+    problems.push('expo-updates has no runtime version');
+
   const services = path.join(ios, target, 'GoogleService-Info.plist');
   if (!fs.existsSync(services)) {
     problems.push('GoogleService-Info.plist was not copied');
@@ -365,12 +475,24 @@ function easProblems(): string[] {
   const file = path.join(root, 'eas.json');
   if (!fs.existsSync(file)) return ['eas.json is missing'];
   const build =
-    (JSON.parse(fs.readFileSync(file, 'utf8')) as { build?: Record<string, { env?: Env }> }).build ?? {};
+    (JSON.parse(fs.readFileSync(file, 'utf8')) as { build?: Record<string, { env?: Env; channel?: string }> })
+      .build ?? {};
   const problems = ['development', 'preview', 'production']
     .filter((p) => !build[p])
     .map((p) => `profile ${p} is missing`);
   if (build.production?.env?.QUELVO_RELEASE_BUILD !== '1')
     problems.push('the production profile does not set QUELVO_RELEASE_BUILD=1');
+  const channels = new Set<string>();
+  for (const name of ['development', 'preview', 'production']) {
+    const profile = build[name] as { env?: Env; channel?: string } | undefined;
+    if (!profile) continue;
+    if (profile.env?.QUELVO_BUILD_PROFILE !== name)
+      problems.push(`profile ${name} does not set QUELVO_BUILD_PROFILE=${name}`);
+    if (!profile.channel) problems.push(`profile ${name} has no update channel`);
+    else if (channels.has(profile.channel))
+      problems.push(`profile ${name} shares the channel ${profile.channel}`);
+    else channels.add(profile.channel);
+  }
   return problems;
 }
 
@@ -382,29 +504,68 @@ async function releaseGuardProblems(project: string): Promise<string[]> {
   const config = (extra: Env) =>
     run('npx', ['expo', 'config', '--json', '--type', 'public'], {
       cwd: project,
-      env: { ...baseEnv, QUELVO_RELEASE_BUILD: '1', ...extra },
+      env: { ...baseEnv, QUELVO_BUILD_PROFILE: '', QUELVO_RELEASE_BUILD: '', ...extra },
     });
-  const files = {
-    QUELVO_GOOGLE_SERVICES_JSON: './native/placeholder/google-services.json',
-    QUELVO_GOOGLE_SERVICE_INFO_PLIST: './native/placeholder/GoogleService-Info.plist',
-  };
+  const release = { QUELVO_RELEASE_BUILD: '1' };
   const clean = { QUELVO_GOOGLE_SERVICES_JSON: '', QUELVO_GOOGLE_SERVICE_INFO_PLIST: '' };
   const https = { EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.example.invalid/' };
-  if ((await config({ ...clean, ...https })).code === 0)
-    problems.push('a release build falls back to the placeholder service files');
-  if ((await config({ ...files, EXPO_PUBLIC_BACKEND_ORIGIN: 'http://api.example.invalid/' })).code === 0) {
-    problems.push('a release build accepts a cleartext backend');
-  }
-  const ok = await config({ ...files, ...https });
+  const readable = {
+    EXPO_PUBLIC_CRASH_REPORTER_DSN: 'https://key@reports.example.invalid/1',
+    QUELVO_SENTRY_ORG: 'quelvo',
+    QUELVO_SENTRY_PROJECT: 'quelvo-app',
+    QUELVO_EAS_PROJECT_ID: '00000000-0000-0000-0000-000000000000',
+  };
+  const refused: [string, Env][] = [
+    [
+      'a release build falls back to the placeholder service files',
+      { ...release, ...clean, ...https, ...readable },
+    ],
+    [
+      'a release build accepts a cleartext backend',
+      {
+        ...release,
+        ...PLACEHOLDER_FILES,
+        ...readable,
+        EXPO_PUBLIC_BACKEND_ORIGIN: 'http://api.example.invalid/',
+      },
+    ],
+    [
+      'a release build starts without a crash reporter address',
+      { ...release, ...PLACEHOLDER_FILES, ...https, ...readable, EXPO_PUBLIC_CRASH_REPORTER_DSN: '' },
+    ],
+    [
+      'a release build uploads no source maps (no crash reporter project)',
+      { ...release, ...PLACEHOLDER_FILES, ...https, ...readable, QUELVO_SENTRY_PROJECT: '' },
+    ],
+    ['a preview build reaches for the loopback backend', { QUELVO_BUILD_PROFILE: 'preview' }],
+    [
+      'a preview build accepts a cleartext backend',
+      { QUELVO_BUILD_PROFILE: 'preview', EXPO_PUBLIC_BACKEND_ORIGIN: 'http://api.example.invalid/' },
+    ],
+  ];
+  const outcomes = await Promise.all(refused.map(([, env]) => config(env)));
+  refused.forEach(([problem], i) => outcomes[i].code === 0 && problems.push(problem));
+
+  const [ok, preview] = await Promise.all([
+    config({ ...release, ...PLACEHOLDER_FILES, ...https, ...readable }),
+    config({ QUELVO_BUILD_PROFILE: 'preview', ...https }),
+  ]);
+  problems.push(...commandProblems(preview, 'expo config for a preview build with an https backend'));
   if (ok.code !== 0) {
     problems.push(...commandProblems(ok, 'expo config for a release with its settings'));
   } else {
     const json = JSON.parse(ok.output.slice(ok.output.indexOf('{'))) as {
       android?: { googleServicesFile?: string };
+      updates?: { url?: string; enabled?: boolean };
+      runtimeVersion?: { policy?: string };
     };
-    if (json.android?.googleServicesFile !== files.QUELVO_GOOGLE_SERVICES_JSON) {
+    if (json.android?.googleServicesFile !== PLACEHOLDER_FILES.QUELVO_GOOGLE_SERVICES_JSON) {
       problems.push(`QUELVO_GOOGLE_SERVICES_JSON is not used: ${json.android?.googleServicesFile}`);
     }
+    if (!json.updates?.url?.endsWith(readable.QUELVO_EAS_PROJECT_ID) || json.updates.enabled === false)
+      problems.push('a release build has no over-the-air update address');
+    if (json.runtimeVersion?.policy !== 'fingerprint')
+      problems.push('the runtime version is not the fingerprint');
   }
   return problems;
 }
@@ -414,6 +575,29 @@ async function releaseGuardProblems(project: string): Promise<string[]> {
 
 // Hermes bytecode files start with this 64-bit magic number, stored little-endian.
 const HBC_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** Code the crash reporter needs only in a browser; its Metro resolvers keep it off devices. */
+const BROWSER_ONLY = /node_modules\/@sentry(-internal)?\/(replay|replay-canvas|feedback)\//;
+
+/** Every library in one copy, and nothing browser-only, by the source map's list of files. */
+function bundleSourceProblems(platform: string, mapFile: string): string[] {
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[] };
+  const copies = new Map<string, Set<string>>();
+  const browserOnly = new Set<string>();
+  for (const source of map.sources) {
+    const m = /^(.*node_modules\/)((?:@[^/]+\/)?[^/]+)\//.exec(source.replace(/\\/g, '/'));
+    if (!m) continue;
+    if (!copies.has(m[2])) copies.set(m[2], new Set());
+    copies.get(m[2])!.add(`${m[1]}${m[2]}`.replace(/^.*?node_modules\//, 'node_modules/'));
+    if (BROWSER_ONLY.test(source)) browserOnly.add(m[2]);
+  }
+  return [
+    ...[...copies]
+      .filter(([, dirs]) => dirs.size > 1)
+      .map(([name, dirs]) => `${platform}: ${name} is bundled ${dirs.size} times (${[...dirs].join(', ')})`),
+    ...[...browserOnly].map((name) => `${platform}: ${name} is bundled, but runs only in a browser`),
+  ];
+}
 
 function bundleProblems(out: string): string[] {
   const problems: string[] = [];
@@ -430,6 +614,9 @@ function bundleProblems(out: string): string[] {
       fs.readSync(fd, head, 0, 8, 0);
       fs.closeSync(fd);
       if (!head.equals(HBC_MAGIC)) problems.push(`${platform}/${b} is not Hermes bytecode`);
+      const mapFile = path.join(dir, `${b}.map`);
+      if (fs.existsSync(mapFile)) problems.push(...bundleSourceProblems(platform, mapFile));
+      else problems.push(`${platform}/${b} has no source map`);
     }
   }
   return problems;
@@ -446,10 +633,27 @@ async function main(): Promise<void> {
   // only to its output folder and Metro's cache).
   const exporting = args.has('--skip-export')
     ? undefined
-    : run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir]);
+    : run('npx', [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--source-maps',
+        '--output-dir',
+        exportDir,
+      ]);
 
-  const prebuild = await run('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: project });
-  const prebuildProblems = commandProblems(prebuild, 'expo prebuild');
+  // The placeholders are named on purpose here, so the checkout's reminder about them stays quiet.
+  const prebuild = await run('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: project,
+    env: { ...baseEnv, ...PLACEHOLDER_FILES },
+  });
+  const prebuildProblems = [
+    ...commandProblems(prebuild, 'expo prebuild'),
+    ...prebuildWarnings(prebuild.output),
+  ];
   report('prebuild into a temporary copy', prebuildProblems, prebuild.seconds);
   if (prebuildProblems.length === 0) {
     report(
@@ -465,7 +669,7 @@ async function main(): Promise<void> {
     }
   }
   report('firebase.json and eas.json', [...firebaseJsonProblems(), ...easProblems()]);
-  report('release guard of app.config.ts', await releaseGuardProblems(project));
+  report('build guard of app.config.ts', await releaseGuardProblems(project));
 
   const check = await run('npx', ['expo', 'install', '--check']);
   report('expo install --check', commandProblems(check, 'expo install --check'), check.seconds);
@@ -483,7 +687,7 @@ async function main(): Promise<void> {
     const exported = await exporting;
     const problems = commandProblems(exported, 'expo export');
     report(
-      'Hermes bundles for Android and iOS',
+      'Hermes bundles for Android and iOS, each library in one copy',
       problems.length ? problems : bundleProblems(exportDir),
       exported.seconds,
     );
@@ -497,4 +701,12 @@ async function main(): Promise<void> {
 
 if (require.main === module) void main();
 
-export { androidProblems, iosProblems };
+export {
+  androidProblems,
+  bundleSourceProblems,
+  iosProblems,
+  makeCopy,
+  PLACEHOLDER_FILES,
+  prebuildWarnings,
+  run,
+};

@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { appPictures } from './assets/appIcons';
 import { brandPictures, logoSvg } from './assets/brand';
 import { giftPictures } from './assets/gifts';
 import { chatSvg, iconPictures, type PictureSource } from './assets/icons';
@@ -59,7 +60,7 @@ the files.
 
 ${quoted}
 
-- The mark (images/logo/logo.png, svg/logo.svg), the sign-in and contact glyphs (google2, instagram, facebook-app),
+- The mark (images/logo/logo.png, svg/logo.svg, and the launcher, splash and notification pictures under app/), the sign-in and contact glyphs (google2, instagram, facebook-app),
   the gift pictures (images/gift/*, gift.png), the animations (lottie/*) and the sound
   (audio/deletedFortuneInfo.mp3, a synthesised chime) are this project's own drawings and
   recordings, under the project's licence. They copy no third-party artwork.
@@ -144,6 +145,10 @@ function main(): void {
 
   write('LICENSES.md', licensesText());
 
+  // The native projects' pictures (app.config.ts): kept out of the bundler map.
+  const native = appPictures().map((p) => ({ path: p.path, png: renderPng(p.svg, p.px) }));
+  for (const p of native) write(p.path, p.png);
+
   const produced = [
     ...rendered.map((p) => p.path),
     'svg/chat-5.svg',
@@ -151,7 +156,10 @@ function main(): void {
     ...animations.map((a) => a.path),
     SOUND,
   ].sort();
-  const extra = listFiles(ASSET_DIR).filter((f) => f !== 'LICENSES.md' && !produced.includes(f));
+  const nativeOnly = new Set(native.map((p) => p.path));
+  const extra = listFiles(ASSET_DIR).filter(
+    (f) => f !== 'LICENSES.md' && !produced.includes(f) && !nativeOnly.has(f),
+  );
   for (const f of extra) console.warn(`not made by this script (left out of the map): lib/assets/${f}`);
 
   const map = assetMapSource(produced);

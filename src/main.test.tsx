@@ -47,7 +47,9 @@ describe('start-up', () => {
     await start();
     expect(await screen.findByTestId('bottom-nav-bar')).toBeTruthy();
     expect(await screen.findByTestId('tab-page-0')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Keşfet' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Keşfet' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     const my = server.requests.find((r) => r.url.startsWith('/ws/user/my'));
     expect(my?.headers.auth).toBe('T-1');
     expect(my?.url).toContain('fbtoken=push-token-1');
@@ -100,5 +102,17 @@ describe('main()', () => {
     expect(f.windowFlags.portrait).toBe(true);
     expect(f.crashReporter.dsn).toBe('');
     expect(mainModule.installReferrerText).toBeUndefined();
+  });
+
+  test('the crash reporter is started before the first step that can fail or wait for the member', async () => {
+    const f = fakes();
+    let reporterAtFirstStep: string | null = 'not reached';
+    const initialize = f.pushMessaging.initialize.bind(f.pushMessaging);
+    f.pushMessaging.initialize = async () => {
+      reporterAtFirstStep = f.crashReporter.dsn;
+      await initialize();
+    };
+    await main();
+    expect(reporterAtFirstStep).toBe('');
   });
 });

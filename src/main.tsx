@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -9,6 +9,7 @@ import { RootContainer } from '@/navigation/RootContainer';
 import { useAppFonts } from '@/fonts/appFonts';
 import { crashReporterPort } from '@/platform/CrashReporter';
 import { deviceInfoPort } from '@/platform/DeviceInfo';
+import { applyDisplaySettings } from '@/platform/DisplaySettings';
 import { keyboardDismissPort } from '@/platform/KeyboardDismiss';
 import { pushMessagingPort } from '@/platform/PushMessaging';
 import { systemBackPort } from '@/platform/SystemBack';
@@ -25,6 +26,9 @@ import { ModalHost } from '@/widgets/modal';
 import { NoticeHost } from '@/widgets/snackbar/NoticeHost';
 
 export { navigatorKey };
+
+// Before the first page is drawn.
+applyDisplaySettings();
 
 /** The install referrer the store reported at start; registration sends it as device_id. */
 export let installReferrerText: string | undefined;
@@ -44,7 +48,9 @@ setForegroundListener(chatPushListener);
 
 /** Start-up steps, each awaited unless said otherwise; none of them may stop the app. */
 export async function main(): Promise<void> {
-  // First, before any request can fail: the client's reactions come from here, not from its imports.
+  // First, so that a failure of any later step (the permission prompts among them) is reported.
+  crashReporterPort.get().init(config.crashReporterDsn);
+  // Before any request can fail: the client's reactions come from here, not from its imports.
   connectClientReactions();
   const push = pushMessagingPort.get();
   const step = async (what: string, run: () => Promise<unknown>) => {
@@ -72,7 +78,6 @@ export async function main(): Promise<void> {
   }
   setInstallReferrer(installReferrerText);
   await step('secure window', () => windowFlagsPort.get().secureWindow());
-  crashReporterPort.get().init(config.crashReporterDsn);
 }
 
 /** Back closes the top page; sheets register their own handler on top of this one. */
@@ -90,6 +95,8 @@ export function MainApp() {
   const TapOutsideFields = keyboardDismissPort.get().Root;
   return (
     <GestureRoot style={styles.fill}>
+      {/* Dark icons over the light pages; the dark viewers stack their own on top. */}
+      <StatusBar barStyle="dark-content" />
       <SafeAreaProvider>
         <TapOutsideFields>
           {/* The page's landmark: every screen, sheet and notice sits inside it. */}

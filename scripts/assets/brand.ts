@@ -2,8 +2,8 @@
 import type { PictureSource } from './icons';
 import { heartPath, iconSvg, palette, svgDoc } from './svg';
 
-/** The app mark: an accent heart holding a chat bubble, for meeting and talking. */
-export function logoSvg(): string {
+/** The mark's drawing in its 120-unit box: an accent heart holding a chat bubble. */
+export function logoParts(): { defs: string; body: string } {
   const defs =
     '<linearGradient id="lg" x1="14" y1="12" x2="106" y2="110" gradientUnits="userSpaceOnUse">' +
     `<stop offset="0" stop-color="#A468F5"/><stop offset="0.55" stop-color="${palette.accent}"/>` +
@@ -12,14 +12,29 @@ export function logoSvg(): string {
   const shine =
     '<path d="M22 44 Q24 28 40 24" fill="none" stroke="#fff" stroke-opacity="0.45" ' +
     'stroke-width="5" stroke-linecap="round"/>';
-  // Bubble with a tail at its lower left, and three dots.
-  const bubble =
-    '<path d="M46 42 H74 A13 13 0 0 1 87 55 V57 A13 13 0 0 1 74 70 H56 L46 78 V69.5 ' +
-    'A13 13 0 0 1 33 57 V55 A13 13 0 0 1 46 42 Z" fill="#fff"/>';
   const dots = [49, 60, 71]
     .map((x) => `<circle cx="${x}" cy="56" r="3.6" fill="${palette.accent}"/>`)
     .join('');
-  return svgDoc(120, 120, heart + shine + bubble + dots, defs);
+  return { defs, body: heart + shine + `<path d="${BUBBLE}" fill="#fff"/>` + dots };
+}
+
+/** Bubble with a tail at its lower left. */
+export const BUBBLE =
+  'M46 42 H74 A13 13 0 0 1 87 55 V57 A13 13 0 0 1 74 70 H56 L46 78 V69.5 ' +
+  'A13 13 0 0 1 33 57 V55 A13 13 0 0 1 46 42 Z';
+
+/** The mark as one shape in one colour: the heart with the bubble cut out (system-tinted icons). */
+export function logoSilhouette(colour: string): { defs: string; body: string } {
+  const defs =
+    '<mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="120" height="120">' +
+    `<rect width="120" height="120" fill="#fff"/><path d="${BUBBLE}" fill="#000"/></mask>`;
+  return { defs, body: `<path d="${heartPath(60, 60, 52)}" fill="${colour}" mask="url(#cut)"/>` };
+}
+
+/** The app mark. */
+export function logoSvg(): string {
+  const { defs, body } = logoParts();
+  return svgDoc(120, 120, body, defs);
 }
 
 /** A plain "G" drawn as one thick stroke, in blue. */

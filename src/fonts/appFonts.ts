@@ -5,10 +5,16 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 
-/** Devices load the bundled Inter faces before the first page shows. */
+import { debugLog } from '@/utils/logger';
+
+/**
+ * Devices load the bundled Inter faces before the first page shows. A face that cannot be loaded
+ * must not keep the app blank: the pages then show in the system face.
+ */
 export function useAppFonts(): boolean {
-  const [loaded] = useFonts({
+  const [loaded, error] = useFonts({
     Inter_400Regular,
     Inter_500Medium,
     Inter_600SemiBold,
@@ -16,5 +22,8 @@ export function useAppFonts(): boolean {
     Inter_800ExtraBold,
     Inter_900Black,
   });
-  return loaded;
+  useEffect(() => {
+    if (error) debugLog(`Error: fonts ${String(error)}`);
+  }, [error]);
+  return loaded || error !== null;
 }

@@ -1,5 +1,5 @@
-import * as FileSystem from 'expo-file-system/legacy';
 import type * as ExpoAudio from 'expo-audio';
+import * as FileSystem from 'expo-file-system/legacy';
 
 import type { AudioRecorderPort, RecordingFormat } from './AudioRecorder';
 import { localFile } from './LocalFile';
@@ -10,7 +10,19 @@ function audio(): typeof ExpoAudio {
   return require('expo-audio') as typeof ExpoAudio;
 }
 
-type RecorderClass = new (options: Partial<ExpoAudio.RecordingOptions>) => ExpoAudio.AudioRecorder;
+type RecorderClass = new (options: Record<string, unknown>) => ExpoAudio.AudioRecorder;
+type CreateOptions = (options: ExpoAudio.RecordingOptions) => Record<string, unknown>;
+
+/**
+ * The native recorder reads one flat object (this platform's part lifted to the top), which
+ * expo-audio's own helper makes from the cross-platform shape; its hook does the same.
+ */
+function nativeOptions(format: RecordingFormat, fileName: string): Record<string, unknown> {
+  const { createRecordingOptions } = require('expo-audio/build/utils/options') as {
+    createRecordingOptions: CreateOptions;
+  };
+  return createRecordingOptions(options(format, fileName));
+}
 
 function options(format: RecordingFormat, fileName: string): ExpoAudio.RecordingOptions {
   const a = audio();
@@ -40,6 +52,8 @@ function recordingMode(allowsRecording: boolean): Promise<void> {
 export function createAudioRecorder(): AudioRecorderPort {
   let opened = false;
   let recorder: ExpoAudio.AudioRecorder | undefined;
+  // Started and not yet stopped; the system may have paused it meanwhile (a call, another app).
+  let active = false;
   let target: string | undefined;
   let intervalMs = 10;
   let ticker: ReturnType<typeof setInterval> | undefined;
@@ -66,15 +80,18 @@ export function createAudioRecorder(): AudioRecorderPort {
       if (!opened) throw new RecordingPermissionException('Kaydedici açılmadı');
       const a = audio();
       const fileName = path.split('/').pop() ?? 'voice.mp4';
+      // An earlier file at the path must not pass for this recording if this one writes nothing.
+      await FileSystem.deleteAsync(path, { idempotent: true });
       await recordingMode(true);
       recorder?.release();
       // The type checker may read the module's web declarations, which name the class differently.
       const Recorder = (a.AudioModule as unknown as { AudioRecorder: RecorderClass }).AudioRecorder;
-      const next = new Recorder(options(format, fileName));
+      const next = new Recorder(nativeOptions(format, fileName));
       recorder = next;
       await next.prepareToRecordAsync();
       target = path;
       next.record();
+      active = true;
       stopTicker();
       ticker = setInterval(() => {
         const ms = (recorder?.currentTime ?? 0) * 1000;
@@ -84,7 +101,9 @@ export function createAudioRecorder(): AudioRecorderPort {
     async stop() {
       stopTicker();
       const r = recorder;
-      if (!r || !r.isRecording) return;
+      if (!r || !active) return;
+      active = false;
+      // Also when the system paused it: stopping finishes the file up to the pause.
       await r.stop();
       // Playback goes back to the speaker once the microphone is free.
       await recordingMode(false);

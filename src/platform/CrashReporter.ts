@@ -4,7 +4,10 @@ import { definePort } from './port';
 import { createCrashReporter } from './CrashReporterImpl';
 
 export interface CrashReporterPort {
-  /** Starts reporting; every performance trace is sampled (rate 1.0). An empty address turns it off. */
+  /**
+   * Starts reporting; start-up calls it first, before anything can fail. A share of performance
+   * traces is sampled on devices. An empty address turns it off.
+   */
   init(dsn: string): void;
   /** Runs the root inside the reporter's error-capturing scope. */
   wrap<P extends object>(root: ComponentType<P>): ComponentType<P>;

@@ -1,6 +1,9 @@
 import type { CrashReporterPort } from './CrashReporter';
 
 const SECRET_HEADERS = ['auth', 'authorization', 'cookie'];
+/** A share of sessions traced, enough for timings without paying for every member's (debug: all). */
+export const RELEASE_TRACES_SAMPLE_RATE = 0.1;
+const TRACES_SAMPLE_RATE = __DEV__ ? 1.0 : RELEASE_TRACES_SAMPLE_RATE;
 
 // Required on first use: the reporter hooks into the runtime as soon as it loads.
 const sentry = () => require('@sentry/react-native') as typeof import('@sentry/react-native');
@@ -13,12 +16,14 @@ export function createCrashReporter(): CrashReporterPort {
       enabled = true;
       sentry().init({
         dsn,
-        tracesSampleRate: 1.0,
+        tracesSampleRate: TRACES_SAMPLE_RATE,
         sendDefaultPii: false,
         // The session token travels in a header; it must never leave the device in a report.
         beforeSend(event) {
           const headers = event.request?.headers;
-          if (headers) for (const h of Object.keys(headers)) if (SECRET_HEADERS.includes(h.toLowerCase())) delete headers[h];
+          if (headers)
+            for (const h of Object.keys(headers))
+              if (SECRET_HEADERS.includes(h.toLowerCase())) delete headers[h];
           return event;
         },
         beforeBreadcrumb(crumb) {

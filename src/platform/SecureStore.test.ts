@@ -2,25 +2,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
 import { createWebSecureStore } from './SecureStoreImpl.web';
-import type { SecureStorePort } from './SecureStore';
-import { FakeSecureStore } from './testing/FakeSecureStore';
 
 const crypto = webcrypto as unknown as Crypto;
 
-describe.each<[string, () => SecureStorePort]>([
-  ['fake', () => new FakeSecureStore()],
-  ['web', () => createWebSecureStore(new IDBFactory(), crypto.subtle, crypto)],
-])('secure store (%s)', (_name, make) => {
-  test('absent on a fresh install, round trip, replace, delete', async () => {
-    const store = make();
-    expect(await store.getItem('token')).toBeNull();
-    await store.setItem('token', 'T-1');
-    await store.setItem('token', 'T-2');
-    expect(await store.getItem('token')).toBe('T-2');
-    await store.deleteItem('token');
-    expect(await store.getItem('token')).toBeNull();
-  });
-});
+// The store's contract (fake, browser and device side) is in contracts/storage.test.ts.
 
 // Persistence across page loads (a key kept in a real browser's IndexedDB) is covered by the browser journeys.
 test('web store: values are encrypted at rest', async () => {

@@ -14,7 +14,7 @@ export function CustomHeadline({ text }: { text: string }) {
 const styles = StyleSheet.create({
   headline: {
     alignSelf: 'stretch',
-    height: 54,
+    minHeight: 54,
     marginTop: 26,
     fontFamily: fonts.bold,
     fontSize: 26,

@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,

@@ -15,7 +15,7 @@ export function InterestWidget({ interest }: { interest: { title: string } }) {
 
 const styles = StyleSheet.create({
   box: {
-    height: 32,
+    minHeight: 32,
     alignSelf: 'flex-start',
     maxWidth: '100%',
     justifyContent: 'center',

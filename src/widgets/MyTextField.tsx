@@ -173,7 +173,11 @@ export function MyTextField({
       style={[
         styles.input,
         { paddingTop: pad.top, paddingRight: pad.right, paddingBottom: pad.bottom, paddingLeft: pad.left },
-        multiline && { height: (grownLines || maxLines) * LINE_HEIGHT + pad.top + pad.bottom },
+        // A growing field is as tall as its lines; a fixed one grows with the text size.
+        multiline &&
+          (grownLines
+            ? { height: grownLines * LINE_HEIGHT + pad.top + pad.bottom }
+            : { minHeight: maxLines * LINE_HEIGHT + pad.top + pad.bottom }),
         style,
         tapTarget && styles.noPointer,
       ]}

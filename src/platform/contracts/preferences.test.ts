@@ -1,6 +1,9 @@
 import type { PreferencesPort } from '../Preferences';
+import { createPreferences as createNativePreferences } from '../PreferencesImpl.native';
 import { createPreferences } from '../PreferencesImpl.web';
 import { FakePreferences } from '../testing/FakePreferences';
+import { deviceFiles } from './device';
+import { describeOnDevice, implementations } from './implementations';
 
 /** A browser profile's local storage, which Jest's environment lacks. */
 class ProfileStorage {
@@ -21,10 +24,13 @@ afterEach(() => {
   delete holder.localStorage;
 });
 
-describe.each<[string, () => PreferencesPort]>([
-  ['fake', () => new FakePreferences()],
-  ['web', createPreferences],
-])('preferences (%s)', (_name, make) => {
+describe.each(
+  implementations<() => PreferencesPort>({
+    fake: () => new FakePreferences(),
+    web: createPreferences,
+    native: createNativePreferences,
+  }),
+)('preferences (%s)', (_name, make) => {
   test('a value written is read back, a second write replaces it, an unknown key is null', async () => {
     const prefs = make();
     expect(await prefs.getItem('izlenenler')).toBeNull();
@@ -32,6 +38,13 @@ describe.each<[string, () => PreferencesPort]>([
     await prefs.setItem('izlenenler', '[[3,4]]');
     expect(await prefs.getItem('izlenenler')).toBe('[[3,4]]');
     expect(await prefs.getItem('baska')).toBeNull();
+  });
+});
+
+describeOnDevice('preferences: where a device keeps them', () => {
+  test('one file per key in the document directory, which the system does not clear', async () => {
+    await createNativePreferences().setItem('izlenenler', '[[1,2]]');
+    expect([...deviceFiles()]).toEqual([['file:///documents/preferences/izlenenler.txt', '[[1,2]]']]);
   });
 });
 

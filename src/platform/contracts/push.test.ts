@@ -10,6 +10,11 @@ import type { PushMessage, PushMessagingPort } from '../PushMessaging';
 import { createPushMessaging, type Wait } from '../PushMessagingImpl.web';
 import { fakes } from '../testing';
 import { FakePushMessaging } from '../testing/FakePushMessaging';
+import { deviceRun } from './implementations';
+
+// The device side goes through @react-native-firebase/messaging, which ships no Jest mock and needs
+// its native app module at import: the android and ios runs have nothing of their own here.
+const describeHere = deviceRun ? describe.skip : describe;
 
 /** How each implementation is driven: the fake by its hook, the browser side by the backend's stream. */
 interface Subject {
@@ -58,7 +63,7 @@ const subjects: [string, Subject][] = [
   ],
 ];
 
-describe.each(subjects)('push messaging (%s)', (_name, subject) => {
+describeHere.each(subjects)('push messaging (%s)', (_name, subject) => {
   test('listeners get the data part as texts; one that unsubscribed gets nothing more', async () => {
     const port = subject.make();
     await port.initialize();
@@ -115,7 +120,7 @@ test('the fake hands out the notification that started the app once, as devices 
   expect(await fake.getInitialNotification()).toBeNull();
 });
 
-describe('the browser side and the backend stream', () => {
+describeHere('the browser side and the backend stream', () => {
   /** A backend whose ws/push answers with the given status; records every request to it. */
   async function backendAnswering(status: number) {
     const asked: { url: string; auth: string | undefined }[] = [];

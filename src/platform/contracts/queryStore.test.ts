@@ -4,6 +4,7 @@ import type { QueryStorePort } from '../QueryStore';
 import { createQueryStore as createNative } from '../QueryStoreImpl.native';
 import { createQueryStore as createWeb } from '../QueryStoreImpl.web';
 import { FakeQueryStore } from '../testing/FakeQueryStore';
+import { implementations } from './implementations';
 
 const holder = globalThis as unknown as { indexedDB?: IDBFactory };
 beforeEach(() => {
@@ -13,11 +14,14 @@ afterEach(() => {
   delete holder.indexedDB;
 });
 
-describe.each<[string, () => QueryStorePort]>([
-  ['fake', () => new FakeQueryStore()],
-  ['web', createWeb],
-  ['native', createNative],
-])('query store (%s)', (_name, make) => {
+// The device side is over the storage library's own Jest mock, in the android and ios runs.
+describe.each(
+  implementations<() => QueryStorePort>({
+    fake: () => new FakeQueryStore(),
+    web: createWeb,
+    native: createNative,
+  }),
+)('query store (%s)', (_name, make) => {
   test('nothing on a first run; a written copy reads back, a second write replaces it, removal empties it', async () => {
     const store = make();
     expect(await store.getItem('lists')).toBeNull();

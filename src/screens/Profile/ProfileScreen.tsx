@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.white,
     paddingHorizontal: spacing.lg,
-    height: 56,
+    minHeight: 56,
     ...shadow,
   },
   slot: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -53,7 +53,7 @@ const DISABLED_FILL = shades.black12;
 
 const styles = StyleSheet.create({
   button: {
-    height: 56,
+    minHeight: 56,
     alignSelf: 'stretch',
     borderRadius: radius.lg,
     overflow: 'hidden',

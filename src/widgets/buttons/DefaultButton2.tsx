@@ -62,7 +62,7 @@ export function DefaultButton2({
 
 const styles = StyleSheet.create({
   button: {
-    height: 56,
+    minHeight: 56,
     alignSelf: 'stretch',
     borderRadius: radius.lg,
     overflow: 'hidden',

@@ -40,7 +40,7 @@ export function DefaultSquareButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 40,
+    minHeight: 40,
     borderRadius: radius.lg,
     overflow: 'hidden',
     alignItems: 'center',

@@ -62,7 +62,7 @@ export function ChatDetailTopBar({ user }: { user: UserModel }) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.sm,

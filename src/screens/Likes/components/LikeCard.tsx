@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 42,
+    minHeight: 42,
     flexDirection: 'row',
     alignItems: 'stretch',
     borderTopWidth: 2,

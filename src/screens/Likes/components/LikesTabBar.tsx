@@ -33,7 +33,7 @@ export function LikesTabBar({ index, onTap }: { index: number; onTap: (index: nu
 
 const styles = StyleSheet.create({
   bar: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     marginHorizontal: 15,
     padding: spacing.xs,
