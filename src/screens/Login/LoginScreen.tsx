@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { MyForm, useFormKey } from '@/widgets/MyForm';
 import { MyTextField } from '@/widgets/MyTextField';
 import { PlainImage } from '@/widgets/PlainImage';
 
-import { googleLogin, login } from './loginActions';
+import { googleLogin, login, loginPageShown } from './loginActions';
 
 const emailValidator = (text: string) =>
   text.length === 0 ? 'Lütfen e-posta adresinizi giriniz' : undefined;
@@ -32,6 +32,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const passwordField = useRef<TextInputInstance>(null);
+  useEffect(loginPageShown, []);
   const submit = () => {
     if (!formKey.validate()) return;
     void login(email, password);

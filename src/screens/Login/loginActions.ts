@@ -16,18 +16,28 @@ const GOOGLE_SCOPES = ['email', 'profile'] as const;
 /** 7,300 days of 24 hours: twenty years of 365 days, time of day kept. */
 const TWENTY_YEARS_MS = 630_720_000 * 1000;
 
-/** A sign-in under way: a second tap (or the other button) waits its turn instead of sending again. */
+/**
+ * A sign-in under way, or one that succeeded while its login page is still on screen (in the browser
+ * the tabs load after the answer): a second tap, or the other button, does nothing. Only a failed
+ * attempt, or a login page shown anew, frees it.
+ */
 let signingIn = false;
+let signedIn = false;
 
-/** Runs one sign-in at a time; a tap while one is under way does nothing. */
+/** Runs one sign-in at a time; a tap while one is under way, or after one succeeded, does nothing. */
 async function oneAtATime(run: () => Promise<void>): Promise<void> {
-  if (signingIn) return;
+  if (signingIn || signedIn) return;
   signingIn = true;
   try {
     await run();
   } finally {
     signingIn = false;
   }
+}
+
+/** A login page put on screen (the first one, or after a logout) takes sign-ins again. */
+export function loginPageShown(): void {
+  signedIn = false;
 }
 
 /** The answer did not carry a session token: nothing is kept. */
@@ -44,6 +54,7 @@ async function finishSignIn(response: DioResponse): Promise<void> {
   // Awaited: the tabs read the token as soon as they open.
   await new SecureStorageService().set('token', token);
   readProvider(LoginDraftProvider).keepEmail('');
+  signedIn = true;
   resetTo('BottomNavBar');
   MySnackbar.show(textOf(response.data.message), { title: 'Başarılı' });
 }
