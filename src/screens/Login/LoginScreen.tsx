@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { MyForm, useFormKey } from '@/widgets/MyForm';
 import { MyTextField } from '@/widgets/MyTextField';
 import { PlainImage } from '@/widgets/PlainImage';
 
-import { googleLogin, login, loginPageShown } from './loginActions';
+import { googleLogin, login } from './loginActions';
 
 const emailValidator = (text: string) =>
   text.length === 0 ? 'Lütfen e-posta adresinizi giriniz' : undefined;
@@ -32,10 +32,18 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const passwordField = useRef<TextInputInstance>(null);
-  useEffect(loginPageShown, []);
+  // In the browser the tabs load after the answer: a tap on this page once it has signed in does
+  // nothing (a page shown after a logout is a new one).
+  const signedIn = useRef(false);
+  const once = (signIn: () => Promise<boolean>) => {
+    if (signedIn.current) return;
+    void signIn().then((done) => {
+      if (done) signedIn.current = true;
+    });
+  };
   const submit = () => {
     if (!formKey.validate()) return;
-    void login(email, password);
+    once(() => login(email, password));
   };
 
   return (
@@ -111,7 +119,7 @@ export function LoginScreen() {
             text="Google ile devam et"
             image="lib/assets/images/google2.png"
             spread
-            onPressed={() => void googleLogin()}
+            onPressed={() => once(googleLogin)}
             testID="login-google"
           />
         </View>
