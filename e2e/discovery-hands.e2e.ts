@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
@@ -79,4 +82,110 @@ test.describe('a failed first load is not an empty list', () => {
   });
 });
 
-void goBack;
+const PICTURE = path.resolve(__dirname, '../lib/assets/images/logo/logo.png');
+
+/** A new man (the first filter shows women, so no grid holds him) with a story, liked by nobody. */
+async function unlistedMember(backend: TestServer): Promise<{ id: number; token: string }> {
+  const member = await backend.control.createMember({ name: 'Listede Yok', gender: 1 });
+  const form = new FormData();
+  form.append('media', new Blob([fs.readFileSync(PICTURE)], { type: 'image/png' }), 'hikaye.png');
+  const res = await fetch(`${backend.origin}ws/story`, { method: 'POST', body: form, headers: { auth: member.token } });
+  expect(res.status).toBe(200);
+  return member;
+}
+
+test.describe('a reload on a profile comes back to it', () => {
+  test('a profile no list holds (opened from a story) comes back after a reload; back then leaves it', async ({
+    app,
+    backend,
+  }) => {
+    const him = await unlistedMember(backend);
+    await signedIn(app, backend.demo.token);
+    await app.getByRole('tab', { name: 'Hikayeler' }).tap();
+    await app.getByTestId(`story-tile-${him.id}`).tap();
+    await app.getByTestId(`story-header-${him.id}`).tap();
+    await expect(app.getByTestId('user-profile')).toBeVisible();
+    await expect(app).toHaveURL(new RegExp(`/uye/${him.id}$`));
+
+    await app.reload();
+    await expect(app.getByTestId('user-profile')).toBeVisible();
+    await expect(app.getByTestId('profile-name')).toHaveText('Listede Yok');
+    await expect(app).toHaveURL(new RegExp(`/uye/${him.id}$`));
+    await shot(app, 'profile-reloaded-unlisted');
+    await goBack(app);
+    await expect(app.getByTestId('user-profile')).toHaveCount(0);
+  });
+
+  test('a typed address the app cannot rebuild says so in Turkish before the tab', async ({ app, backend }) => {
+    const him = await unlistedMember(backend);
+    await storeToken(app, backend.demo.token);
+    await app.goto(`${backend.origin}uye/${him.id}`); // the address typed into the browser
+    await expect(app.getByText('Bu sayfa yeniden açılamadı.')).toBeVisible();
+    await expect(app).toHaveURL(/\/kesfet$/);
+    await expect(app.getByTestId('home-grid')).toBeVisible();
+    await shot(app, 'profile-not-rebuilt');
+  });
+
+  test('the gallery at "4 / 5" comes back at its picture after a reload', async ({ app, backend }) => {
+    // A new member with five pictures in her gallery.
+    const form = new FormData();
+    const fields: Record<string, string> = {
+      device_id: '',
+      device_id_real: `galeri-${Date.now()}`,
+      name: 'Beş Resim',
+      email: `galeri.${Date.now()}@example.com`,
+      googleid: '',
+      password: 'gizli123',
+      telephone: '',
+      gender: '0',
+      like_gender: '0',
+      desireds: '1',
+      about: 'Hakkımda bilgisi yok.',
+      avatar: '',
+      city: 'İstanbul',
+      country: 'Türkiye',
+      birth_date: '1995-03-07 00:00:00.000',
+      interests: '1',
+      company: 'quelvo',
+    };
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    for (let i = 0; i < 5; i++)
+      form.append('images[]', new Blob([fs.readFileSync(PICTURE)], { type: 'image/png' }), `resim-${i}.png`);
+    const created = await fetch(`${backend.origin}ws/user/create`, { method: 'POST', body: form });
+    const body = (await created.json()) as { info: { id: number } };
+    const withFive = { id: body.info.id, count: 5 };
+    await storeToken(app, backend.demo.token);
+    await app.goto(`${backend.origin}uye/${withFive!.id}`); // setup: straight to the profile
+    await expect(app.getByTestId('user-profile')).toBeVisible();
+    await app.getByTestId('gallery-open-3').tap();
+    await expect(app.getByTestId('gallery-position')).toHaveText(`4 / ${withFive!.count}`);
+    await app.reload();
+    await expect(app.getByTestId('gallery-viewer')).toBeVisible();
+    await expect(app.getByTestId('gallery-position')).toHaveText(`4 / ${withFive!.count}`);
+    await shot(app, 'gallery-reloaded');
+    // Back closes the viewer onto the profile it was opened from.
+    await goBack(app);
+    await expect(app.getByTestId('gallery-viewer')).toHaveCount(0);
+    await expect(app.getByTestId('user-profile')).toBeVisible();
+  });
+});
+
+test('a reload on an editor, then back, back: out through the own profile to Profil', async ({ app, backend }) => {
+  await signedIn(app, backend.demo.token);
+  await app.getByRole('tab', { name: 'Profil' }).tap();
+  await app.getByTestId('profile-edit').tap();
+  await expect(app.getByTestId('user-profile')).toBeVisible();
+  await expect(app).toHaveURL(new RegExp(`/uye/${backend.demo.id}$`));
+  await app.getByTestId('edit-Hakkımda').tap();
+  await expect(app).toHaveURL(/\/profil\/hakkimda$/);
+  await app.reload();
+  await expect(app).toHaveURL(/\/profil\/hakkimda$/);
+  await expect(app.getByTestId('about-me-screen')).toBeVisible();
+  await goBack(app);
+  await expect(app).toHaveURL(new RegExp(`/uye/${backend.demo.id}$`));
+  await expect(app.getByTestId('user-profile')).toBeVisible();
+  await goBack(app);
+  await expect(app).toHaveURL(/\/profil$/);
+  await expect(app.getByTestId('profile-screen')).toBeVisible();
+  await expect(app.getByTestId('user-profile')).toHaveCount(0);
+});

@@ -27,6 +27,7 @@ export const messages = Object.freeze({
   copyFailed: 'Kopyalanamadı.',
   googleFailed: 'Google ile giriş yapılamadı, lütfen tekrar deneyin.',
   sendFailed: 'Gönderilemedi',
+  pageNotRebuilt: 'Bu sayfa yeniden açılamadı.',
 });
 
 /** The message of a success the backend sent no words for. */
