@@ -89,7 +89,11 @@ async function unlistedMember(backend: TestServer): Promise<{ id: number; token:
   const member = await backend.control.createMember({ name: 'Listede Yok', gender: 1 });
   const form = new FormData();
   form.append('media', new Blob([fs.readFileSync(PICTURE)], { type: 'image/png' }), 'hikaye.png');
-  const res = await fetch(`${backend.origin}ws/story`, { method: 'POST', body: form, headers: { auth: member.token } });
+  const res = await fetch(`${backend.origin}ws/story`, {
+    method: 'POST',
+    body: form,
+    headers: { auth: member.token },
+  });
   expect(res.status).toBe(200);
   return member;
 }
@@ -116,7 +120,10 @@ test.describe('a reload on a profile comes back to it', () => {
     await expect(app.getByTestId('user-profile')).toHaveCount(0);
   });
 
-  test('a typed address the app cannot rebuild says so in Turkish before the tab', async ({ app, backend }) => {
+  test('a typed address the app cannot rebuild says so in Turkish before the tab', async ({
+    app,
+    backend,
+  }) => {
     const him = await unlistedMember(backend);
     await storeToken(app, backend.demo.token);
     await app.goto(`${backend.origin}uye/${him.id}`); // the address typed into the browser
@@ -170,7 +177,10 @@ test.describe('a reload on a profile comes back to it', () => {
   });
 });
 
-test('a reload on an editor, then back, back: out through the own profile to Profil', async ({ app, backend }) => {
+test('a reload on an editor, then back, back: out through the own profile to Profil', async ({
+  app,
+  backend,
+}) => {
   await signedIn(app, backend.demo.token);
   await app.getByRole('tab', { name: 'Profil' }).tap();
   await app.getByTestId('profile-edit').tap();

@@ -15,7 +15,9 @@ async function fastTaps(target: Locator, count: number, gapMs: number): Promise<
   const page = target.page();
   const box = await target.boundingBox();
   if (!box) throw new Error('the element is not on screen');
-  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const at = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < count; i++) {
     if (i > 0) await page.waitForTimeout(gapMs); // the time between a person's two taps
@@ -70,14 +72,19 @@ test.describe('a double tap sends once', () => {
       await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
       // Past the moment a second answer would have come: the grid has asked for its members.
       await expect(app.getByTestId('home-grid')).toBeVisible();
-      await expect.poll(async () => (await backend.control.requests('/ws/user/my')).length).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await backend.control.requests('/ws/user/my')).length)
+        .toBeGreaterThan(0);
       expect((await backend.control.requests('/ws/user/login')).length).toBe(1);
       await expect(app.getByText('Başarılı', { exact: true }).first()).toBeVisible();
       expect(await app.getByText('Başarılı', { exact: true }).count()).toBe(1);
     });
   }
 
-  test('"Kaydol" tapped four times 40 ms apart creates one account and shows no refusal', async ({ app, backend }) => {
+  test('"Kaydol" tapped four times 40 ms apart creates one account and shows no refusal', async ({
+    app,
+    backend,
+  }) => {
     await app.getByTestId('login-register').tap();
     // With a picture, as most do: the form takes longer to build before the overlay shows.
     app.once('filechooser', (chooser) => void chooser.setFiles(PICTURE));
@@ -150,12 +157,24 @@ test.describe('a chosen file that cannot be the picture is said at once', () => 
   };
 
   for (const [what, file, text] of [
-    ['a PDF', () => made('belge.pdf', Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')), /bir resim değil/],
-    ['a fake PNG', () => made('sahte.png', Buffer.from('bu bir resim değil, sadece metin '.repeat(20))), /bir resim değil/],
-    ['a 30 MB picture', () => {
-      const real = fs.readFileSync(PICTURE);
-      return made('kocaman.png', Buffer.concat([real, Buffer.alloc(30 * 1024 * 1024)]));
-    }, /Dosya çok büyük/],
+    [
+      'a PDF',
+      () => made('belge.pdf', Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')),
+      /bir resim değil/,
+    ],
+    [
+      'a fake PNG',
+      () => made('sahte.png', Buffer.from('bu bir resim değil, sadece metin '.repeat(20))),
+      /bir resim değil/,
+    ],
+    [
+      'a 30 MB picture',
+      () => {
+        const real = fs.readFileSync(PICTURE);
+        return made('kocaman.png', Buffer.concat([real, Buffer.alloc(30 * 1024 * 1024)]));
+      },
+      /Dosya çok büyük/,
+    ],
   ] as const) {
     test(`registration: ${what}`, async ({ app, backend }) => {
       await app.getByTestId('login-register').tap();
@@ -168,7 +187,9 @@ test.describe('a chosen file that cannot be the picture is said at once', () => 
       await shot(app, `register-file-${path.basename(chosen)}`);
       // The frame stays empty for another try; nothing was sent.
       await expect(app.getByTestId('register-picture-image')).toHaveCount(0);
-      expect((await backend.control.requests('/ws/')).filter((r) => r.path.includes('user/create'))).toHaveLength(0);
+      expect(
+        (await backend.control.requests('/ws/')).filter((r) => r.path.includes('user/create')),
+      ).toHaveLength(0);
 
       // A real picture is then taken.
       app.once('filechooser', (chooser) => void chooser.setFiles(PICTURE));

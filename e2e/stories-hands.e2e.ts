@@ -30,7 +30,9 @@ async function openStoriesTab(app: Page, token: string): Promise<void> {
 async function inTileOrder(app: Page, groups: readonly Group[]): Promise<Group[]> {
   const ids = await app
     .getByTestId(/^story-tile-/)
-    .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-testid')!.replace('story-tile-', ''))));
+    .evaluateAll((els) =>
+      els.map((el) => Number(el.getAttribute('data-testid')!.replace('story-tile-', ''))),
+    );
   return ids.map((id) => groups.find((g) => g.user.id === id)!).filter(Boolean);
 }
 
@@ -61,7 +63,11 @@ async function tapsAt(app: Page, x: number, y: number, gaps: readonly number[]):
 }
 
 /** Where `taps` right taps lead from the start of group `from`: each moves one item on, or to the next member. */
-function afterRightTaps(groups: readonly Group[], from: number, taps: number): { group: number; item: number } {
+function afterRightTaps(
+  groups: readonly Group[],
+  from: number,
+  taps: number,
+): { group: number; item: number } {
   let group = from;
   let item = 0;
   for (let i = 0; i < taps; i++) {
@@ -124,7 +130,10 @@ test('Enter in the reply field sends it; the story waits while the field has the
       }),
     { bar: `story-bar-${page}-0`, fill: `story-bar-${page}-0-fill` },
   );
-  expect(held.every((f) => Math.abs(f - held[0]) < 0.005), held.join(' ')).toBe(true);
+  expect(
+    held.every((f) => Math.abs(f - held[0]) < 0.005),
+    held.join(' '),
+  ).toBe(true);
 
   await app.keyboard.press('Enter');
   await expect(field).toHaveValue('');
@@ -148,7 +157,11 @@ test('a member with 120 stories: every bar shows, the current one too, while tap
   for (let i = 0; i < 120; i++) {
     const form = new FormData();
     form.append('media', new Blob([picture], { type: 'image/png' }), `hikaye-${i}.png`);
-    const res = await fetch(`${backend.origin}ws/story`, { method: 'POST', body: form, headers: { auth: member.token } });
+    const res = await fetch(`${backend.origin}ws/story`, {
+      method: 'POST',
+      body: form,
+      headers: { auth: member.token },
+    });
     expect(res.status).toBe(200);
   }
   await openStoriesTab(app, backend.demo.token);
@@ -159,11 +172,17 @@ test('a member with 120 stories: every bar shows, the current one too, while tap
     .evaluate((el) => el.closest('[data-testid^="story-page-"]')?.getAttribute('data-testid') ?? '');
   const page = Number(pageId.replace('story-page-', ''));
 
-  const widthOf = async (i: number) => (await app.getByTestId(`story-bar-${page}-${i}`).boundingBox())?.width ?? 0;
+  const widthOf = async (i: number) =>
+    (await app.getByTestId(`story-bar-${page}-${i}`).boundingBox())?.width ?? 0;
   expect(await widthOf(0)).toBeGreaterThanOrEqual(4);
   await shot(app, 'story-120-first');
   // Forty taps on: the current bar is on screen and wide enough to see.
-  await tapsAt(app, 320, 400, Array.from({ length: 39 }, () => 60));
+  await tapsAt(
+    app,
+    320,
+    400,
+    Array.from({ length: 39 }, () => 60),
+  );
   await expect(app.getByTestId(`story-bar-${page}-40`)).toBeVisible();
   const bar = (await app.getByTestId(`story-bar-${page}-40`).boundingBox())!;
   expect(bar.width).toBeGreaterThanOrEqual(4);

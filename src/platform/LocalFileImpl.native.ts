@@ -7,6 +7,6 @@ export async function appendFileImpl(form: FormData, key: string, file: LocalFil
 }
 
 // The system's photo picker and camera give pictures only; the size is known when the bytes are held.
-export function inspectPictureImpl(file: LocalFile): Promise<PictureCheck> {
+export function inspectPictureImpl(file: LocalFile, _maxBytes: number): Promise<PictureCheck> {
   return Promise.resolve({ bytes: file.blob?.size, picture: true });
 }
