@@ -325,7 +325,8 @@ test('the gallery opens full screen: swipe between pictures, pinch to zoom, clos
   await expect(viewer).toBeVisible();
   await expect(marker).toHaveText(`2 / ${n}`);
   await expect(app.getByLabel(`Fotoğraf 2 / ${n}`)).toBeVisible();
-  await expect(app).toHaveURL(new RegExp(`/uye/${member.id}/galeri$`));
+  // The address holds the picture shown.
+  await expect(app).toHaveURL(new RegExp(`/uye/${member.id}/galeri/2$`));
   await shot(app, 'gallery-open');
   await expectNamedControls(app);
 

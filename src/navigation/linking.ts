@@ -3,20 +3,11 @@ import { readProvider } from '@/providers/registry';
 import { debugLog } from '@/utils/logger';
 
 import { rootActions } from './actions';
+import { afterStateSynced } from './afterStateSynced';
 import { navigatorKey, push, resetTo } from './navigatorKey';
 import { tabIndexOf, tabPathOf, targetOfPath } from './paths';
 import type { RootStackParamList } from './types';
 
-/**
- * Runs `then` once the next state change has reached the browser's history: a page pushed in the same
- * change as a reset would share the reset's entry, and back would then leave the app.
- */
-function afterStateSynced(then: () => void): void {
-  const stop = navigatorKey.addListener('state', () => {
-    stop();
-    setTimeout(then, 0);
-  });
-}
 
 /**
  * The start page's move once it knows whether a token is stored: to the page of the address the app
@@ -38,7 +29,15 @@ export function landAfterStart(signedIn: boolean): void {
   if (tab !== undefined && tab !== nav.currentIndex) nav.setCurrentIndex(tab);
   if (target.kind === 'page') {
     const page = target.page;
-    afterStateSynced(() => push(page));
+    if (page === 'Likes') afterStateSynced(() => push(page));
+    else
+      afterStateSynced(() => {
+        const tabsKey = navigatorKey.isReady() ? navigatorKey.getRootState()?.routes[0]?.key : undefined;
+        // An editor is opened from the own profile: back leaves through it, as it came.
+        void import('./reopen')
+          .then((m) => m.reopenEditor(page, tabsKey))
+          .catch((e) => debugLog('Error: ' + String(e)));
+      });
   } else if (target.kind === 'member') {
     afterStateSynced(() => {
       const tabsKey = navigatorKey.isReady() ? navigatorKey.getRootState()?.routes[0]?.key : undefined;

@@ -21,9 +21,13 @@ export function resetTo<R extends RouteName>(name: R, ...args: Args<R>): void {
   // Sheets and dialogs belong to the pages being replaced.
   dismissAllModals();
   const depth = navigatorKey.getRootState()?.index ?? 0;
-  navigationHistoryPort.get().beforeTopLevelMove(depth, () => {
-    navigatorKey.dispatch(rootActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
-  });
+  navigationHistoryPort.get().beforeTopLevelMove(
+    depth,
+    () => {
+      navigatorKey.dispatch(rootActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
+    },
+    name === 'Login',
+  );
 }
 
 export function resetToLogin(): void {

@@ -31,8 +31,11 @@ export type Target =
   | { kind: 'register' }
   | { kind: 'tab'; tab: number }
   | { kind: 'page'; tab: number; page: ProfilePage }
-  /** a member's profile, a conversation or a member's stories: the record must be found again */
-  | { kind: 'member'; tab: number; page: 'UserProfile' | 'ChatDetail' | 'StoryView'; id: number };
+  /**
+   * a member's profile, a conversation or a member's stories: the record must be found again;
+   * `picture` is the profile's gallery open at that picture (from 0)
+   */
+  | { kind: 'member'; tab: number; page: 'UserProfile' | 'ChatDetail' | 'StoryView'; id: number; picture?: number };
 
 const MEMBER_PAGES = {
   uye: { page: 'UserProfile', tab: 0 },
@@ -53,6 +56,15 @@ function memberId(text: string | undefined): number | undefined {
 export function targetOfPath(path: string): Target {
   const clean = path.split(/[?#]/)[0] ?? '';
   let parts = clean.split('/').filter((p) => p !== '');
+  // A gallery keeps the number of its picture ("4 / 5" is …/galeri/4).
+  let picture: number | undefined;
+  if (parts.length > 2 && parts[parts.length - 2] === 'galeri') {
+    const n = memberId(parts[parts.length - 1]);
+    if (n !== undefined && n <= 1000) {
+      picture = n - 1;
+      parts = parts.slice(0, -1);
+    }
+  }
   if (parts.length > 1 && MEDIA_SUFFIXES.has(parts[parts.length - 1])) parts = parts.slice(0, -1);
   const [first, second, ...rest] = parts;
   if (rest.length > 0 || first === undefined) return { kind: 'start' };
@@ -69,8 +81,16 @@ export function targetOfPath(path: string): Target {
     ? MEMBER_PAGES[first as keyof typeof MEMBER_PAGES]
     : undefined;
   const id = memberId(second);
-  if (member && id !== undefined) return { kind: 'member', tab: member.tab, page: member.page, id };
+  if (member && id !== undefined) {
+    const target = { kind: 'member', tab: member.tab, page: member.page, id } as const;
+    return picture !== undefined && member.page === 'UserProfile' ? { ...target, picture } : target;
+  }
   return { kind: 'start' };
+}
+
+/** The address of a member's profile. */
+export function memberPath(id: number): string {
+  return `/uye/${Math.trunc(id)}`;
 }
 
 type AnyRoute = { name: string; params?: object };
@@ -94,7 +114,7 @@ function pathOfRoute(
       return `/${tabIndexOf(tab) === undefined ? tabPathOf(currentTab()) : tab}`;
     }
     case 'UserProfile':
-      return `/uye/${(route.params as RootStackParamList['UserProfile']).user.id}`;
+      return memberPath((route.params as RootStackParamList['UserProfile']).user.id);
     case 'ChatDetail': {
       const { chat, user } = route.params as RootStackParamList['ChatDetail'];
       const other = chat?.user ?? user;
@@ -116,7 +136,9 @@ function pathOfRoute(
     case 'GalleryViewer': {
       const base = below ? deeper() : '';
       const suffix = name === 'ImageDetail' ? 'resim' : name === 'VideoScreen' ? 'video' : 'galeri';
-      return `${base === '/' ? '' : base}/${suffix}`;
+      const number =
+        name === 'GalleryViewer' ? `/${Math.trunc((route.params as RootStackParamList['GalleryViewer']).index) + 1}` : '';
+      return `${base === '/' ? '' : base}/${suffix}${number}`;
     }
   }
   return '/';

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { createKeyboardDismiss } from './KeyboardDismissImpl';
 import { definePort } from './port';
@@ -9,6 +10,11 @@ import { definePort } from './port';
  */
 export interface KeyboardDismissPort {
   Root: ComponentType<{ children: ReactNode }>;
+  /**
+   * A text field's box with its own controls (a password's eye): a press on one of them leaves the
+   * focus, and the phone keyboard, in the field.
+   */
+  FieldFrame: ComponentType<{ children: ReactNode; style?: StyleProp<ViewStyle> }>;
 }
 
 export const keyboardDismissPort = definePort<KeyboardDismissPort>('keyboardDismiss', createKeyboardDismiss);

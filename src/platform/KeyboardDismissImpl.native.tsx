@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { Keyboard, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { KeyboardDismissPort } from './KeyboardDismiss';
 
@@ -12,8 +12,13 @@ function Root({ children }: { children: ReactNode }) {
   );
 }
 
+// A press on a control beside a field does not take the focus from it on devices.
+function FieldFrame({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={style}>{children}</View>;
+}
+
 export function createKeyboardDismiss(): KeyboardDismissPort {
-  return { Root };
+  return { Root, FieldFrame };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { KeyboardDismissPort } from './KeyboardDismiss';
 
@@ -27,8 +27,32 @@ function Root({ children }: { children: ReactNode }) {
   return <View style={styles.fill}>{children}</View>;
 }
 
+/**
+ * A browser moves the focus to whatever the button goes down on (a touch's compatibility mousedown
+ * too), which closes a phone's keyboard and sends the next keys nowhere. Cancelling that default
+ * keeps the focus in the field; the press itself still runs.
+ */
+function FieldFrame({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const frame = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const node = frame.current;
+    if (!node) return;
+    const onDown = (e: MouseEvent) => {
+      const focused = document.activeElement;
+      if (isField(focused) && node.contains(focused) && !isField(e.target)) e.preventDefault();
+    };
+    node.addEventListener('mousedown', onDown);
+    return () => node.removeEventListener('mousedown', onDown);
+  }, []);
+  return (
+    <View ref={frame as never} style={style}>
+      {children}
+    </View>
+  );
+}
+
 export function createKeyboardDismiss(): KeyboardDismissPort {
-  return { Root };
+  return { Root, FieldFrame };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

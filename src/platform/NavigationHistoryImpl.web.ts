@@ -30,14 +30,55 @@ function stepBack(depth: number): Promise<void> {
   });
 }
 
+/** The records of the pages in this browser tab's history; the tab's session storage outlives a reload. */
+const RECORDS_KEY = 'quelvo.pageRecords';
+const MAX_RECORDS = 50;
+
+function readRecords(): Record<string, unknown> {
+  try {
+    const text = globalThis.sessionStorage?.getItem(RECORDS_KEY);
+    const value: unknown = text ? JSON.parse(text) : {};
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function writeRecords(records: Record<string, unknown>): void {
+  try {
+    globalThis.sessionStorage?.setItem(RECORDS_KEY, JSON.stringify(records));
+  } catch {
+    // Storage full or refused: the page is then found again as before, or not.
+  }
+}
+
 /** The entry with no state: the navigator then takes it for a fresh start and forgets its other entries. */
 function forgetEntries(): void {
   globalThis.history.replaceState(null, '');
 }
 
+/** The pages of the session that ends go with it. */
+function forgetRecords(): void {
+  try {
+    globalThis.sessionStorage?.removeItem(RECORDS_KEY);
+  } catch {
+    // nothing kept
+  }
+}
+
 export function createNavigationHistory(): NavigationHistoryPort {
   return {
-    beforeTopLevelMove(depth, move) {
+    keepPageRecord(path, record) {
+      const records = readRecords();
+      delete records[path];
+      records[path] = record;
+      const paths = Object.keys(records);
+      for (const old of paths.slice(0, Math.max(0, paths.length - MAX_RECORDS))) delete records[old];
+      writeRecords(records);
+    },
+    keptPageRecord: (path) => readRecords()[path],
+    beforeTopLevelMove(depth, move, sessionEnds) {
+      if (sessionEnds) forgetRecords();
       if (depth <= 0) {
         forgetEntries();
         move();

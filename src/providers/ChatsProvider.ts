@@ -6,7 +6,7 @@ import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { buildEach, keepIdentity, sameTime } from './sameRecords';
-import { fetchList } from './serverAnswer';
+import { fetchList, loadProblem } from './serverAnswer';
 
 type Entries = readonly unknown[];
 
@@ -23,6 +23,9 @@ export class ChatsProvider extends ChangeNotifier {
   isLoading = false;
   /** the list shows the device's copy: offline, or not yet refreshed in this run */
   notFresh: Shown<unknown>['notFresh'] = undefined;
+  /** the list has never loaded in this run, nor a kept copy: why, shown with "Tekrar Dene" */
+  problem: string | undefined = undefined;
+  private shown = false;
 
   private list: ServerState<Entries, readonly ChatModel[]> | undefined;
   private attaching: Promise<void> | undefined;
@@ -47,6 +50,10 @@ export class ChatsProvider extends ChangeNotifier {
         },
         onChange: (shown) => {
           const loading = shown.isLoading && this.chats.length === 0;
+          if (shown.value !== undefined) {
+            this.shown = true;
+            this.problem = undefined;
+          }
           if (shown.value !== undefined && shown.value !== this.chats) this.chats = shown.value;
           else if (loading === this.isLoading && shown.notFresh === this.notFresh) return;
           this.isLoading = loading;
@@ -59,7 +66,8 @@ export class ChatsProvider extends ChangeNotifier {
 
   async getChats(): Promise<void> {
     await this.attach();
-    await this.list?.load();
+    const problem = loadProblem(await this.list?.load());
+    if (!this.shown) this.problem = problem;
     // Every load ends with a notification, whatever its outcome.
     this.notifyListeners();
   }

@@ -8,7 +8,7 @@ import { debugLog } from '@/utils/logger';
 import { ChangeNotifier } from './ChangeNotifier';
 import { readProvider } from './registry';
 import { keepIdentity } from './sameRecords';
-import { fetchList } from './serverAnswer';
+import { fetchList, loadProblem } from './serverAnswer';
 import { UserProvider } from './UserProvider';
 
 type Entries = readonly unknown[];
@@ -35,6 +35,12 @@ export class LikeProvider extends ChangeNotifier {
 
   /** the grids show the device's copy: offline, or not yet refreshed in this run */
   notFresh: Shown<unknown>['notFresh'] = undefined;
+  /** the list of likes has never loaded (nor a kept copy): why, with "Tekrar Dene" in its place */
+  likesProblem: string | undefined = undefined;
+  /** the same for the visits */
+  visitsProblem: string | undefined = undefined;
+  private likesShown = false;
+  private visitsShown = false;
 
   private likes: ServerState<Entries, readonly UserModel[]> | undefined;
   private visits: ServerState<Entries, readonly UserModel[]> | undefined;
@@ -52,7 +58,11 @@ export class LikeProvider extends ChangeNotifier {
           ),
         onChange: (shown) => {
           this.notFresh = shown.notFresh;
-          if (shown.value !== undefined) this.likedMe = shown.value;
+          if (shown.value !== undefined) {
+            this.likedMe = shown.value;
+            this.likesShown = true;
+            this.likesProblem = undefined;
+          }
           this.notifyListeners();
         },
       });
@@ -63,6 +73,8 @@ export class LikeProvider extends ChangeNotifier {
         onChange: (shown) => {
           this.notFresh = shown.notFresh;
           if (shown.value !== undefined) {
+            this.visitsShown = true;
+            this.visitsProblem = undefined;
             const ownId = readProvider(UserProvider).info?.id;
             this.viewers = keepIdentity(
               this.viewers,
@@ -77,12 +89,18 @@ export class LikeProvider extends ChangeNotifier {
 
   async getLikeMe(): Promise<void> {
     await this.attach();
-    await this.likes?.load();
+    const problem = loadProblem(await this.likes?.load());
+    if (this.likesShown || problem === this.likesProblem) return;
+    this.likesProblem = problem;
+    this.notifyListeners();
   }
 
   async getViews(): Promise<void> {
     await this.attach();
-    await this.visits?.load();
+    const problem = loadProblem(await this.visits?.load());
+    if (this.visitsShown || problem === this.visitsProblem) return;
+    this.visitsProblem = problem;
+    this.notifyListeners();
   }
 
   /**

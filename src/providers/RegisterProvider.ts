@@ -146,8 +146,24 @@ export class RegisterProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Registers from the held values; reports through notices and by opening the tabs. */
+  /**
+   * Registers from the held values; reports through notices and by opening the tabs. One at a time:
+   * a second "Kaydol" while one is under way (the device id and the form are awaited before the
+   * overlay shows) does nothing.
+   */
   async quickRegister(): Promise<void> {
+    if (this.registering) return;
+    this.registering = true;
+    try {
+      await this.registerOnce();
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  private registering = false;
+
+  private async registerOnce(): Promise<void> {
     if (!this.birthDate) return warn('Lütfen doğum tarihinizi seçiniz');
     if (isBlank(this.nameController.text)) return warn('Lütfen adınızı giriniz');
     if (visibleLength(this.nameController.text.trim()) > NAME_MAX_LENGTH) return warn(NAME_TOO_LONG);

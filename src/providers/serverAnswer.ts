@@ -1,5 +1,6 @@
 import type { DioResponse } from '@/models/api/DioResponse';
 import { DioService, type RequestArgs } from '@/services/DioService';
+import { problemText } from '@/services/problems';
 
 import { listIn } from './listAnswer';
 
@@ -21,4 +22,17 @@ export async function fetchList(
   const list = listIn(response, key);
   if (list === undefined) throw new AnswerRefused(response);
   return list;
+}
+
+/**
+ * Why a load failed, in the member's words; undefined when it loaded, or was called off on purpose
+ * (an ended session is announced by the logout). For a list never shown: a failure is not an empty list.
+ */
+export function loadProblem(outcome: { ok: boolean; error: unknown } | undefined): string | undefined {
+  if (!outcome || outcome.ok) return undefined;
+  if (outcome.error instanceof AnswerRefused) {
+    const { problem, message } = outcome.error.response;
+    return problem === 'cancelled' || problem === 'expired' ? undefined : message;
+  }
+  return problemText('malformed');
 }

@@ -21,11 +21,14 @@ export const problemTexts: Readonly<Record<ProblemKind, string>> = Object.freeze
 export const messages = Object.freeze({
   pictureUnreadable: 'Seçilen resim okunamadı, lütfen başka bir resim seçin.',
   fileUnreadable: 'Seçilen dosya okunamadı.',
+  notAPicture: 'Seçilen dosya bir resim değil, lütfen bir resim seçin.',
+  pictureTooLarge: 'Dosya çok büyük. En fazla 25 MB yükleyebilirsiniz.',
   pickerFailed: 'Galeri veya kamera açılamadı, lütfen izinleri kontrol edin.',
   interestsFailed: 'İlgi alanları yüklenemedi.',
   copyFailed: 'Kopyalanamadı.',
   googleFailed: 'Google ile giriş yapılamadı, lütfen tekrar deneyin.',
   sendFailed: 'Gönderilemedi',
+  pageNotRebuilt: 'Bu sayfa yeniden açılamadı.',
 });
 
 /** The message of a success the backend sent no words for. */

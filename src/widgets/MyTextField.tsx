@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { keyboardDismissPort } from '@/platform/KeyboardDismiss';
 import { colors, controlColors, fonts, shades, spacing } from '@/theme';
 
 import { marginOf, resolveInsets, type Insets } from './insets';
@@ -209,6 +210,7 @@ export function MyTextField({
   );
 
   const boxStyle = [styles.box, { backgroundColor: fillColor, borderRadius: radius }];
+  const FieldFrame = keyboardDismissPort.get().FieldFrame;
 
   return (
     <View style={marginOf(margin)}>
@@ -225,7 +227,7 @@ export function MyTextField({
           {box}
         </Pressable>
       ) : (
-        <View style={boxStyle}>{box}</View>
+        <FieldFrame style={boxStyle}>{box}</FieldFrame>
       )}
       {error !== undefined || maxLength !== undefined ? (
         <View style={styles.helperRow}>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { KeyboardDismissPort } from '../KeyboardDismiss';
 
@@ -17,6 +17,9 @@ export class FakeKeyboardDismiss implements KeyboardDismissPort {
     >
       {children}
     </Pressable>
+  );
+  FieldFrame = ({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) => (
+    <View style={style}>{children}</View>
   );
 }
 

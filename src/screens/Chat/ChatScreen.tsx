@@ -5,6 +5,7 @@ import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider, useProvider } from '@/providers/registry';
 import { useLoadOnTabShown } from '@/screens/BottomNavBar/useLoadOnTabShown';
 import { colors } from '@/theme';
+import { LoadProblem } from '@/widgets/LoadProblem';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
 import { NotFreshHint } from '@/widgets/NotFreshHint';
 
@@ -22,7 +23,7 @@ const load = () => void readProvider(ChatsProvider).getChats();
  * return from a conversation.
  */
 export function ChatScreen() {
-  const { chats, isLoading, notFresh } = useProvider(ChatsProvider);
+  const { chats, isLoading, notFresh, problem } = useProvider(ChatsProvider);
   const insets = useSafeAreaInsets();
   useLoadOnTabShown(CHATS_TAB_INDEX, load);
 
@@ -36,6 +37,11 @@ export function ChatScreen() {
         </View>
       ) : chats.length > 0 ? (
         <ChatList chats={chats} />
+      ) : problem !== undefined ? (
+        // A first load that failed is not an empty list.
+        <View style={styles.center}>
+          <LoadProblem message={problem} onRetry={load} testID="chats-problem" />
+        </View>
       ) : (
         <EmptyChats />
       )}

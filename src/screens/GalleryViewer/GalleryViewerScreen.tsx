@@ -1,4 +1,5 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -54,6 +55,11 @@ export function GalleryViewerScreen() {
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [index, setIndex] = useState(() => clamp(Math.trunc(params.index), 0, Math.max(0, count - 1)));
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'GalleryViewer'>>();
+  // The address holds the picture shown, so a reload comes back to it.
+  useEffect(() => {
+    if (index !== params.index) navigation.setParams({ index });
+  }, [index, params.index, navigation]);
 
   const position = useSharedValue(index);
   const dismiss = useSharedValue(0);

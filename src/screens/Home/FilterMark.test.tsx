@@ -83,13 +83,14 @@ test('a filter that matches nobody says so, and "Filtreyi temizle" loads the fir
   await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/ws/randoms?isbot=1&gender=0']));
 });
 
-test('an empty grid under the first filter says so without a button that would change nothing', async () => {
+test('an empty grid under the first filter says nobody is there, without naming a filter or a button that would change nothing', async () => {
   await act(async () => {
     const data = readProvider(DataProvider);
     data.users = [];
     data.notifyListeners();
   });
   await renderHome();
-  expect(screen.getByText('Bu filtreye uyan kimse yok')).toBeOnTheScreen();
+  expect(screen.getByText('Şu an gösterilecek kimse yok')).toBeOnTheScreen();
+  expect(screen.queryByText('Bu filtreye uyan kimse yok')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Filtreyi temizle' })).toBeNull();
 });

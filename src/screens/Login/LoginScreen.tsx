@@ -32,9 +32,18 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const passwordField = useRef<TextInputInstance>(null);
+  // In the browser the tabs load after the answer: a tap on this page once it has signed in does
+  // nothing (a page shown after a logout is a new one).
+  const signedIn = useRef(false);
+  const once = (signIn: () => Promise<boolean>) => {
+    if (signedIn.current) return;
+    void signIn().then((done) => {
+      if (done) signedIn.current = true;
+    });
+  };
   const submit = () => {
     if (!formKey.validate()) return;
-    void login(email, password);
+    once(() => login(email, password));
   };
 
   return (
@@ -110,7 +119,7 @@ export function LoginScreen() {
             text="Google ile devam et"
             image="lib/assets/images/google2.png"
             spread
-            onPressed={() => void googleLogin()}
+            onPressed={() => once(googleLogin)}
             testID="login-google"
           />
         </View>

@@ -1,5 +1,5 @@
 import type { DioResponse } from '@/models/api/DioResponse';
-import { resetTo } from '@/navigation/navigatorKey';
+import { currentRouteName, resetTo } from '@/navigation/navigatorKey';
 import { googleSignInPort } from '@/platform/GoogleSignIn';
 import { tempFilesPort } from '@/platform/TempFiles';
 import { registrationHolderClass } from '@/providers/deferred';
@@ -19,12 +19,12 @@ const TWENTY_YEARS_MS = 630_720_000 * 1000;
 /** A sign-in under way: a second tap (or the other button) waits its turn instead of sending again. */
 let signingIn = false;
 
-/** Runs one sign-in at a time; a tap while one is under way does nothing. */
-async function oneAtATime(run: () => Promise<void>): Promise<void> {
-  if (signingIn) return;
+/** Runs one sign-in at a time; a tap while one is under way does nothing. Tells whether it signed in. */
+async function oneAtATime(run: () => Promise<boolean>): Promise<boolean> {
+  if (signingIn) return false;
   signingIn = true;
   try {
-    await run();
+    return await run();
   } finally {
     signingIn = false;
   }
@@ -53,8 +53,8 @@ function signInFailed(e: unknown): void {
   MySnackbar.show(caughtText(e, 'sign-in', text), { title: 'Hata' });
 }
 
-/** Signs in with e-mail and password exactly as typed; every outcome is a notice. */
-export function login(email: string, password: string): Promise<void> {
+/** Signs in with e-mail and password exactly as typed; every outcome is a notice. Tells whether it signed in. */
+export function login(email: string, password: string): Promise<boolean> {
   return oneAtATime(async () => {
     const response = await DioService.shared.request(endpoints.userLogin, {
       method: Method.post,
@@ -64,12 +64,14 @@ export function login(email: string, password: string): Promise<void> {
       const notice = failureNotice(response);
       // The backend's own refusal text when it gave one, else the Turkish text of the failure.
       if (notice !== undefined) MySnackbar.show(notice, { title: 'Hata' });
-      return;
+      return false;
     }
     try {
       await finishSignIn(response);
+      return true;
     } catch (e) {
       signInFailed(e);
+      return false;
     }
   });
 }
@@ -90,9 +92,12 @@ export async function download2(url: string, path: string): Promise<boolean> {
   }
 }
 
-/** Signs in with Google; an account the backend does not know is registered on the spot. */
-export function googleLogin(): Promise<void> {
-  return oneAtATime(googleSignIn);
+/** Signs in with Google; an account the backend does not know is registered on the spot. Tells whether it signed in. */
+export function googleLogin(): Promise<boolean> {
+  return oneAtATime(async () => {
+    await googleSignIn();
+    return currentRouteName() === 'BottomNavBar';
+  });
 }
 
 async function googleSignIn(): Promise<void> {

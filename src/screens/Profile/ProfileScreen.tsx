@@ -174,9 +174,17 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginTop: spacing.lg,
     textAlign: 'center',
+    // Held to the card's width, so a long name (one word too) wraps inside it.
+    maxWidth: '100%',
   },
-  cityRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, gap: spacing.xs },
-  city: { fontFamily: fonts.regular, fontSize: 14, color: GREY },
+  cityRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+    gap: spacing.xs,
+    maxWidth: '100%',
+  },
+  city: { fontFamily: fonts.regular, fontSize: 14, color: GREY, flexShrink: 1 },
   menu: { overflow: 'hidden', paddingVertical: spacing.xs },
   row: {
     flexDirection: 'row',

@@ -14,6 +14,7 @@ import {
   RegisterProvider,
   type TextController,
 } from '@/providers/RegisterProvider';
+import { pictureRefusal } from '@/services/pictureCheck';
 import { caughtText, messages } from '@/services/problems';
 import { colors, controlColors, fonts, spacing } from '@/theme';
 import { Cities } from '@/utils/cities';
@@ -43,7 +44,8 @@ const emailValidator = (text: string) => {
   return undefined;
 };
 const passwordValidator = (text: string) => {
-  if (text.length === 0) return 'Lütfen bir şifre giriniz';
+  // Spaces alone are no password, as they are no name.
+  if (isBlank(text)) return 'Lütfen bir şifre giriniz';
   if (text.length < 6) return 'Şifreniz en az 6 karakter olmalıdır';
   return undefined;
 };
@@ -79,7 +81,12 @@ export function NewRegisterScreen() {
 
   const pickPicture = async () => {
     try {
-      holder.setProfilePicture(await MyImagePicker.pickSingleWithOption());
+      const file = await MyImagePicker.pickSingleWithOption();
+      if (!file) return;
+      const refusal = await pictureRefusal(file);
+      // A file that is no picture, or too large to send, is said at once and not kept.
+      if (refusal !== undefined) MySnackbar.show(refusal, { title: 'Hata' });
+      else holder.setProfilePicture(file);
     } catch (e) {
       // A refused camera or gallery permission.
       MySnackbar.show(caughtText(e, 'picture picker', messages.pickerFailed), { title: 'Hata' });
@@ -168,6 +175,8 @@ export function NewRegisterScreen() {
                 autoCapitalize="none"
                 autoComplete="new-password"
                 textInputAction="next"
+                // The next step is the city, chosen from a list.
+                onEditingComplete={pickCity}
                 inputRef={passwordField}
                 suffixIcon={(color) => (
                   <Pressable

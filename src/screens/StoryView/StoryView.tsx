@@ -1,4 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
@@ -20,7 +21,7 @@ import { StoryViewController } from './StoryViewController';
 /** The full-screen story player: one page per member, a reply row under each story. */
 export function StoryView() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'StoryView'>>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'StoryView'>>();
   const insets = useSafeAreaInsets();
   const [viewer] = useState(
     () =>
@@ -55,6 +56,18 @@ export function StoryView() {
       viewer.dispose();
     };
   }, [viewer]);
+
+  // The address follows the member on screen, so a reload or a shared address comes back to them.
+  useEffect(() => {
+    const follow = () => {
+      const p = viewer.pageView.currentPage;
+      const group = p === undefined ? undefined : viewer.stories[p];
+      const index = group ? params.stories.indexOf(group) : -1;
+      if (index >= 0 && index !== params.initialIndex) navigation.setParams({ initialIndex: index });
+    };
+    viewer.pageView.addListener(follow);
+    return () => viewer.pageView.removeListener(follow);
+  }, [viewer, navigation, params]);
 
   useFocusEffect(
     useCallback(() => {

@@ -120,6 +120,39 @@ test("a right tap on a member's last item fills its bar and turns to the next me
   expect(page(1).timer.isRunning).toBe(true);
 });
 
+test.each([
+  ['on the page still half in view', (p: number) => p],
+  ['on the incoming page (the finger lands on it during the turn)', (p: number) => p + 1],
+])('fast right taps during a turn each move on by one from where the turn leads: %s', (_where, tappedPage) => {
+  const { view, state, closes } = open([group(1, 1), group(2, 2), group(3, 1), group(4, 1)]);
+  // Member 1's only item: the turn to member 2 starts.
+  view.tapRight(0);
+  jest.advanceTimersByTime(100);
+  // Mid-turn: member 2's first item is skipped to its second…
+  view.tapRight(tappedPage(0));
+  jest.advanceTimersByTime(100);
+  // …then on to member 3, and member 4, the last.
+  view.tapRight(tappedPage(0));
+  jest.advanceTimersByTime(100);
+  view.tapRight(tappedPage(1));
+  jest.advanceTimersByTime(2000);
+  expect(state().position).toBe(3);
+  expect(state().items).toEqual([0, 1, 0, 0]);
+  expect(closes).toHaveLength(0);
+});
+
+test('a left tap during a turn goes back from where the turn leads, not from the page half in view', () => {
+  const { view, state } = open([group(1, 1), group(2, 1), group(3, 1)]);
+  view.tapRight(0);
+  jest.advanceTimersByTime(600);
+  view.tapRight(1);
+  jest.advanceTimersByTime(100);
+  // The finger lands on the incoming page's left half: one step back from member 3 is member 2.
+  view.tapLeft(2);
+  jest.advanceTimersByTime(2000);
+  expect(state().position).toBe(1);
+});
+
 test('a left tap on the first item of the first member restarts that item from empty', () => {
   const { view, state } = open([group(1, 2), group(2, 1)]);
   jest.advanceTimersByTime(3000);

@@ -4,7 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, push } from '@/navigation/navigatorKey';
+import { memberPath } from '@/navigation/paths';
 import type { RootStackParamList } from '@/navigation/types';
+import { navigationHistoryPort } from '@/platform/NavigationHistory';
 import { LikeProvider } from '@/providers/LikeProvider';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
@@ -52,6 +54,11 @@ function ProfilePage() {
   useEffect(() => {
     void readProvider(LikeProvider).visit(visited);
   }, [visited]);
+
+  // The record goes with the page, so a reload comes back to it even when no list holds the member.
+  useEffect(() => {
+    navigationHistoryPort.get().keepPageRecord(memberPath(params.user.id), params.user.toMap());
+  }, [params.user]);
 
   const interests = user.getInterests();
 

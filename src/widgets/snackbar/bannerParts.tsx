@@ -100,12 +100,22 @@ export function BannerCard({
           />
         ) : null}
         <View style={styles.texts}>
-          {notice.title ? <Text style={styles.title}>{notice.title}</Text> : null}
-          {notice.message !== undefined ? <Text style={styles.message}>{notice.message}</Text> : null}
+          {notice.title ? (
+            <Text style={styles.title} selectable={false}>
+              {notice.title}
+            </Text>
+          ) : null}
+          {notice.message !== undefined ? (
+            <Text style={styles.message} selectable={false}>
+              {notice.message}
+            </Text>
+          ) : null}
         </View>
         {!plain ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Yanıtla" hitSlop={8} onPress={() => {}}>
-            <Text style={styles.reply}>Yanıtla</Text>
+            <Text style={styles.reply} selectable={false}>
+              Yanıtla
+            </Text>
           </Pressable>
         ) : null}
       </Pressable>
@@ -135,7 +145,8 @@ export function NoticeStack({ Banner }: { Banner: ComponentType<{ notice: Notice
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, zIndex: 1000, gap: spacing.sm, paddingTop: spacing.sm },
-  banner: { marginHorizontal: spacing.sm, overflow: 'hidden' },
+  // Not selectable: a mouse drag from the text swipes the notice (a browser selecting text ends the drag).
+  banner: { marginHorizontal: spacing.sm, overflow: 'hidden', userSelect: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl, gap: spacing.md },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   texts: { flex: 1, gap: 2 },

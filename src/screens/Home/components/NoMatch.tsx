@@ -7,12 +7,15 @@ import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 
 import { clearFilter, isFilterOn } from './filterState';
 
-/** A grid with nobody in it says so; with a filter on, one tap brings back the first filter. */
+/**
+ * A grid with nobody in it says so: with a filter on, that nobody fits it (one tap brings back the
+ * first filter); without one, that there is nobody to show now.
+ */
 export function NoMatch() {
   const on = useProviderSelector(DataProvider, isFilterOn);
   return (
     <View style={styles.box} testID="grid-no-match">
-      <Text style={styles.text}>Bu filtreye uyan kimse yok</Text>
+      <Text style={styles.text}>{on ? 'Bu filtreye uyan kimse yok' : 'Şu an gösterilecek kimse yok'}</Text>
       {on ? (
         <DefaultButton
           text="Filtreyi temizle"

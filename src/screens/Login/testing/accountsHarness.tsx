@@ -71,7 +71,7 @@ export async function settle(): Promise<void> {
 }
 
 /** Runs an operation that may navigate, inside act so the stack's updates are applied. */
-export async function inAct(run: () => Promise<void>): Promise<void> {
+export async function inAct(run: () => Promise<unknown>): Promise<void> {
   await act(async () => {
     await run();
   });

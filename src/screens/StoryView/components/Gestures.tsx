@@ -1,4 +1,4 @@
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureDetector, useCompetingGestures, useLongPressGesture, useTapGesture } from 'react-native-gesture-handler';
 
 import type { StoryPageViewController } from './StoryPageController';
@@ -16,14 +16,21 @@ export function Gestures({ controller, page }: { controller: StoryPageViewContro
 }
 
 function TapZone({ controller, page, side }: { controller: StoryPageViewController; page: number; side: Side }) {
-  const step = () => {
+  const { width } = useWindowDimensions();
+  const step = (towards: Side) => {
     // Watching again: a reply being typed is put aside.
     Keyboard.dismiss();
     controller.release(page, 'reply');
-    if (side === 'left') controller.tapLeft(page);
+    if (towards === 'left') controller.tapLeft(page);
     else controller.tapRight(page);
   };
-  const tap = useTapGesture({ runOnJS: true, maxDistance: 10, onActivate: step });
+  // The side of the screen the finger lands on: while a page turns, the incoming page's left half
+  // lies on the right of the screen, and a tap there still means "next".
+  const tap = useTapGesture({
+    runOnJS: true,
+    maxDistance: 10,
+    onActivate: (e) => step(width > 0 ? (e.absoluteX < width / 2 ? 'left' : 'right') : side),
+  });
   const longPress = useLongPressGesture({
     runOnJS: true,
     minDuration: 500,
@@ -39,7 +46,7 @@ function TapZone({ controller, page, side }: { controller: StoryPageViewControll
         accessible
         accessibilityRole="button"
         accessibilityLabel={side === 'left' ? 'Önceki hikaye' : 'Sonraki hikaye'}
-        onAccessibilityTap={step}
+        onAccessibilityTap={() => step(side)}
         testID={`story-tap-${side}-${page}`}
       />
     </GestureDetector>

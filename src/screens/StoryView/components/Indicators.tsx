@@ -23,18 +23,32 @@ export const indicatorStyle = {
   gap: spacing.xs,
 } as const;
 
+/** At most this many bars across the top; a longer row shows the part around the current item. */
+export const MAX_BARS = 30;
+
+/** The first bar shown: the current item stays in view, near the middle of a long row. */
+export function firstBar(count: number, index: number): number {
+  if (count <= MAX_BARS) return 0;
+  return Math.min(count - MAX_BARS, Math.max(0, index - Math.floor(MAX_BARS / 2)));
+}
+
 /** One bar per item across the top: the ones before the current item full, the current one timed. */
 export function Indicators({ page }: { page: StoryPage }) {
   const index = useNotifier(page.stack, (s) => s.index);
+  const count = page.stack.count;
+  const first = firstBar(count, index);
   return (
     <View style={styles.row} pointerEvents="none" testID={`story-bars-${page.index}`}>
-      {Array.from({ length: page.stack.count }, (_, i) => (
-        <Indicator
-          key={i}
-          fill={i < index ? 1 : i > index ? 0 : page.timer}
-          testID={`story-bar-${page.index}-${i}`}
-        />
-      ))}
+      {Array.from({ length: Math.min(count, MAX_BARS) }, (_, k) => {
+        const i = first + k;
+        return (
+          <Indicator
+            key={i}
+            fill={i < index ? 1 : i > index ? 0 : page.timer}
+            testID={`story-bar-${page.index}-${i}`}
+          />
+        );
+      })}
     </View>
   );
 }
@@ -88,6 +102,7 @@ const styles = StyleSheet.create({
   },
   bar: {
     flex: 1,
+    minWidth: 4,
     height: indicatorStyle.height,
     backgroundColor: indicatorStyle.background,
     overflow: 'hidden',

@@ -40,6 +40,9 @@ export function ReplyRow({ controller, page }: { controller: StoryPageViewContro
         style={styles.white}
         fillColor={shades.black20}
         radius={12}
+        // The keyboard's action key sends, as the send icon does.
+        textInputAction="send"
+        onEditingComplete={send}
         testID={`story-reply-${page}`}
         suffixIcon={
           <Pressable

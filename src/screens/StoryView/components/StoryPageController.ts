@@ -215,6 +215,8 @@ export class StoryPageViewController extends ChangeNotifier {
   private pager: Pager | undefined;
   /** a page turn the controller asked for has not arrived yet */
   private turning = false;
+  /** where that turn is headed */
+  private target: number;
   private readonly viewerHolds = new Set<HoldReason>();
   private readonly onCommand = () => this.followCommand();
 
@@ -230,6 +232,7 @@ export class StoryPageViewController extends ChangeNotifier {
       return page;
     });
     this.position = options.initialPage;
+    this.target = options.initialPage;
     options.indicatorAnimationController.addListener(this.onCommand);
     this.followCommand();
     this.evaluateAll();
@@ -257,14 +260,25 @@ export class StoryPageViewController extends ChangeNotifier {
   setPosition(position: number): void {
     if (position === this.position) return;
     this.position = position;
-    if (Number.isInteger(position)) this.turning = false;
+    if (Number.isInteger(position)) {
+      this.turning = false;
+      this.target = position;
+    }
     for (const page of this.pages) if (!this.isCurrent(page.index)) page.holds.clear();
     this.evaluateAll();
     this.notifyListeners();
   }
 
+  /**
+   * The page a tap acts on: while a turn is under way, the page it is headed for, so fast taps each
+   * move on from where the last one led (not from the page still half in view).
+   */
+  private tapped(p: number): StoryPage | undefined {
+    return this.pages[this.turning ? this.target : p];
+  }
+
   tapLeft(p: number): void {
-    const page = this.pages[p];
+    const page = this.tapped(p);
     if (!page) return;
     page.holds.delete('longPress');
     page.timer.start(0);
@@ -273,7 +287,7 @@ export class StoryPageViewController extends ChangeNotifier {
   }
 
   tapRight(p: number): void {
-    const page = this.pages[p];
+    const page = this.tapped(p);
     if (!page) return;
     page.holds.delete('longPress');
     page.stack.increment(
@@ -355,7 +369,8 @@ export class StoryPageViewController extends ChangeNotifier {
   }
 
   private animateTo(page: number): void {
-    if (page === this.position) return;
+    if (page === (this.turning ? this.target : this.position)) return;
+    this.target = page;
     this.turning = true;
     this.pager?.animateTo(page);
   }

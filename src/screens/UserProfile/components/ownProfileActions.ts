@@ -5,6 +5,7 @@ import { clampDay, datePickerPort, startOfDay } from '@/platform/DatePicker';
 import { readProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { UtilProvider } from '@/providers/UtilProvider';
+import { pictureRefusal } from '@/services/pictureCheck';
 import { caughtText, failureNotice, messages } from '@/services/problems';
 import { Cities } from '@/utils/cities';
 import { pickSingleWithOption } from '@/utils/MyImagePicker';
@@ -45,6 +46,11 @@ export async function changePicture(): Promise<void> {
     return;
   }
   if (!file) return;
+  const refusal = await pictureRefusal(file);
+  if (refusal !== undefined) {
+    MySnackbar.show(refusal, { title: 'Hata' });
+    return;
+  }
   const response = await readProvider(UtilProvider).updateAvatar(file);
   reloadMember();
   if (response.isSuccessful) MySnackbar.show('Profil resmi güncellendi');
