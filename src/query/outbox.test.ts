@@ -44,7 +44,7 @@ async function stored(): Promise<string[]> {
   return results.map((m) => m.message || m.ctype).reverse();
 }
 
-async function postStatuses(): Promise<number[]> {
+async function postStatuses(): Promise<(number | null)[]> {
   const log = await server.control.requests(`/ws/conversations/${peerId}`);
   return log.filter((r) => r.method === 'POST').map((r) => r.status);
 }
