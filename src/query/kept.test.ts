@@ -3,7 +3,10 @@ import { waitFor } from '@testing-library/react-native';
 import { fakes } from '@/platform/testing';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { ChatsProvider } from '@/providers/ChatsProvider';
+import { DataProvider } from '@/providers/DataProvider';
+import { LikeProvider } from '@/providers/LikeProvider';
 import { disposeProviders, readProvider } from '@/providers/registry';
+import { StoryProvider } from '@/providers/StoryProvider';
 import { loadEveryList, shownLists } from '@/testing/lists';
 import { signInTo } from '@/testing/session';
 
@@ -102,4 +105,24 @@ test('a quiet open conversation (every poll unchanged) writes nothing; a new mes
   await flushKeptLists();
   expect(fakes().queryStore.writes - writes).toBe(1);
   expect(fakes().queryStore.writes).toBe(after);
+});
+
+test('the backend back after an outage: the first answer refreshes every list showing the kept copy, and the hints go', async () => {
+  await loadEveryList();
+  await coldStart();
+  await server.control.setFaults({ drop: true });
+  await loadEveryList();
+  const chats = readProvider(ChatsProvider);
+  expect(chats.notFresh).toBe('kept');
+  await server.control.clearFaults();
+  // Any answer tells the backend is there: here the open conversation's poll, no pull.
+  await readProvider(ChatDetailProvider).conversation(chats.chats[0].user.id).refresh();
+  await waitFor(() =>
+    expect([
+      readProvider(DataProvider).notFresh,
+      readProvider(LikeProvider).notFresh,
+      chats.notFresh,
+      readProvider(StoryProvider).notFresh,
+    ]).toEqual([undefined, undefined, undefined, undefined]),
+  );
 });

@@ -91,7 +91,7 @@ export const OutgoingRow = memo(function OutgoingRow({
       accessibilityState={{ busy: entry.state === 'pending' }}
     >
       <View
-        style={!failed && styles.pending}
+        style={[styles.outgoing, !failed && styles.pending]}
         testID={failed ? 'outgoing-failed' : waiting ? 'outgoing-waiting' : 'outgoing-pending'}
       >
         {gift ? (
@@ -153,6 +153,8 @@ const styles = StyleSheet.create({
   timeLine: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: 12, fontFamily: fonts.regular, color: FAINT },
   seen: { height: 16, width: 16, marginLeft: spacing.xs },
+  // No wider than the row, so a long word wraps inside the bubble in every state, as sent ones do.
+  outgoing: { maxWidth: '100%' },
   pending: { opacity: 0.5 },
   failedBox: { alignItems: 'flex-end', gap: 2, maxWidth: '80%' },
   reason: { fontSize: 12, fontFamily: fonts.regular, color: colors.danger, textAlign: 'right' },
