@@ -1,5 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { fileCachePort } from '@/platform/FileCache';
+import { localFile } from '@/platform/LocalFile';
 import { fakes } from '@/platform/testing';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { ChatsProvider } from '@/providers/ChatsProvider';
@@ -11,7 +13,7 @@ import { loadEveryList, shownLists } from '@/testing/lists';
 import { signInTo } from '@/testing/session';
 
 import { startTestServer, type TestServer } from '../../server/testing';
-import { flushKeptLists, keepLists } from './kept';
+import { flushKeptLists, forgetKeptLists, keepLists } from './kept';
 import { resetQueryClient } from './queryClient';
 
 let server: TestServer;
@@ -71,7 +73,11 @@ test('an open conversation: offline, restart, and leaving it keep its messages a
   await coldStart();
   await readProvider(ChatsProvider).getChats();
   expect(readProvider(ChatsProvider).chats.map((ch) => ch.user.id)).toContain(peer);
-  expect(readProvider(ChatDetailProvider).conversation(peer).messages.map((m) => m.message)).toEqual(texts);
+  expect(
+    readProvider(ChatDetailProvider)
+      .conversation(peer)
+      .messages.map((m) => m.message),
+  ).toEqual(texts);
 
   // Back online, the list and the conversation load again and still hold everything.
   fakes().connectivity.setKind('wifi');
@@ -125,4 +131,19 @@ test('the backend back after an outage: the first answer refreshes every list sh
       readProvider(StoryProvider).notFresh,
     ]).toEqual([undefined, undefined, undefined, undefined]),
   );
+});
+
+test('logout forgets the files of the member: voice messages played and files kept to send', async () => {
+  const voice = `${server.origin}seed/avatars/0.png`;
+  await fileCachePort.get().getSingleFile(voice);
+  await fileCachePort
+    .get()
+    .keep('outbox-1', localFile('file:///kayit.m4a', 'audio/mp4', 'kayit.m4a', new Blob(['x'])));
+  expect(fakes().fileCache.stored.size).toBe(1);
+  await forgetKeptLists();
+  expect(fakes().fileCache.stored.size).toBe(0);
+  expect(fakes().fileCache.keptFiles.size).toBe(0);
+  // The next member downloads afresh.
+  await fileCachePort.get().getSingleFile(voice);
+  expect(fakes().fileCache.downloads.filter((u) => u === voice)).toHaveLength(2);
 });

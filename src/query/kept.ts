@@ -1,5 +1,6 @@
 import { dehydrate, focusManager, hydrate, type DehydratedState } from '@tanstack/react-query';
 
+import { fileCachePort } from '@/platform/FileCache';
 import { queryStorePort } from '@/platform/QueryStore';
 import { debugLog } from '@/utils/logger';
 
@@ -173,8 +174,12 @@ export async function forgetKeptLists(): Promise<void> {
   rebindAll();
   await writing;
   await queryStorePort.get().removeItem(LISTS_KEY);
-  // Messages still to send were the last member's too.
+  // Messages still to send were the last member's too, and so were the files played or sent.
   await queryStorePort.get().removeItem(OUTBOX_KEY);
+  await fileCachePort
+    .get()
+    .forgetAll()
+    .catch((e) => debugLog('Error: files not cleared: ' + String(e)));
   // The next member's answers are kept from now on.
   if (watching) watch();
 }
