@@ -152,7 +152,14 @@ describe('against the local backend', () => {
     holder.messageController.text = 'Bir';
     await holder.sendTyped(other.id);
     const states = () => holder.outgoingFor(other.id).map((o) => [o.message, o.state]);
-    await waitFor(() => expect(states()).toEqual([['Bir', 'failed'], ['Bir', 'waiting']]), { timeout: 8000 });
+    await waitFor(
+      () =>
+        expect(states()).toEqual([
+          ['Bir', 'failed'],
+          ['Bir', 'waiting'],
+        ]),
+      { timeout: 8000 },
+    );
     holder.removeOutgoing(holder.outgoingFor(other.id)[0].localId);
     await server.control.clearFaults();
     await holder.retry(holder.outgoingFor(other.id)[0].localId);

@@ -89,7 +89,9 @@ function save(): Promise<void> {
     clientState: { mutations: [], queries: [...next.values()] },
   };
   writing = writing
-    .then(() => (mine === session ? queryStorePort.get().setItem(LISTS_KEY, JSON.stringify(copy)) : undefined))
+    .then(() =>
+      mine === session ? queryStorePort.get().setItem(LISTS_KEY, JSON.stringify(copy)) : undefined,
+    )
     .catch((e) => debugLog('Error: lists not kept: ' + String(e)));
   return writing;
 }
@@ -109,7 +111,12 @@ export function keepLists(): Promise<void> {
   if (!restoring) {
     const mine = session;
     restoring = (async () => {
-      const copy = parseCopy(await queryStorePort.get().getItem(LISTS_KEY).catch(() => null));
+      const copy = parseCopy(
+        await queryStorePort
+          .get()
+          .getItem(LISTS_KEY)
+          .catch(() => null),
+      );
       if (mine !== session) return;
       if (copy) {
         const queries = copy.clientState.queries.filter((q) => keptRoots.has(String(q.queryKey[0])));

@@ -115,9 +115,7 @@ test('two different photos written offline and a restart: both stored', async ()
   fakes().connectivity.setKind('wifi');
   await waitFor(async () => expect(await stored()).toEqual(['media', 'media']), LONG);
   const log = await server.control.requests(`/ws/conversations/${peerId}`);
-  const sizes = log
-    .filter((r) => r.method === 'POST')
-    .map((r) => (r.body as Form).files?.media[0].size);
+  const sizes = log.filter((r) => r.method === 'POST').map((r) => (r.body as Form).files?.media[0].size);
   expect(sizes).toEqual([PNG_1X1.length, PNG_1X1.length + 100]);
   await waitFor(() => expect(holder.outbox).toEqual([]), LONG);
 });

@@ -416,8 +416,7 @@ export class Outbox {
   visible(): readonly OutgoingMessage[] {
     const taken = new Set(this.claimed);
     return this.entries.filter((o) => {
-      if (o.storedId !== undefined)
-        return !this.conversation.messages().some((m) => m.id === o.storedId);
+      if (o.storedId !== undefined) return !this.conversation.messages().some((m) => m.id === o.storedId);
       if (o.state !== 'pending' || this.queued.has(o.localId)) return true;
       const match = this.match(o, taken);
       if (match) taken.add(match.id);
