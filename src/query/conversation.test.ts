@@ -10,7 +10,7 @@ import { DioService } from '@/services/DioService';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Conversation, type ConversationStatus } from './conversation';
 import { forgetKeptLists } from './kept';
-import { OUTBOX_KEY, parseKept, parseStored } from './outbox';
+import { OUTBOX_KEY, parseStored } from './outbox';
 import { resetQueryClient } from './queryClient';
 
 let server: TestServer;
