@@ -169,6 +169,8 @@ test('a message refused for what it is is not sent again by itself', async () =>
   expect(await c.send({ kind: 'text', text: 'x'.repeat(2001) })).toBe('failed');
   await c.send({ kind: 'text', text: 'Arkasından gelen' });
   await waitFor(async () => expect(await stored()).toEqual(['Arkasından gelen']), LONG);
+  // The one behind it settles once a load shows it; the refused one stays, for "Sil".
+  await waitFor(() => expect(c.outbox).toHaveLength(1), LONG);
   expect(c.outbox).toMatchObject([{ state: 'failed', refused: true }]);
   await restart();
   await holder.conversation(peerId).resume();
