@@ -27,7 +27,10 @@ type Answer = readonly unknown[];
 
 export const POLL_MS = 1000;
 
-/** How a send ended: stored by the backend, waiting for the connection, or failed. */
+/**
+ * How a send ended: stored by the backend; waiting (no connection, or a try that failed on the way:
+ * it goes again by itself); or failed for good (refused for what it is, it can only be removed).
+ */
 export type SendResult = 'sent' | 'waiting' | 'failed';
 
 const NO_MESSAGES: readonly MessageModel[] = Object.freeze([]);
@@ -176,7 +179,8 @@ export class Conversation extends ChangeNotifier {
   async send(content: SendContent): Promise<SendResult> {
     const localId = await this.box.add(wireFields(content));
     const now = this.box.entries.find((o) => o.localId === localId);
-    return now === undefined || now.state === 'pending' ? 'sent' : now.state;
+    if (now === undefined || now.state === 'pending') return 'sent';
+    return now.refused ? 'failed' : 'waiting';
   }
 
   /** Sends what was kept waiting (after a restart), once the connection allows. */

@@ -149,7 +149,7 @@ test('a backend that drops connections while the device is online: kept across a
   await server.control.setFaults({ paths: ['/ws/'], drop: true });
   holder.openConversation(peerId);
   holder.messageController.text = 'Ulaşınca gitsin';
-  expect(await holder.sendTyped(peerId)).toBe('failed');
+  expect(await holder.sendTyped(peerId)).toBe('waiting');
   expect(holder.messageController.text).toBe('');
   expect(parseStored(await fakes().queryStore.getItem(OUTBOX_KEY))).toMatchObject([
     { message: 'Ulaşınca gitsin', state: 'failed' },

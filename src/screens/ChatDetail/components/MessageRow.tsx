@@ -67,9 +67,9 @@ export const MessageRow = memo(function MessageRow({
 const KIND_LABELS: Readonly<Record<string, string>> = { media: 'Medya', voice: 'Sesli Mesaj' };
 
 /**
- * A message on its way: dimmed while sending or waiting for the connection (it goes by itself once
- * the connection is back). A failed or waiting one can always be removed; it offers another try
- * unless the backend refused the message itself, whose reason then shows under it.
+ * A message on its way: dimmed while sending or waiting for the connection. A waiting or failed one
+ * goes again by itself ("Tekrar dene" only hurries it) unless the backend refused the message itself,
+ * whose reason then shows under it; either can always be removed.
  */
 export const OutgoingRow = memo(function OutgoingRow({
   entry,
