@@ -247,10 +247,9 @@ export class Conversation extends ChangeNotifier {
       options: { signal },
     });
     if (!response.isSuccessful) throw new PollFailed(response.message);
-    const held = this.client.getQueryData<Answer>(this.key);
-    // The same answer as the last one: the list shown is already what it says.
+    // A 304 gives the client's copy of the last answer it read, the same list each time; not the
+    // query's data, which misses that answer when its load was called off after it came in.
     const results = response.data.results;
-    if (response.statusCode === 304 && held !== undefined) return held;
     if (results === undefined || results === null) return EMPTY;
     if (Array.isArray(results)) return results;
     debugLog('Error: messages results is not a list');
