@@ -121,6 +121,8 @@ test('conversations with gifts, photos, voice and story replies', async ({ app, 
     await expect(app.getByTestId('chat-detail')).toBeHidden();
   };
   const tiles = app.getByTestId(/^chat-tile-/);
+  // The list is read once it has loaded, not as soon as its title shows.
+  await expect(tiles.filter({ hasText: 'Hediye' })).toHaveCount(1);
   const labels = await tiles.evaluateAll((els) =>
     els.map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? '']),
   );
