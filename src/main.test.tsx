@@ -47,7 +47,9 @@ describe('start-up', () => {
     await start();
     expect(await screen.findByTestId('bottom-nav-bar')).toBeTruthy();
     expect(await screen.findByTestId('tab-page-0')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Keşfet' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Keşfet' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     const my = server.requests.find((r) => r.url.startsWith('/ws/user/my'));
     expect(my?.headers.auth).toBe('T-1');
     expect(my?.url).toContain('fbtoken=push-token-1');
