@@ -329,7 +329,7 @@ test('a conversation under 500+ faults loses, doubles and overwrites nothing', a
   for (let i = 1; i <= OWN_MESSAGES; i++) {
     const after = peerText(Math.ceil((i * PEER_MESSAGES) / OWN_MESSAGES));
     await expect(app.getByTestId('message-list').getByText(after)).toBeVisible({ timeout: 60_000 });
-    // Over whatever the field holds (a refused text comes back into an empty field, even mid-typing).
+    // Over whatever the field holds.
     for (let tries = 0; tries < 3 && (await input.inputValue()) !== ownText(i); tries++)
       await typeInto(input, ownText(i), { clear: true });
     await expect(input).toHaveValue(ownText(i));
@@ -343,9 +343,10 @@ test('a conversation under 500+ faults loses, doubles and overwrites nothing', a
   const clearedAt = Date.now();
   const faults = total(injected);
 
-  // Sends still out settle (sent, or refused and shown as such); then two polls on every page.
+  // Sends still out settle by themselves (a failed one goes again within its back-off of at most
+  // 8 s, one message at a time); then two polls on every page.
   await expect
-    .poll(async () => (await rows(app)).filter((r) => r.state === 'pending').length, { timeout: 10_000 })
+    .poll(async () => (await rows(app)).filter((r) => r.state !== 'shown').length, { timeout: 40_000 })
     .toBe(0);
   await expect.poll(() => Math.min(...pollsSince(clearedAt)), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
   const watched = await Promise.all(pages.map(stopWatching));
@@ -374,7 +375,7 @@ test('a conversation under 500+ faults loses, doubles and overwrites nothing', a
     }
   }
 
-  // "Tekrar dene" sends the refused ones; then every page holds every message once.
+  // "Tekrar dene" sends any left; then every page holds every message once.
   const retry = app.getByRole('button', { name: 'Tekrar dene' });
   for (let left = await retry.count(); left > 0; left = await retry.count()) {
     await retry.first().click();
@@ -405,8 +406,8 @@ test('a conversation under 500+ faults loses, doubles and overwrites nothing', a
   console.log(
     `figure: chat faults: ${faults} injected (${injected.statuses} error statuses, ${injected.malformed} malformed bodies, ` +
       `${injected.drops} dropped connections, ${injected.delays} delays, ${injected.outOfOrder} out-of-order answers) ` +
-      `on ${PAGES} pages over ${Math.round((clearedAt - started) / 1000)} s; ${OWN_MESSAGES} own (${failedShown} shown as ` +
-      `"Gönderilemedi", then sent by "Tekrar dene"), ${PEER_MESSAGES} from the other member; lost ${lost}, duplicated ` +
+      `on ${PAGES} pages over ${Math.round((clearedAt - started) / 1000)} s; ${OWN_MESSAGES} own (sent by themselves once ` +
+      `the faults stopped, ${failedShown} left for "Tekrar dene"), ${PEER_MESSAGES} from the other member; lost ${lost}, duplicated ` +
       `${duplicated.size}, stale overwrites ${vanished.length}, crashes ${crashes}, blank samples ${blanks} of ` +
       `${watched.reduce((n, w) => n + w.samples, 0)}; pages equal to the server 2 polls after: ${equalAfterTwoPolls}/${PAGES}`,
   );

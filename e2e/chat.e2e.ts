@@ -52,13 +52,21 @@ test('a conversation from the list: send a text and a gift, the member answers, 
   await shot(app, 'chat-answer');
 });
 
-test('a refused send keeps the text and offers "Tekrar dene", which sends it', async ({ app, backend }) => {
+test('a failed send lives in its bubble only: the next text stays apart, both go once and in order, "Tekrar dene" hurries', async ({
+  app,
+  backend,
+}) => {
   await openChats(app, backend.demo.token);
-  await app
-    .getByTestId(/^chat-tile-/)
-    .first()
-    .click();
+  const tile = app.getByTestId(/^chat-tile-/).first();
+  const peerId = Number((await tile.getAttribute('data-testid'))!.replace('chat-tile-', ''));
+  await tile.click();
   await expect(app.getByTestId('chat-detail')).toBeVisible();
+  const thread = async () => {
+    const res = await backend.control.api('GET', `/ws/conversations/${peerId}`, {
+      token: backend.demo.token,
+    });
+    return (res.body as { results: { message?: string }[] }).results.map((m) => m.message).reverse();
+  };
   await backend.control.setFaults({
     statuses: [503],
     statusMessage: 'Sunucu meşgul',
@@ -66,20 +74,40 @@ test('a refused send keeps the text and offers "Tekrar dene", which sends it', a
     paths: ['/ws/conversations/'],
     count: 1,
   });
-  await typeInto(app.getByTestId('message-input'), 'Bu mesaj kaybolmasın');
+  const input = app.getByTestId('message-input');
+  await typeInto(input, 'Yarın buluşalım mı');
   await app.getByRole('button', { name: 'Gönder', exact: true }).click();
   await expect(app.getByText('Gönderilemedi')).toBeVisible();
   await expect(app.getByText('Sunucu meşgul')).toBeVisible();
-  await expect(app.getByTestId('message-input')).toHaveValue('Bu mesaj kaybolmasın');
+  // The field is the member's: nothing of the failed text comes back into it.
+  await expect(input).toHaveValue('');
   await shot(app, 'chat-failed');
+  await typeInto(input, 'Saat kaçta?');
+  await app.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await expect(input).toHaveValue('');
 
-  // The field emptied by hand: "Tekrar dene" sends the kept message, not the field.
-  await typeInto(app.getByTestId('message-input'), '', { clear: true });
-  await expect(app.getByTestId('message-input')).toHaveValue('');
-  await app.getByRole('button', { name: 'Tekrar dene' }).click();
+  // Both go by themselves, the older first, each once.
+  await expect(app.getByTestId(/^outgoing-(waiting|pending|failed)$/)).toHaveCount(0);
+  const list = app.getByTestId('message-list');
+  await expect(list.getByText('Yarın buluşalım mı', { exact: true })).toHaveCount(1);
+  await expect(list.getByText('Saat kaçta?', { exact: true })).toHaveCount(1);
+  expect((await thread()).slice(-2)).toEqual(['Yarın buluşalım mı', 'Saat kaçta?']);
+  await expect(input).toHaveValue('');
+
+  // The backend keeps failing: "Tekrar dene" once it answers again sends it at once, once.
+  await backend.control.setFaults({ statuses: [503], methods: ['POST'], paths: ['/ws/conversations/'] });
+  await typeInto(input, 'Bu mesaj kaybolmasın');
+  await app.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await expect(app.getByText('Gönderilemedi')).toBeVisible();
+  await backend.control.clearFaults();
+  // It may already have gone by itself; the tap only hurries it.
+  const retry = app.getByRole('button', { name: 'Tekrar dene' });
+  if (await retry.isVisible()) await retry.click({ timeout: 3000 }).catch(() => undefined);
   await expect(app.getByText('Gönderilemedi')).toBeHidden();
   await expect(app.getByTestId('outgoing-pending')).toBeHidden();
-  await expect(app.getByTestId('message-list').getByText('Bu mesaj kaybolmasın')).toBeVisible();
+  await expect(list.getByText('Bu mesaj kaybolmasın', { exact: true })).toHaveCount(1);
+  expect((await thread()).filter((t) => t === 'Bu mesaj kaybolmasın')).toHaveLength(1);
+  await expect(input).toHaveValue('');
 });
 
 test('conversations with gifts, photos, voice and story replies', async ({ app, backend }) => {
@@ -93,6 +121,8 @@ test('conversations with gifts, photos, voice and story replies', async ({ app, 
     await expect(app.getByTestId('chat-detail')).toBeHidden();
   };
   const tiles = app.getByTestId(/^chat-tile-/);
+  // The list is read once it has loaded, not as soon as its title shows.
+  await expect(tiles.filter({ hasText: 'Hediye' })).toHaveCount(1);
   const labels = await tiles.evaluateAll((els) =>
     els.map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? '']),
   );

@@ -84,15 +84,18 @@ test('the login page loads no query library: it comes with the tabs', async ({ b
     expect(body.includes(MARK), script.url).toBe(false);
   }
 
-  // Signed in, the tabs fetch it.
-  const fetched: string[] = [];
-  app.on('response', (response) => {
-    if (response.request().resourceType() === 'script') fetched.push(response.url());
-  });
+  // Signed in, the page has it: fetched after the login page's first load (by its idle prefetch or
+  // with the tabs), never with that first load.
   await typeInto(app.getByTestId('login-email'), 'demo@quelvo.app');
   await typeInto(app.getByTestId('login-password'), 'quelvo123');
   await app.getByTestId('login-submit').click();
   await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
-  const bodies = await Promise.all(fetched.map(async (url) => (await fetch(url)).text()));
+  const loaded = await app.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => name.endsWith('.js')),
+  );
+  const bodies = await Promise.all(loaded.map(async (url) => (await fetch(url)).text()));
   expect(bodies.some((body) => body.includes(MARK))).toBe(true);
 });

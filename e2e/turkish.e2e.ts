@@ -123,8 +123,10 @@ test('with faults injected, no screen shows English or technical text', async ({
   await noticeAfter(app, SERVER, () => app.getByRole('button', { name: 'Gönder', exact: true }).click());
   await expect(app.getByText('Gönderilemedi')).toBeVisible();
   await scan(app, 'conversation-failed-send');
-  // A dropped connection on the poll.
+  // A dropped connection on the poll (the failed message removed first: a new one would wait behind it).
   await backend.control.setFaults({ drop: true, paths: ['/ws/conversations/'] });
+  await app.getByRole('button', { name: 'Mesajı sil' }).click();
+  await typeInto(app.getByTestId('message-input'), 'Gidecek mi?');
   await noticeAfter(app, SERVER, () => app.getByRole('button', { name: 'Gönder', exact: true }).click());
   await scan(app, 'conversation-dropped');
   await backend.control.clearFaults();

@@ -79,16 +79,17 @@ describe('start-up', () => {
     expect(server.requests.filter((r) => r.url.startsWith('/ws/user/my')).length).toBe(before + 1);
   });
 
-  test('offline: the warning page, and "Tekrar Dene" brings the tabs back', async () => {
+  test('offline in a live session: the tabs stay (their lists show what was kept), no warning page', async () => {
     await fakes().secureStore.setItem('token', 'T-1');
     await start();
     await screen.findByTestId('tab-page-0');
     fakes().connectivity.kind = 'none';
     await act(() => readProvider(UserProvider).checkInternet());
-    expect(screen.getByText('Uyarı!')).toBeTruthy();
+    expect(screen.queryByText('Uyarı!')).toBeNull();
+    expect(screen.getByTestId('tab-page-0')).toBeTruthy();
     fakes().connectivity.kind = 'wifi';
-    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
-    expect(await screen.findByTestId('tab-page-0')).toBeTruthy();
+    await act(() => readProvider(UserProvider).checkInternet());
+    expect(screen.getByTestId('tab-page-0')).toBeTruthy();
   });
 });
 

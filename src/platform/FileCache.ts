@@ -23,6 +23,8 @@ export interface FileCachePort {
   /** The file kept under `key`, or undefined when there is none. */
   kept(key: string): Promise<LocalFile | undefined>;
   drop(key: string): Promise<void>;
+  /** Logout: every download and every kept file goes, so nothing of the member is left for the next. */
+  forgetAll(): Promise<void>;
 }
 
 export const fileCachePort = definePort<FileCachePort>('fileCache', createFileCache);

@@ -91,5 +91,9 @@ export function createFileCache(): FileCachePort {
       await FileSystem.deleteAsync(keptPath(key), { idempotent: true });
       await FileSystem.deleteAsync(keptPath(key) + '.json', { idempotent: true });
     },
+    async forgetAll() {
+      await FileSystem.deleteAsync(dir, { idempotent: true });
+      await FileSystem.deleteAsync(keptDir, { idempotent: true });
+    },
   };
 }

@@ -81,5 +81,10 @@ export function createFileCache(): FileCachePort {
     async drop(key) {
       await (await keptCache())?.delete(keptUrl(key));
     },
+    async forgetAll() {
+      open.clear();
+      if (typeof caches === 'undefined') return;
+      await Promise.all([caches.delete(CACHE_NAME), caches.delete(KEPT_NAME)]);
+    },
   };
 }

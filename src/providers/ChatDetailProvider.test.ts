@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -101,10 +102,11 @@ describe('against the local backend', () => {
     expect(holder.messages[0]).toMatchObject({ message: 'Bekleyen mesaj', pos: 'right' });
   });
 
-  test('a refused send keeps the text in the field and as a failed message that a retry sends', async () => {
+  test('a send the backend fails lives in its bubble only, goes again by itself, and the next text stays apart', async () => {
     const holder = readProvider(ChatDetailProvider);
     holder.openConversation(other.id);
-    holder.messageController.text = 'Kaybolmasın';
+    await holder.getMessages(other.id);
+    holder.messageController.text = 'Yarın buluşalım mı';
     await server.control.setFaults({
       statuses: [503],
       statusMessage: 'Sunucu meşgul',
@@ -113,33 +115,60 @@ describe('against the local backend', () => {
     });
     await holder.sendTyped(other.id);
     expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([[undefined, 'Sunucu meşgul']]);
-    expect(holder.messageController.text).toBe('Kaybolmasın');
+    // The field is the member's for the next message.
+    expect(holder.messageController.text).toBe('');
     const [failed] = holder.outgoingFor(other.id);
-    expect(failed).toMatchObject({ state: 'failed', message: 'Kaybolmasın' });
+    expect(failed).toMatchObject({ state: 'failed', message: 'Yarın buluşalım mı' });
     // It stays with its conversation while another one is open.
     holder.openConversation(cook.id);
-    holder.clearMessages();
     expect(holder.outgoingFor(cook.id)).toEqual([]);
     holder.openConversation(other.id);
     expect(holder.outgoingFor(other.id)).toEqual([failed]);
 
-    await server.control.clearFaults();
-    await holder.retry(failed.localId);
-    expect((await posted()).map((r) => r.status)).toEqual([503, 200]);
+    holder.messageController.text = 'Saat kaçta?';
+    await holder.sendTyped(other.id);
+    expect(holder.messageController.text).toBe('');
+    // Both go once, the older first, without a tap.
+    await waitFor(async () => expect((await posted()).map((r) => r.status)).toEqual([503, 200, 200]), {
+      timeout: 8000,
+    });
     await holder.getMessages(other.id);
     expect(holder.outgoingFor(other.id)).toEqual([]);
-    expect(holder.messages[0]).toMatchObject({ message: 'Kaybolmasın', pos: 'right' });
+    expect(holder.messages.slice(0, 2).map((m) => m.message)).toEqual(['Saat kaçta?', 'Yarın buluşalım mı']);
+    const stored = (await posted())
+      .filter((r) => r.status === 200)
+      .map((r) => (r.body as { fields: Record<string, string[]> }).fields.message[0]);
+    expect(stored).toEqual(['Yarın buluşalım mı', 'Saat kaçta?']);
+    expect(holder.messageController.text).toBe('');
   });
 
-  test('sending the restored text again replaces its failed copy', async () => {
+  test('"Tekrar dene" hurries a failed message; "Sil" drops it; neither puts text into the field', async () => {
     const holder = readProvider(ChatDetailProvider);
     holder.openConversation(other.id);
-    holder.messageController.text = 'İkinci deneme';
-    await server.control.setFaults({ statuses: [503], methods: ['POST'], count: 1 });
+    await holder.getMessages(other.id);
+    await server.control.setFaults({ statuses: [503], methods: ['POST'], count: 2 });
+    holder.messageController.text = 'Bir';
     await holder.sendTyped(other.id);
+    holder.messageController.text = 'Bir';
+    await holder.sendTyped(other.id);
+    const states = () => holder.outgoingFor(other.id).map((o) => [o.message, o.state]);
+    await waitFor(
+      () =>
+        expect(states()).toEqual([
+          ['Bir', 'failed'],
+          ['Bir', 'waiting'],
+        ]),
+      { timeout: 8000 },
+    );
+    holder.removeOutgoing(holder.outgoingFor(other.id)[0].localId);
     await server.control.clearFaults();
-    await holder.sendTyped(other.id);
-    expect(holder.outgoingFor(other.id).map((o) => o.state)).toEqual(['pending']);
+    await holder.retry(holder.outgoingFor(other.id)[0].localId);
+    expect(holder.messageController.text).toBe('');
+    await holder.getMessages(other.id);
+    expect(holder.outgoingFor(other.id)).toEqual([]);
+    // Equal texts are so many messages: the one left went once.
+    expect((await posted()).map((r) => r.status)).toEqual([503, 503, 200]);
+    expect(holder.messages[0]).toMatchObject({ message: 'Bir', pos: 'right' });
   });
 
   test('a draft belongs to its conversation', async () => {

@@ -151,7 +151,8 @@ export class ChatDetailProvider extends ChangeNotifier {
   /**
    * Sends into the conversation with `peerId`. From the composer every kind clears the field; a text
    * of nothing but spaces is no text (the backend refuses it) and is not sent, and a gift sent with
-   * text in the field sends that text instead. A text that could not go comes back into the field.
+   * text in the field sends that text instead. A text that could not go lives on in its bubble
+   * (with "Tekrar dene" and "Sil"), never in the field, which holds only what is typed next.
    * Undefined when there was nothing to send.
    */
   async sendMessage(peerId: number, content: SendContent): Promise<SendResult | undefined> {
@@ -159,11 +160,8 @@ export class ChatDetailProvider extends ChangeNotifier {
     let what = content;
     if (content.kind === 'gift' && !isBlank(typed)) what = { kind: 'text', text: typed };
     if ((what.kind === 'text' || what.kind === 'story') && isBlank(what.text)) return undefined;
-    const fromField = what.kind === 'text' && what.text === typed;
     if (content.kind !== 'story') this.messageController.clear();
-    const result = await this.conversation(peerId).send(what);
-    if (result === 'failed' && fromField && typed !== '') this.restoreDraft(peerId, typed);
-    return result;
+    return this.conversation(peerId).send(what);
   }
 
   /** The composer's send button: the field's text into the conversation with `peerId`. */
@@ -196,13 +194,5 @@ export class ChatDetailProvider extends ChangeNotifier {
 
   private holding(localId: number): Conversation | undefined {
     return [...this.conversations.values()].find((c) => c.outbox.some((o) => o.localId === localId));
-  }
-
-  private restoreDraft(peerId: number, text: string): void {
-    if (peerId === this.activePeerId) {
-      if (this.messageController.text === '') this.messageController.text = text;
-    } else if (!this.drafts.get(peerId)) {
-      this.drafts.set(peerId, text);
-    }
   }
 }

@@ -72,8 +72,8 @@ test('a message the backend refuses for what it is: its reason, no retry, and it
     reason: 'Mesaj en fazla 2000 karakter olabilir.',
   });
   expect(notices()).toEqual(['Mesaj en fazla 2000 karakter olabilir.']);
-  // The text is back in the field to be shortened.
-  expect(holder.messageController.text).toBe('a'.repeat(2001));
+  // The refused text lives in its bubble; the field is for what the member types next.
+  expect(holder.messageController.text).toBe('');
 
   await holder.retry(failed.localId);
   expect(await posts()).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { fakes } from '@/platform/testing';
+import { flushKeptLists } from '@/query/kept';
 import { resetQueryClient } from '@/query/queryClient';
 import { loadEveryList, shownLists } from '@/testing/lists';
 import { signInTo } from '@/testing/session';
@@ -49,6 +50,8 @@ async function requestCounts(): Promise<number[]> {
 
 /** What the device keeps, once the last answers were written. */
 async function keptText(): Promise<string> {
+  // Written at most once a second: what is due goes now, as when the app goes to the background.
+  await flushKeptLists();
   await waitFor(() => expect(fakes().queryStore.values.get('lists')).toContain('conversations'));
   return fakes().queryStore.values.get('lists') ?? '';
 }

@@ -10,7 +10,7 @@ import { DioService } from '@/services/DioService';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Conversation, type ConversationStatus } from './conversation';
 import { forgetKeptLists } from './kept';
-import { OUTBOX_KEY } from './outbox';
+import { OUTBOX_KEY, parseStored } from './outbox';
 import { resetQueryClient } from './queryClient';
 
 let server: TestServer;
@@ -147,7 +147,7 @@ test('the outbox survives a restart: text and recording come back in a new holde
   expect(second.outgoing).toEqual([]);
   expect(await stored()).toEqual(['Yeniden başlatınca da gitsin', 'voice']);
   expect(fakes().fileCache.keptFiles.size).toBe(0);
-  expect(JSON.parse((await fakes().queryStore.getItem(OUTBOX_KEY)) ?? '[]')).toEqual([]);
+  expect(parseStored(await fakes().queryStore.getItem(OUTBOX_KEY))).toEqual([]);
 });
 
 test('a kept message the backend already stored before the restart is not sent again', async () => {
@@ -177,7 +177,7 @@ test('a member signed in later on this device never sends what another one wrote
   await first.refresh();
   await offline();
   await first.send({ kind: 'text', text: 'Benim mesajım' });
-  const kept = JSON.parse((await fakes().queryStore.getItem(OUTBOX_KEY)) ?? '[]') as { ownerId?: number }[];
+  const kept = parseStored(await fakes().queryStore.getItem(OUTBOX_KEY)) as { ownerId?: number }[];
   // The writer is known when the member record has loaded; here it is set as the app would.
   await fakes().queryStore.setItem(
     OUTBOX_KEY,
@@ -239,7 +239,7 @@ test('a waiting message removed by the member does not come back after a restart
   await first.send({ kind: 'text', text: 'Bu kalsın' });
   first.remove(first.outgoing[0].localId);
   await waitFor(async () =>
-    expect(JSON.parse((await fakes().queryStore.getItem(OUTBOX_KEY)) ?? '[]')).toHaveLength(1),
+    expect(parseStored(await fakes().queryStore.getItem(OUTBOX_KEY))).toHaveLength(1),
   );
   first.dispose();
   resetQueryClient();

@@ -44,7 +44,20 @@ export class ServerState<R, S> {
     this.observer = new QueryObserver(queryClient(), this.options());
     this.observer.subscribe(() => this.sync());
     live.add(this as ServerState<unknown, unknown>);
+    watchAnswers();
     this.sync();
+  }
+
+  private caughtUpAt = 0;
+
+  /** Loads again when it shows the device's copy and was asked for (see `catchUp`). */
+  catchUp(now: number): void {
+    if (!this.asked || this.asking > 0 || now - this.caughtUpAt < CATCH_UP_MS) return;
+    const result = this.observer.getCurrentResult();
+    if (result.data === undefined || result.fetchStatus !== 'idle' || !isOnline()) return;
+    if (result.dataUpdatedAt >= runStartedAt()) return;
+    this.caughtUpAt = now;
+    void this.load();
   }
 
   private options() {
@@ -135,7 +148,32 @@ function syncAll(): void {
   for (const state of live) state.sync();
 }
 
-onClientReset(() => live.clear());
+/** A list showing the device's copy loads again at most this often while the backend answers. */
+const CATCH_UP_MS = 5000;
+
+/**
+ * The backend answers (again): every list still showing the device's copy loads, so its hint goes
+ * with the first fresh answer rather than at the next pull.
+ */
+function catchUp(): void {
+  const now = Date.now();
+  for (const state of live) state.catchUp(now);
+}
+
+let watchedClient: unknown;
+function watchAnswers(): void {
+  const client = queryClient();
+  if (watchedClient === client) return;
+  watchedClient = client;
+  client.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'success' && !event.action.manual) catchUp();
+  });
+}
+
+onClientReset(() => {
+  live.clear();
+  watchedClient = undefined;
+});
 // Going offline or back online shows on every list's hint at once.
 onlineManager.subscribe(syncAll);
 

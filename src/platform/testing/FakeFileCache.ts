@@ -59,6 +59,12 @@ export class FakeFileCache implements FileCachePort {
     this.keptFiles.delete(key);
   }
 
+  async forgetAll(): Promise<void> {
+    this.stored.clear();
+    this.byUrl.clear();
+    this.keptFiles.clear();
+  }
+
   private entry(path: string): CachedFile {
     const s = this.stored.get(path)!;
     return {

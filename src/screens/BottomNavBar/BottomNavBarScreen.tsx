@@ -84,8 +84,10 @@ export function BottomNavBar() {
     }, []),
   );
 
-  // Offline, or the member could not be loaded: say why and offer "Tekrar Dene" rather than loading for ever.
-  if (!standIn && (user.noInternet || (user.info === undefined && user.loadProblem !== undefined)))
+  // Offline before the member ever loaded, or the member could not be loaded: say why and offer
+  // "Tekrar Dene" rather than loading for ever. A live session going offline keeps its tabs, whose
+  // lists show what was kept with the offline hint.
+  if (!standIn && user.info === undefined && (user.noInternet || user.loadProblem !== undefined))
     return <NoInternetScreen onRetry={() => void getData()} />;
 
   const onTap = (index: number) => {

@@ -204,7 +204,7 @@ describe('the page against the local backend', () => {
     expect(screen.getByText('Tarifi bekliyorum')).toBeTruthy();
   });
 
-  test('a refused send keeps the text in the field and offers "Tekrar dene"', async () => {
+  test('a failed send keeps the text in its bubble only and offers "Tekrar dene"', async () => {
     await open({ user: cook });
     await pollsReach(1);
     await server.control.setFaults({
@@ -218,9 +218,8 @@ describe('the page against the local backend', () => {
     await until(() => outbox()[0]?.state === 'failed', 'the refusal');
     expect(screen.getByText('Gönderilemedi')).toBeTruthy();
     expect(screen.getByText('Sunucu meşgul')).toBeTruthy();
-    expect(screen.getByTestId('message-input').props.value).toBe('Kaybolmasın');
+    expect(screen.getByTestId('message-input').props.value).toBe('');
 
-    fireEvent.changeText(screen.getByTestId('message-input'), '');
     await press(screen.getByRole('button', { name: 'Tekrar dene' }));
     expect(screen.queryByText('Gönderilemedi')).toBeNull();
     await until(

@@ -26,10 +26,18 @@ async function openSignedIn() {
   return readProvider(UserProvider).info!;
 }
 
-test('before the member is loaded the loading animation shows', async () => {
+test('before the member is loaded the loading animation shows, and offline "Çıkış Yap" still signs out at once', async () => {
+  const user = userEvent.setup();
+  fakes().connectivity.setKind('none');
+  await server.control.setFaults({ drop: true });
   await mountStack(['BottomNavBar'], { BottomNavBar: ProfileScreen });
   expect(screen.getByTestId('profile-loading')).toBeTruthy();
-  expect(screen.queryByText('Çıkış Yap')).toBeNull();
+  await user.press(screen.getByText('Çıkış Yap'));
+  expect(await screen.findByTestId('route-Login')).toBeTruthy();
+  expect(stackNames()).toEqual(['Login']);
+  expect(await fakes().secureStore.getItem('token')).toBeNull();
+  expect(fakes().queryStore.values.size).toBe(0);
+  await server.control.clearFaults();
 });
 
 test('the card shows the member and follows the holder', async () => {

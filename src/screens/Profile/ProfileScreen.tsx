@@ -44,14 +44,27 @@ function MenuItem({ row }: { row: MenuRow }) {
   );
 }
 
+const logoutRow: MenuRow = {
+  title: 'Çıkış Yap',
+  icon: 'logout',
+  color: colors.danger,
+  tint: shades.danger10,
+  testID: 'profile-logout',
+  onTap: () => void readProvider(UserProvider).logout(),
+};
+
 /** The profile tab: the signed-in member's card and the menu to likes, own profile and logout. */
 export function ProfileScreen() {
   const info = useProviderSelector(UserProvider, (u) => u.info);
 
   if (!info) {
+    // Without the member (offline, backend out of reach) logout still works: it needs no network.
     return (
       <View style={[styles.page, styles.center]} testID="profile-loading">
         <MyLoadingWidget />
+        <View style={[styles.card, styles.menu, styles.alone]}>
+          <MenuItem row={logoutRow} />
+        </View>
       </View>
     );
   }
@@ -74,14 +87,7 @@ export function ProfileScreen() {
       testID: 'profile-info',
       onTap: openOwnProfile,
     },
-    {
-      title: 'Çıkış Yap',
-      icon: 'logout',
-      color: colors.danger,
-      tint: shades.danger10,
-      testID: 'profile-logout',
-      onTap: () => void readProvider(UserProvider).logout(),
-    },
+    logoutRow,
   ];
 
   return (
@@ -186,6 +192,7 @@ const styles = StyleSheet.create({
   },
   city: { fontFamily: fonts.regular, fontSize: 14, color: GREY, flexShrink: 1 },
   menu: { overflow: 'hidden', paddingVertical: spacing.xs },
+  alone: { alignSelf: 'stretch' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

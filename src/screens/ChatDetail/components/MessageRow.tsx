@@ -67,9 +67,9 @@ export const MessageRow = memo(function MessageRow({
 const KIND_LABELS: Readonly<Record<string, string>> = { media: 'Medya', voice: 'Sesli Mesaj' };
 
 /**
- * A message on its way: dimmed while sending or waiting for the connection (it goes by itself once
- * the connection is back). A failed or waiting one can always be removed; it offers another try
- * unless the backend refused the message itself, whose reason then shows under it.
+ * A message on its way: dimmed while sending or waiting for the connection. A waiting or failed one
+ * goes again by itself ("Tekrar dene" only hurries it) unless the backend refused the message itself,
+ * whose reason then shows under it; either can always be removed.
  */
 export const OutgoingRow = memo(function OutgoingRow({
   entry,
@@ -91,7 +91,7 @@ export const OutgoingRow = memo(function OutgoingRow({
       accessibilityState={{ busy: entry.state === 'pending' }}
     >
       <View
-        style={!failed && styles.pending}
+        style={[styles.outgoing, !failed && styles.pending]}
         testID={failed ? 'outgoing-failed' : waiting ? 'outgoing-waiting' : 'outgoing-pending'}
       >
         {gift ? (
@@ -153,6 +153,8 @@ const styles = StyleSheet.create({
   timeLine: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: 12, fontFamily: fonts.regular, color: FAINT },
   seen: { height: 16, width: 16, marginLeft: spacing.xs },
+  // No wider than the row, so a long word wraps inside the bubble in every state, as sent ones do.
+  outgoing: { maxWidth: '100%' },
   pending: { opacity: 0.5 },
   failedBox: { alignItems: 'flex-end', gap: 2, maxWidth: '80%' },
   reason: { fontSize: 12, fontFamily: fonts.regular, color: colors.danger, textAlign: 'right' },
