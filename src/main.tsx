@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '@/config';
 import { watchTabInPath } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { prerenderedMetrics, startsFromPrerender } from '@/navigation/prerender';
 import { RootContainer } from '@/navigation/RootContainer';
 import { useAppFonts } from '@/fonts/appFonts';
 import { crashReporterPort } from '@/platform/CrashReporter';
@@ -83,14 +84,15 @@ function goBackFromSystem(): boolean {
 }
 
 export function MainApp() {
-  const fontsLoaded = useAppFonts();
+  // A page rendered ahead of the code carries its faces already.
+  const fontsLoaded = useAppFonts() || startsFromPrerender;
   useEffect(() => () => disposeProviders(), []);
   useEffect(() => systemBackPort.get().addListener(goBackFromSystem), []);
   useEffect(() => watchTabInPath(), []);
   const TapOutsideFields = keyboardDismissPort.get().Root;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={prerenderedMetrics}>
         <TapOutsideFields>
           {/* The page's landmark: every screen, sheet and notice sits inside it. */}
           <View style={styles.fill} role="main">

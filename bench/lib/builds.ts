@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { precompress } from '../../scripts/precompress';
 import { preloadFirstPageFonts } from '../../scripts/preloadFonts';
+import { prerenderLogin } from '../../scripts/prerenderLogin';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -25,6 +26,7 @@ function exportWeb(projectDir: string, outDir: string): void {
   });
   if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
   preloadFirstPageFonts(outDir);
+  prerenderLogin(outDir);
   precompress(outDir);
 }
 

@@ -14,6 +14,7 @@ import type {
 
 import { rootActions } from './actions';
 import { pathOfState, startStateFor } from './paths';
+import { startsFromPrerender } from './prerender';
 import type { RootRef, RootStackParamList } from './types';
 
 type Container = NavigationContainerRef<RootStackParamList>;
@@ -62,9 +63,13 @@ export class BrowserRoot {
   private listeners = new Map<string, Set<Listener>>();
   private phaseListeners = new Set<() => void>();
 
-  constructor() {
+  /** The login page rendered ahead of the code, kept (not mounted again) when the start lands on it. */
+  private adoptLogin: boolean;
+
+  constructor(fromPrerender = startsFromPrerender) {
     const start = startStateFor(addressNow()).routes[0];
-    this.shellRoute = routeOf(start.name, start.params);
+    this.adoptLogin = fromPrerender;
+    this.shellRoute = fromPrerender ? routeOf('Login') : routeOf(start.name, start.params);
     // The navigator takes the browser's back and forward up itself; before it, the start page does,
     // as the navigator would.
     globalThis.addEventListener?.('popstate', this.onAddressChange);
@@ -155,7 +160,10 @@ export class BrowserRoot {
   }
 
   private showShell(route: ShellRoute): void {
-    this.shellRoute = route;
+    const adopt = this.adoptLogin && route.name === 'Login' && this.shellRoute.name === 'Login';
+    this.adoptLogin = false;
+    // What a person typed into the page before its code ran stays where it is.
+    if (!adopt) this.shellRoute = route;
     const path = pathOfState(this.getRootState(), () => 0);
     if (addressNow() !== path) globalThis.history?.replaceState(globalThis.history.state, '', path);
     this.setPhase({ kind: 'shell' });
@@ -163,6 +171,7 @@ export class BrowserRoot {
   }
 
   private handOver(initialState: InitialState): void {
+    this.adoptLogin = false;
     globalThis.removeEventListener?.('popstate', this.onAddressChange);
     this.setPhase({ kind: 'navigator', initialState, ready: false });
   }
