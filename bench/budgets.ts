@@ -91,8 +91,8 @@ export const budgets = {
   },
   loginTimeRatio: {
     title: 'time to the login screen ÷ blank first paint (median of 10 cold loads)',
-    goal: '≤ 1.3×',
-    limit: 1.3,
+    goal: '≤ 1.1×',
+    limit: 1.1,
     compare: 'atMost',
     format: times,
     deterministic: false,

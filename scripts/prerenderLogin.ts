@@ -21,6 +21,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { FIRST_PAGE_FACES } from '../src/fonts/firstPageFaces';
+
 const MARK = 'data-prerendered-login';
 const CSS_DIR = '_expo/static/css';
 const JS_DIR = '_expo/static/js/web';
@@ -133,9 +135,14 @@ async function renderLoginPage(dir: string, page: string): Promise<Rendered> {
 
 const hashOf = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 16);
 
-/** The page's own script, run before the first paint: whether the markup in `#root` may show. */
+/**
+ * The page's own script, run before the first paint: whether the markup in `#root` may show; and the
+ * first page's faces asked for at once (they are preloaded), so they are ready for the first frame
+ * instead of waiting behind the bundle's first run.
+ */
 function bootScript(): string {
-  return `(function(d){var on=false;try{var p=location.pathname.replace(/\\/+$/,'')||'/';on=(p==='/'||p==='/giris')&&localStorage.getItem('${SESSION_HINT}')===null;}catch(e){}d.setAttribute('data-prerender',on?'on':'off');})(document.documentElement);\n`;
+  const faces = FIRST_PAGE_FACES.map((face) => `f.load('16px ${face}');`).join('');
+  return `(function(d){var on=false;try{var p=location.pathname.replace(/\\/+$/,'')||'/';on=(p==='/'||p==='/giris')&&localStorage.getItem('${SESSION_HINT}')===null;}catch(e){}d.setAttribute('data-prerender',on?'on':'off');try{var f=document.fonts;${faces}}catch(e){}})(document.documentElement);\n`;
 }
 
 export async function prerenderLoginPage(dir: string): Promise<void> {
@@ -163,11 +170,14 @@ export async function prerenderLoginPage(dir: string): Promise<void> {
   writeFileSync(path.join(dir, bootFile), boot);
 
   const head =
-    `<script src="/${bootFile}"></script>` +
     // The id makes react-native-web write its later rules into this sheet, in their groups' order.
-    `<link rel="stylesheet" id="react-native-stylesheet" href="/${cssFile}" ${MARK}>`;
+    `<link rel="stylesheet" id="react-native-stylesheet" href="/${cssFile}" ${MARK}>` +
+    // After the sheet: the faces it declares are what the script asks for.
+    `<script src="/${bootFile}"></script>`;
+  // Every picture of this page is on its first screen: none waits for the layout to be asked for.
+  const markup = rendered.markup.replace(/<img([^>]*) loading="lazy"/g, '<img$1');
   const withHead = page.replace('</head>', `${head}</head>`);
-  const withRoot = withHead.replace('<div id="root"></div>', `<div id="root">${rendered.markup}</div>`);
+  const withRoot = withHead.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
   if (withRoot === withHead) throw new Error('index.html has no empty #root');
   writeFileSync(index, withRoot);
   if (rendered.styleAttributes.length > 0)

@@ -30,8 +30,12 @@ function exportWeb(projectDir: string, outDir: string): void {
   precompress(outDir);
 }
 
-/** Exports the app into a folder of its own (the shared dist/ is left to the browser tests). */
-export function exportApp(outDir = path.join(os.tmpdir(), 'quelvo-bench', 'app-web')): string {
+/**
+ * Exports the app into a folder of its own (the shared dist/ is left to the browser tests), one per
+ * checkout: two benches running side by side must not export over each other.
+ */
+const APP_DIR = `app-web-${createHash('sha256').update(ROOT).digest('hex').slice(0, 8)}`;
+export function exportApp(outDir = path.join(os.tmpdir(), 'quelvo-bench', APP_DIR)): string {
   exportWeb(ROOT, outDir);
   return outDir;
 }
