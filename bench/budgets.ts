@@ -97,6 +97,14 @@ export const budgets = {
     format: times,
     deterministic: false,
   },
+  firstGridRatio: {
+    title: 'tap on "Giriş Yap" → first grid row with its pictures drawn ÷ blank first paint, 4× CPU (median of 5)',
+    goal: '≤ 9×',
+    limit: 9,
+    compare: 'atMost',
+    format: times,
+    deterministic: false,
+  },
   idleLongTasks: {
     title: 'open conversation, a message arriving every 5 s: long tasks (> 50 ms)',
     goal: '0',
