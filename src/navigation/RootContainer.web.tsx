@@ -10,6 +10,8 @@ import { browserRoot } from './rootRef.web';
 import { LoginScreen, SplashScreen } from './screens.web';
 import { StackPage } from './StackPage.web';
 
+if (startsFromPrerender) browserRoot.startAtLogin();
+
 const subscribe = browserRoot.subscribe;
 const getPhase = browserRoot.getPhase;
 

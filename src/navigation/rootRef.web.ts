@@ -14,7 +14,6 @@ import type {
 
 import { rootActions } from './actions';
 import { pathOfState, startStateFor } from './paths';
-import { startsFromPrerender } from './prerender';
 import type { RootRef, RootStackParamList } from './types';
 
 type Container = NavigationContainerRef<RootStackParamList>;
@@ -64,12 +63,11 @@ export class BrowserRoot {
   private phaseListeners = new Set<() => void>();
 
   /** The login page rendered ahead of the code, kept (not mounted again) when the start lands on it. */
-  private adoptLogin: boolean;
+  private adoptLogin = false;
 
-  constructor(fromPrerender = startsFromPrerender) {
+  constructor() {
     const start = startStateFor(addressNow()).routes[0];
-    this.adoptLogin = fromPrerender;
-    this.shellRoute = fromPrerender ? routeOf('Login') : routeOf(start.name, start.params);
+    this.shellRoute = routeOf(start.name, start.params);
     // The navigator takes the browser's back and forward up itself; before it, the start page does,
     // as the navigator would.
     globalThis.addEventListener?.('popstate', this.onAddressChange);
@@ -134,6 +132,16 @@ export class BrowserRoot {
   };
 
   // ---- for the root component ----
+
+  /**
+   * The page already shows the login page, rendered ahead of the code: the first render is that page,
+   * and the start's landing on it keeps it as it is.
+   */
+  startAtLogin(): void {
+    if (this.phase.kind !== 'shell') return;
+    this.shellRoute = routeOf('Login');
+    this.adoptLogin = true;
+  }
 
   subscribe = (onChange: () => void): (() => void) => {
     this.phaseListeners.add(onChange);
