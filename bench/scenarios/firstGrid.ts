@@ -101,13 +101,15 @@ async function blankFirstPaint(browser: Browser, origin: string): Promise<number
   }
 }
 
-export async function measureFirstGrid(browser: Browser, server: BenchServer, blankOrigin: string, runs = 5) {
+export async function measureFirstGrid(browser: Browser, server: BenchServer, blankOrigin: string, runs = 7) {
   const grid: number[] = [];
   const blank: number[] = [];
   // One warm-up of each: the server's caches and the browser's own start-up are not the app's.
   await signInToFirstRow(browser, server);
   await blankFirstPaint(browser, blankOrigin);
+  // The blank's paint at this slowdown moves most with the machine's load: two of it per sign-in.
   for (let i = 0; i < runs; i++) {
+    blank.push(await blankFirstPaint(browser, blankOrigin));
     grid.push(await signInToFirstRow(browser, server));
     blank.push(await blankFirstPaint(browser, blankOrigin));
   }

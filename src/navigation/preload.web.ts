@@ -13,10 +13,12 @@ import { BottomNavBar, ChatDetail, NewRegisterScreen, UserProfile } from './scre
 type Preloadable = { preload(): void };
 
 const notices: Preloadable = { preload: preloadNotices };
-// The discovery grid's first answer waits for the query holders' bundle.
-const queries: Preloadable = { preload: () => void import('@/query/lazy').catch(() => undefined) };
+const quietly = (load: () => Promise<unknown>): Preloadable => ({ preload: () => void load().catch(() => undefined) });
+// The tabs wait for the query holders' bundle; while the member loads they show the loading animation.
+const queries = quietly(() => import('@/query/holderQueries'));
+const player = quietly(() => Promise.all([import('lottie-react-native'), import('@/platform/LottieSetup')]));
 const NEXT: Partial<Record<string, Preloadable[]>> = {
-  Login: [Navigator, notices, BottomNavBar, queries, NewRegisterScreen],
+  Login: [Navigator, notices, BottomNavBar, queries, player, NewRegisterScreen],
   BottomNavBar: [notices, ChatDetail, UserProfile],
 };
 const idle: (run: () => void) => void =
