@@ -98,7 +98,8 @@ export const budgets = {
     deterministic: false,
   },
   firstGridRatio: {
-    title: 'tap on "Giriş Yap" → first grid row with its pictures drawn ÷ blank first paint, 4× CPU (median of 7)',
+    title:
+      'tap on "Giriş Yap" → first grid row with its pictures drawn ÷ blank first paint, 4× CPU (median of 7)',
     // The first measurement (4.04×, 1,330 ms ÷ 329 ms) cut by a third.
     goal: '≤ 2.7×',
     limit: 2.7,

@@ -37,7 +37,11 @@ test.describe('the login page rendered ahead of its code', () => {
     await expect(page.getByRole('img', { name: 'Quelvo logosu' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Google ile devam et' })).toBeVisible();
     await expect
-      .poll(() => page.evaluate(() => document.fonts.check('18px Inter_700Bold') && document.fonts.check('14px Inter_400Regular')))
+      .poll(() =>
+        page.evaluate(
+          () => document.fonts.check('18px Inter_700Bold') && document.fonts.check('14px Inter_400Regular'),
+        ),
+      )
       .toBe(true);
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     const before = await page.screenshot();
@@ -95,7 +99,9 @@ test.describe('the login page rendered ahead of its code', () => {
     for (const address of ['/', '/giris']) {
       await page.goto(new URL(address, backend.origin).href);
       await expect(page.getByRole('tab', { name: 'Keşfet' })).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { __loginSeen: boolean }).__loginSeen)).toBe(false);
+      expect(await page.evaluate(() => (window as unknown as { __loginSeen: boolean }).__loginSeen)).toBe(
+        false,
+      );
     }
   });
 });

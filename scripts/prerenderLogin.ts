@@ -186,7 +186,10 @@ export async function prerenderLoginPage(dir: string): Promise<void> {
 
 /** Synchronous for the export step: the rendering runs in a child process. */
 export function prerenderLogin(dir: string): void {
-  const result = spawnSync('npx', ['tsx', __filename, dir], { stdio: 'inherit', cwd: path.resolve(__dirname, '..') });
+  const result = spawnSync('npx', ['tsx', __filename, dir], {
+    stdio: 'inherit',
+    cwd: path.resolve(__dirname, '..'),
+  });
   if (result.status !== 0) throw new Error('Giriş sayfası önceden çizilemedi');
 }
 

@@ -13,7 +13,9 @@ import { BottomNavBar, ChatDetail, NewRegisterScreen, UserProfile } from './scre
 type Preloadable = { preload(): void };
 
 const notices: Preloadable = { preload: preloadNotices };
-const quietly = (load: () => Promise<unknown>): Preloadable => ({ preload: () => void load().catch(() => undefined) });
+const quietly = (load: () => Promise<unknown>): Preloadable => ({
+  preload: () => void load().catch(() => undefined),
+});
 // The tabs wait for the query holders' bundle; while the member loads they show the loading animation.
 const queries = quietly(() => import('@/query/holderQueries'));
 const player = quietly(() => Promise.all([import('lottie-react-native'), import('@/platform/LottieSetup')]));

@@ -29,11 +29,15 @@ export const prerenderedMetrics: Metrics | undefined = startsFromPrerender
   : undefined;
 
 /**
- * What a person did on the page before its code ran is already in the elements, which hydration keeps
+ * The markup's inline styles, then what a person did on the page before its code ran is already in the elements, which hydration keeps
  * (text, caret, focus), but the components do not know it: the typed values reach them as input
  * events, the focus as a focus event.
  */
 function replayEarlyInput(root: HTMLElement): void {
+  // A content security policy without inline style attributes leaves the markup's own unapplied, and
+  // hydration does not write them again; through the style object they always apply.
+  for (const el of root.querySelectorAll<HTMLElement>('[style]'))
+    el.style.cssText = el.getAttribute('style') ?? '';
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   for (const input of root.querySelectorAll('input')) {
     const typed = input.value;
