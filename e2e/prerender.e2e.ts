@@ -63,9 +63,12 @@ test.describe('the login page rendered ahead of its code', () => {
     await page.goto(new URL('/giris', backend.origin).href, { waitUntil: 'commit' });
     const email = page.getByTestId('login-email');
     await typeInto(email, backend.demo.email);
+    // The label has moved out of the text's way already, as it does once the code runs.
+    const typed = await page.screenshot();
     bundle.release();
     await hydrated(page);
     await expect(email).toBeFocused();
+    expect(await page.screenshot()).toEqual(typed);
     await expect(email).toHaveValue(backend.demo.email);
     await typeInto(page.getByTestId('login-password'), backend.demo.password);
     await page.getByRole('button', { name: 'Giriş Yap' }).tap();

@@ -160,7 +160,12 @@ export async function prerenderLoginPage(dir: string): Promise<void> {
   // Until the page's script has decided, and whenever it decided against it, the markup stays hidden.
   const gate = 'html:not([data-prerender]) #root>*,html[data-prerender="off"] #root>*{display:none}';
   // react-native-web reads the sheet back from its first rule on (its group markers): its rules first.
-  const css = `${rendered.rules.join('\n')}\n${gate}\n${faces}\n`;
+  // A field's label floats while the field has the focus (MyTextField's floated label): before the code
+  // runs, the page's own style does it, so text typed then does not run over the label.
+  const floated =
+    'html[data-prerender="on"] #root div:has(>input:focus)>div[dir="auto"]:first-child' +
+    '{top:6px!important;font-size:12px!important;line-height:16px!important}';
+  const css = `${rendered.rules.join('\n')}\n${gate}\n${floated}\n${faces}\n`;
   const boot = bootScript();
   const cssFile = `${CSS_DIR}/login-${hashOf(css)}.css`;
   const bootFile = `${JS_DIR}/boot-${hashOf(boot)}.js`;
