@@ -1,8 +1,9 @@
-import { registerRootComponent } from 'expo';
+import 'expo';
 
 import { crashReporterPort } from '@/platform/CrashReporter';
 import { main, MainApp } from '@/main';
+import { startRoot } from '@/navigation/prerender';
 
 // The root renders at once; start-up steps run beside it (the crash reporter wraps the root).
 void main();
-registerRootComponent(crashReporterPort.get().wrap(MainApp));
+startRoot(crashReporterPort.get().wrap(MainApp));

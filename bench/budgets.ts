@@ -99,8 +99,18 @@ export const budgets = {
   },
   loginTimeRatio: {
     title: 'time to the login screen ÷ blank first paint (median of 10 cold loads)',
-    goal: '≤ 1.3×',
-    limit: 1.3,
+    goal: '≤ 1.1×',
+    limit: 1.1,
+    compare: 'atMost',
+    format: times,
+    deterministic: false,
+  },
+  firstGridRatio: {
+    title:
+      'tap on "Giriş Yap" → first grid row with its pictures drawn ÷ blank first paint, 4× CPU (median of 7)',
+    // The first measurement (4.04×, 1,330 ms ÷ 329 ms) cut by a third.
+    goal: '≤ 2.7×',
+    limit: 2.7,
     compare: 'atMost',
     format: times,
     deterministic: false,

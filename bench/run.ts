@@ -5,7 +5,7 @@
  *
  *   BENCH_QUICK=1   a 10 s window for the open conversation instead of 60 s
  *   --only=a,b      some parts only: jest (renders, poll, heap), web (start, pollbytes, grid, idle,
- *                   browserheap) and native (nativebundle), or any of those nine; such a run is written to latest-<parts>.json and compared with latest.json
+ *                   browserheap, firstgrid) and native (nativebundle), or any of those ten; such a run is written to latest-<parts>.json and compared with latest.json
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,6 +17,7 @@ import { startBenchServer } from './lib/benchServer';
 import { launchBrowser, wireLoad } from './lib/browser';
 import { blankExport, exportApp } from './lib/builds';
 import { measureNativeBundle } from './scenarios/nativeBundle';
+import { measureFirstGrid } from './scenarios/firstGrid';
 import {
   measureBrowserHeap,
   measureFirstScreen,
@@ -31,7 +32,7 @@ const quick = process.env.BENCH_QUICK === '1';
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const GROUPS: Record<string, string[]> = {
   jest: ['renders', 'poll', 'heap'],
-  web: ['start', 'pollbytes', 'grid', 'idle', 'browserheap'],
+  web: ['start', 'pollbytes', 'grid', 'idle', 'browserheap', 'firstgrid'],
   native: ['nativebundle'],
 };
 const parts = new Set((only ?? 'jest,web,native').split(',').flatMap((p) => GROUPS[p] ?? [p]));
@@ -79,7 +80,7 @@ function runJest(): Figures {
 }
 
 async function runWeb(): Promise<Figures> {
-  if (!['start', 'pollbytes', 'grid', 'idle', 'browserheap'].some(wants)) return {};
+  if (!GROUPS.web.some(wants)) return {};
   log('web exports: the app and the blank entry');
   const appDir = exportApp();
   const blankDir = blankExport();
@@ -112,6 +113,8 @@ async function runWeb(): Promise<Figures> {
         measureUnchangedPollBytes(browser, app, 2),
       );
     if (wants('grid')) await take('discovery grid of 500 members', () => measureGridFigure(browser, app));
+    if (wants('firstgrid'))
+      await take('sign-in to the first grid row, 4× CPU', () => measureFirstGrid(browser, app, blank.origin));
     if (wants('idle'))
       await take(`open conversation left alone for ${idleSeconds} s`, () =>
         measureIdleConversation(browser, app, 0, idleSeconds),

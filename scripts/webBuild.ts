@@ -3,6 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { precompress } from './precompress';
+import { prerenderLogin } from './prerenderLogin';
 import { preloadFirstPageFonts } from './preloadFonts';
 
 const root = path.resolve(__dirname, '..');
@@ -49,5 +50,6 @@ export function ensureWebBuild(force = false): void {
   );
   if (result.status !== 0) throw new Error('Web derlemesi başarısız oldu');
   preloadFirstPageFonts(webDir);
+  prerenderLogin(webDir);
   precompress(webDir);
 }

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '@/config';
 import { watchTabInPath } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { prerenderedMetrics, startsFromPrerender } from '@/navigation/prerender';
 import { RootContainer } from '@/navigation/RootContainer';
 import { useAppFonts } from '@/fonts/appFonts';
 import { crashReporterPort } from '@/platform/CrashReporter';
@@ -88,7 +89,8 @@ function goBackFromSystem(): boolean {
 }
 
 export function MainApp() {
-  const fontsLoaded = useAppFonts();
+  // A page rendered ahead of the code carries its faces already.
+  const fontsLoaded = useAppFonts() || startsFromPrerender;
   useEffect(() => () => disposeProviders(), []);
   useEffect(() => systemBackPort.get().addListener(goBackFromSystem), []);
   useEffect(() => watchTabInPath(), []);
@@ -97,7 +99,7 @@ export function MainApp() {
     <GestureRoot style={styles.fill}>
       {/* Dark icons over the light pages; the dark viewers stack their own on top. */}
       <StatusBar barStyle="dark-content" />
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={prerenderedMetrics}>
         <TapOutsideFields>
           {/* The page's landmark: every screen, sheet and notice sits inside it. */}
           <View style={styles.fill} role="main">

@@ -47,17 +47,22 @@ export interface ColdLoad {
   gzipTotal: number;
 }
 
-/** Registers, before any page script runs, the moment `selector` first appears (at its next frame). */
+/**
+ * Registers, before any page script runs, the first frame that shows `selector` on screen with its
+ * faces and pictures loaded (a page rendered ahead of its code is in the document before it shows).
+ */
 function watchFor(selector: string): string {
   return `(() => {
-    const look = () => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return false;
-      window.__quelvoAppearedAt = performance.now();
-      requestAnimationFrame(() => { window.__quelvoShownAt = performance.now(); });
-      return true;
+    const ready = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      return !!el && el.checkVisibility() && document.fonts.status === 'loaded' &&
+        [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
     };
-    const observer = new MutationObserver(() => { if (look()) observer.disconnect(); });
-    observer.observe(document, { subtree: true, childList: true });
+    const frame = () => {
+      if (!ready()) return requestAnimationFrame(frame);
+      window.__quelvoAppearedAt = window.__quelvoShownAt = performance.now();
+    };
+    requestAnimationFrame(frame);
   })();`;
 }
 

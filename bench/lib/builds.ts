@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { precompress } from '../../scripts/precompress';
 import { preloadFirstPageFonts } from '../../scripts/preloadFonts';
+import { prerenderLogin } from '../../scripts/prerenderLogin';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -25,11 +26,16 @@ function exportWeb(projectDir: string, outDir: string): void {
   });
   if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
   preloadFirstPageFonts(outDir);
+  prerenderLogin(outDir);
   precompress(outDir);
 }
 
-/** Exports the app into a folder of its own (the shared dist/ is left to the browser tests). */
-export function exportApp(outDir = path.join(os.tmpdir(), 'quelvo-bench', 'app-web')): string {
+/**
+ * Exports the app into a folder of its own (the shared dist/ is left to the browser tests), one per
+ * checkout: two benches running side by side must not export over each other.
+ */
+const APP_DIR = `app-web-${createHash('sha256').update(ROOT).digest('hex').slice(0, 8)}`;
+export function exportApp(outDir = path.join(os.tmpdir(), 'quelvo-bench', APP_DIR)): string {
   exportWeb(ROOT, outDir);
   return outDir;
 }

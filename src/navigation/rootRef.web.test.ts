@@ -41,6 +41,18 @@ test('without the navigator: the start page, then the login page, told to listen
   expect(root.isReady()).toBe(true);
 });
 
+test('from the login page rendered ahead of the code: the start landing on it keeps that page; a later reset starts a new one', () => {
+  const root = new BrowserRoot();
+  root.startAtLogin();
+  const first = root.shellRoute;
+  expect(first.name).toBe('Login');
+  root.dispatch(rootActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+  expect(root.shellRoute).toBe(first);
+  root.dispatch(rootActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+  expect(root.shellRoute).not.toBe(first);
+  expect(root.shellRoute.name).toBe('Login');
+});
+
 test.each([
   {
     move: rootActions.push('Register'),

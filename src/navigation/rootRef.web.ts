@@ -62,6 +62,9 @@ export class BrowserRoot {
   private listeners = new Map<string, Set<Listener>>();
   private phaseListeners = new Set<() => void>();
 
+  /** The login page rendered ahead of the code, kept (not mounted again) when the start lands on it. */
+  private adoptLogin = false;
+
   constructor() {
     const start = startStateFor(addressNow()).routes[0];
     this.shellRoute = routeOf(start.name, start.params);
@@ -130,6 +133,16 @@ export class BrowserRoot {
 
   // ---- for the root component ----
 
+  /**
+   * The page already shows the login page, rendered ahead of the code: the first render is that page,
+   * and the start's landing on it keeps it as it is.
+   */
+  startAtLogin(): void {
+    if (this.phase.kind !== 'shell') return;
+    this.shellRoute = routeOf('Login');
+    this.adoptLogin = true;
+  }
+
   subscribe = (onChange: () => void): (() => void) => {
     this.phaseListeners.add(onChange);
     return () => this.phaseListeners.delete(onChange);
@@ -155,7 +168,10 @@ export class BrowserRoot {
   }
 
   private showShell(route: ShellRoute): void {
-    this.shellRoute = route;
+    const adopt = this.adoptLogin && route.name === 'Login' && this.shellRoute.name === 'Login';
+    this.adoptLogin = false;
+    // What a person typed into the page before its code ran stays where it is.
+    if (!adopt) this.shellRoute = route;
     const path = pathOfState(this.getRootState(), () => 0);
     if (addressNow() !== path) globalThis.history?.replaceState(globalThis.history.state, '', path);
     this.setPhase({ kind: 'shell' });
@@ -163,6 +179,7 @@ export class BrowserRoot {
   }
 
   private handOver(initialState: InitialState): void {
+    this.adoptLogin = false;
     globalThis.removeEventListener?.('popstate', this.onAddressChange);
     this.setPhase({ kind: 'navigator', initialState, ready: false });
   }
