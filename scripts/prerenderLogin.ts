@@ -21,6 +21,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { findChromium } from '../e2e/chromium';
 import { FIRST_PAGE_FACES } from '../src/fonts/firstPageFaces';
 
 const MARK = 'data-prerendered-login';
@@ -68,7 +69,6 @@ interface Rendered {
 
 async function renderLoginPage(dir: string, page: string): Promise<Rendered> {
   const { chromium } = await import('playwright-core');
-  const { findChromium } = await import('../e2e/chromium');
   const firstScripts = new Set([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
   const server = await serve(dir);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -189,8 +189,17 @@ export async function prerenderLoginPage(dir: string): Promise<void> {
     console.log(`Giriş sayfası önceden çizildi (${rendered.styleAttributes.length} style özniteliği)`);
 }
 
-/** Synchronous for the export step: the rendering runs in a child process. */
+/**
+ * Synchronous for the export step: the rendering runs in a child process. A machine without Chromium
+ * (the demo needs none) gets the page as before, drawn once its code has run.
+ */
 export function prerenderLogin(dir: string): void {
+  try {
+    findChromium();
+  } catch {
+    console.log('Chromium bulunamadı: giriş sayfası önceden çizilmedi (sayfa kodu yüklenince çizilir).');
+    return;
+  }
   const result = spawnSync('npx', ['tsx', __filename, dir], {
     stdio: 'inherit',
     cwd: path.resolve(__dirname, '..'),
