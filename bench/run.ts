@@ -4,8 +4,8 @@
  * It exits non-zero when a figure misses its goal or could not be measured.
  *
  *   BENCH_QUICK=1   a 10 s window for the open conversation instead of 60 s
- *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, pollbytes, grid, idle,
- *                   browserheap), or any of those eight; such a run is written to latest-<parts>.json and compared with latest.json
+ *   --only=a,b      some parts only: jest (renders, poll, heap) and web (start, pollbytes, grid, motion,
+ *                   idle, browserheap), or any of those nine; such a run is written to latest-<parts>.json and compared with latest.json
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +23,7 @@ import {
   measureIdleConversation,
   measureUnchangedPollBytes,
 } from './web';
+import { measureGridMotion } from './scenarios/gridMotion';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -30,7 +31,7 @@ const quick = process.env.BENCH_QUICK === '1';
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const GROUPS: Record<string, string[]> = {
   jest: ['renders', 'poll', 'heap'],
-  web: ['start', 'pollbytes', 'grid', 'idle', 'browserheap'],
+  web: ['start', 'pollbytes', 'grid', 'motion', 'idle', 'browserheap'],
 };
 const parts = new Set((only ?? 'jest,web').split(',').flatMap((p) => GROUPS[p] ?? [p]));
 const wants = (part: string) => parts.has(part);
@@ -77,7 +78,7 @@ function runJest(): Figures {
 }
 
 async function runWeb(): Promise<Figures> {
-  if (!['start', 'pollbytes', 'grid', 'idle', 'browserheap'].some(wants)) return {};
+  if (!GROUPS.web.some(wants)) return {};
   log('web exports: the app and the blank entry');
   const appDir = exportApp();
   const blankDir = blankExport();
@@ -110,6 +111,8 @@ async function runWeb(): Promise<Figures> {
         measureUnchangedPollBytes(browser, app, 2),
       );
     if (wants('grid')) await take('discovery grid of 500 members', () => measureGridFigure(browser, app));
+    if (wants('motion'))
+      await take('discovery grid of 500 members: flings and wheel bursts', () => measureGridMotion(browser, app));
     if (wants('idle'))
       await take(`open conversation left alone for ${idleSeconds} s`, () =>
         measureIdleConversation(browser, app, 0, idleSeconds),
