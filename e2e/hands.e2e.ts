@@ -220,8 +220,16 @@ test.describe('back from a profile returns to the same place of the grid', () =>
         const box = (await grid.boundingBox())!;
         await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         for (let left = scroll; left > 0; left -= 1500) await app.mouse.wheel(0, Math.min(1500, left));
-        await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(scroll * 0.6);
-        const before = await grid.evaluate((e) => e.scrollTop);
+        // The wheel's last notches may still be on their way: the place is where the grid comes to rest.
+        let resting = -1;
+        await expect
+          .poll(async () => {
+            const [was, now] = [resting, await grid.evaluate((e) => e.scrollTop)];
+            resting = now;
+            return now > scroll * 0.6 && now === was;
+          })
+          .toBe(true);
+        const before = resting;
         // A card fully on screen, as a person picks one.
         const lastInView = () =>
           grid.evaluate((el, start) => {

@@ -97,6 +97,8 @@ interface Motion {
   kind: 'touch' | 'wheel';
   /** frames from the first movement to the last */
   moving: number;
+  /** px the grid moved */
+  distance: number;
   /** longest run of consecutive frames (moving or after) more than 1 % blank */
   blankRun: number;
   /** largest blank share of one frame */
@@ -140,6 +142,7 @@ async function sampled(page: Page, kind: Motion['kind'], move: () => Promise<voi
   return {
     kind,
     moving: moving.length,
+    distance: Math.abs(frames[lastMove].top - frames[firstMove - 1].top),
     blankRun,
     worst: Math.max(0, ...frames.map((f) => f.blank)),
     mean: moving.length ? moving.reduce((s, f) => s + f.blank, 0) / moving.length : 0,
@@ -167,23 +170,24 @@ export async function measureGridMotion(browser: Browser, server: BenchServer, m
     await page.getByTestId('home-grid').evaluate((e) => e.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
     const motions: Motion[] = [];
-    // Finger flings: a quick drag of five frames that lifts while moving, so the browser flings on, at
-    // 40, 90 and 150 px per frame of drag (2,400 to 9,000 px/s), down and back up.
+    // Finger flings: a quick drag of five 16 ms steps that lifts while moving, so the browser flings on
+    // (about 3,000 px at 90 px a step), at 40, 90 and 150 px a step (2,500 to 9,400 px/s), down and up.
+    // The events carry their own times: the fling's speed is what they say, not how busy the machine is.
     const finger = (y: number) => [{ x: at.x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-    const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    for (const perFrame of [40, 90, 150, -90, 150, -150, 150]) {
+    for (const perStep of [40, 90, 150, -90, 150, -150, 150]) {
       motions.push(
         await sampled(page, 'touch', async () => {
-          const from = perFrame > 0 ? box.y + box.height * 0.9 : box.y + box.height * 0.1;
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(from) });
-          for (let i = 1; i <= 5; i++) {
-            await cdp.send('Input.dispatchTouchEvent', {
-              type: 'touchMove',
-              touchPoints: finger(from - perFrame * i),
+          const from = perStep > 0 ? box.y + box.height * 0.9 : box.y + box.height * 0.1;
+          const t0 = Date.now() / 1000;
+          const touch = (type: string, y: number | undefined, step: number) =>
+            cdp.send('Input.dispatchTouchEvent', {
+              type: type as 'touchStart',
+              touchPoints: y === undefined ? [] : finger(y),
+              timestamp: t0 + step * 0.016,
             });
-            await frame();
-          }
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          await touch('touchStart', from, 0);
+          for (let i = 1; i <= 5; i++) await touch('touchMove', from - perStep * i, i);
+          await touch('touchEnd', undefined, 5.1);
         }),
       );
     }
