@@ -82,7 +82,8 @@ export const budgets = {
     deterministic: true,
   },
   gridMotionBlankFrames: {
-    title: 'discovery grid of 500 members, flings and wheel bursts: longest run of frames more than 1 % blank',
+    title:
+      'discovery grid of 500 members, flings and wheel bursts: longest run of frames more than 1 % blank',
     goal: '≤ 2 frames',
     limit: 2,
     compare: 'atMost',

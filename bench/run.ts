@@ -112,7 +112,9 @@ async function runWeb(): Promise<Figures> {
       );
     if (wants('grid')) await take('discovery grid of 500 members', () => measureGridFigure(browser, app));
     if (wants('motion'))
-      await take('discovery grid of 500 members: flings and wheel bursts', () => measureGridMotion(browser, app));
+      await take('discovery grid of 500 members: flings and wheel bursts', () =>
+        measureGridMotion(browser, app),
+      );
     if (wants('idle'))
       await take(`open conversation left alone for ${idleSeconds} s`, () =>
         measureIdleConversation(browser, app, 0, idleSeconds),

@@ -111,7 +111,12 @@ interface Motion {
 
 /** Samples the frames of one gesture until the scroll has rested for 20 frames and all is drawn (or 3 s). */
 async function sampled(page: Page, kind: Motion['kind'], move: () => Promise<void>): Promise<Motion> {
-  await page.evaluate(() => (window as unknown as { __gridMotion: { start(g: string, p: string): void } }).__gridMotion.start('home-grid', 'user-card-'));
+  await page.evaluate(() =>
+    (window as unknown as { __gridMotion: { start(g: string, p: string): void } }).__gridMotion.start(
+      'home-grid',
+      'user-card-',
+    ),
+  );
   await move();
   await page.waitForFunction(
     () => {
@@ -130,7 +135,8 @@ async function sampled(page: Page, kind: Motion['kind'], move: () => Promise<voi
   const firstMove = frames.findIndex((f, i) => i > 0 && f.top !== frames[i - 1].top);
   if (firstMove < 0) throw new Error(`the ${kind} gesture did not move the grid`);
   let lastMove = firstMove;
-  for (let i = Math.max(1, firstMove); i < frames.length; i++) if (frames[i].top !== frames[i - 1].top) lastMove = i;
+  for (let i = Math.max(1, firstMove); i < frames.length; i++)
+    if (frames[i].top !== frames[i - 1].top) lastMove = i;
   const moving = frames.slice(firstMove, lastMove + 1);
   let run = 0;
   let blankRun = 0;
@@ -202,7 +208,8 @@ export async function measureGridMotion(browser: Browser, server: BenchServer, m
     await cdp.detach();
     if (process.env.BENCH_MOTION_DEBUG) console.error(JSON.stringify(motions));
     const of = (kind: Motion['kind']) => motions.filter((m) => m.kind === kind);
-    const worst = (ms: Motion[], key: 'blankRun' | 'worst' | 'drawnAfterMs') => Math.max(...ms.map((m) => m[key]));
+    const worst = (ms: Motion[], key: 'blankRun' | 'worst' | 'drawnAfterMs') =>
+      Math.max(...ms.map((m) => m[key]));
     const mean = (ms: Motion[]) => ms.reduce((s, m) => s + m.mean, 0) / ms.length;
     return {
       gridMotionBlankFrames: worst(motions, 'blankRun'),

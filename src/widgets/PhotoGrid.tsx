@@ -34,7 +34,15 @@ const DRAW_DISTANCE = 200;
  * Two columns of equal photo cells in a list that recycles its cells, so a fling at any speed lands on
  * drawn cards. Only the cells near the view are mounted.
  */
-export function PhotoGrid<T>({ items, keyOf, renderCell, spacing, refreshControl, ListEmptyComponent, testID }: Props<T>) {
+export function PhotoGrid<T>({
+  items,
+  keyOf,
+  renderCell,
+  spacing,
+  refreshControl,
+  ListEmptyComponent,
+  testID,
+}: Props<T>) {
   const { gap, side, top, bottom, ratio } = spacing;
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
