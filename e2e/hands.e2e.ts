@@ -317,6 +317,15 @@ test.describe('back from a profile returns to the same place of the grid', () =>
         await expect(grid.locator(`[data-testid^="${prefix}"]`).first()).toBeVisible();
         await backAndTabSwitch(app, grid, prefix, scroll, { tab: 'Keşfet', name: `${members}-${tab}` });
       }
+      // A reload on a profile: the grid under it is laid out anew while out of view, and shows on back.
+      await app.locator('[data-testid^="online-card-"]').first().tap();
+      await expect(app.getByTestId('user-profile')).toBeVisible();
+      await app.reload();
+      await expect(app.getByTestId('user-profile')).toBeVisible();
+      await goBack(app);
+      const grid = app.getByTestId('home-grid');
+      await expect(grid.locator('[data-testid^="user-card-"]').first()).toBeInViewport();
+      expect(await blankFrames(grid, 'user-card-')).toBe(0);
     });
   }
 
