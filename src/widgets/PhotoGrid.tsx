@@ -25,8 +25,8 @@ interface Props<T> {
 }
 
 /**
- * About a screen's worth of rows beyond each edge of the view: a fling or a wheel burst lands on cells
- * already drawn, and the grid still mounts at most about twice the cards it shows.
+ * Drawn beyond each edge of the view (about a row): a fling or a wheel notch lands on cells already
+ * drawn, and the grid still mounts no more than twice the cards it shows (1.5 times at 390 by 844).
  */
 const DRAW_DISTANCE = 200;
 
