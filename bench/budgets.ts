@@ -89,6 +89,23 @@ export const budgets = {
     format: times,
     deterministic: false,
   },
+  gridMotionBlankFrames: {
+    title:
+      'discovery grid of 500 members, flings and wheel bursts: longest run of frames more than 1 % blank',
+    goal: '≤ 2 frames',
+    limit: 2,
+    compare: 'atMost',
+    format: count,
+    deterministic: false,
+  },
+  gridMotionDrawnMs: {
+    title: 'discovery grid of 500 members: from the scroll stopping to every card in view with its picture',
+    goal: '≤ 100 ms',
+    limit: 100,
+    compare: 'atMost',
+    format: (v) => `${Math.round(v)} ms`,
+    deterministic: false,
+  },
   firstScreenJsRatio: {
     title: 'first-screen JavaScript, gzip, ÷ blank entry',
     goal: '≤ 1.5×',

@@ -4,8 +4,8 @@
  * It exits non-zero when a figure misses its goal or could not be measured.
  *
  *   BENCH_QUICK=1   a 10 s window for the open conversation instead of 60 s
- *   --only=a,b      some parts only: jest (renders, poll, heap), web (start, pollbytes, grid, idle,
- *                   browserheap, firstgrid) and native (nativebundle), or any of those ten; such a run is written to latest-<parts>.json and compared with latest.json
+ *   --only=a,b      some parts only: jest (renders, poll, heap), web (start, pollbytes, grid, motion,
+ *                   idle, browserheap, firstgrid) and native (nativebundle), or any of those eleven; such a run is written to latest-<parts>.json and compared with latest.json
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,6 +25,7 @@ import {
   measureIdleConversation,
   measureUnchangedPollBytes,
 } from './web';
+import { measureGridMotion } from './scenarios/gridMotion';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -32,7 +33,7 @@ const quick = process.env.BENCH_QUICK === '1';
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const GROUPS: Record<string, string[]> = {
   jest: ['renders', 'poll', 'heap'],
-  web: ['start', 'pollbytes', 'grid', 'idle', 'browserheap', 'firstgrid'],
+  web: ['start', 'pollbytes', 'grid', 'motion', 'idle', 'browserheap', 'firstgrid'],
   native: ['nativebundle'],
 };
 const parts = new Set((only ?? 'jest,web,native').split(',').flatMap((p) => GROUPS[p] ?? [p]));
@@ -113,6 +114,10 @@ async function runWeb(): Promise<Figures> {
         measureUnchangedPollBytes(browser, app, 2),
       );
     if (wants('grid')) await take('discovery grid of 500 members', () => measureGridFigure(browser, app));
+    if (wants('motion'))
+      await take('discovery grid of 500 members: flings and wheel bursts', () =>
+        measureGridMotion(browser, app),
+      );
     if (wants('firstgrid'))
       await take('sign-in to the first grid row, 4× CPU', () => measureFirstGrid(browser, app, blank.origin));
     if (wants('idle'))

@@ -1,3 +1,5 @@
+import type { Locator, Page } from '@playwright/test';
+
 import { expect, storeToken, test } from './fixtures';
 import { goBack, pullToRefresh, swipe, typeInto } from './person';
 
@@ -189,6 +191,114 @@ test.describe('pull to refresh', () => {
 });
 
 test.describe('back from a profile returns to the same place of the grid', () => {
+  /** Answers of `path` hold `count` members: the discovery answer's members again under new ids. */
+  async function manyMembers(app: Page, paths: string[], count: number): Promise<void> {
+    let seed: Record<string, unknown>[] | undefined;
+    for (const path of paths) {
+      await app.route(`**/ws/${path}**`, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { results: Record<string, unknown>[] };
+        if (path === 'randoms') seed = body.results;
+        const from = seed ?? body.results;
+        const results = Array.from({ length: count }, (_, i) => ({
+          ...from[i % from.length],
+          id: 100_000 + i,
+          name: `${String(from[i % from.length].name)} ${i + 1}`,
+        }));
+        return route.fulfill({ response, json: { ...body, results } });
+      });
+    }
+  }
+
+  /** Wheels the grid down by `scroll` px and waits until it comes to rest; its resting offset. */
+  async function scrollDown(app: Page, grid: Locator, scroll: number): Promise<number> {
+    const box = (await grid.boundingBox())!;
+    await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let left = scroll; left > 0; left -= 1500) await app.mouse.wheel(0, Math.min(1500, left));
+    // The wheel's last notches may still be on their way: the place is where the grid comes to rest.
+    let resting = -1;
+    await expect
+      .poll(async () => {
+        const [was, now] = [resting, await grid.evaluate((e) => e.scrollTop)];
+        resting = now;
+        return now > scroll * 0.6 && now === was;
+      })
+      .toBe(true);
+    return resting;
+  }
+
+  /** The last card fully on screen, as a person picks one. */
+  const lastInView = (grid: Locator, prefix: string) =>
+    grid.evaluate((el, start) => {
+      const box = el.getBoundingClientRect();
+      const inView = [...el.querySelectorAll(`[data-testid^="${start}"]`)].filter((card) => {
+        const r = card.getBoundingClientRect();
+        return r.top >= box.top && r.bottom <= box.bottom && r.width > 0;
+      });
+      return inView[inView.length - 1]?.getAttribute('data-testid') ?? '';
+    }, prefix);
+
+  /**
+   * Frames, of the next `frames`, in which some part of the grid's view shows no card: points down the
+   * middle of each column, 20 px apart, must each lie on a card or in the gap beside one.
+   */
+  const blankFrames = (grid: Locator, prefix: string, frames = 30) =>
+    grid.evaluate(
+      (el, [start, count]) =>
+        new Promise<number>((resolve) => {
+          let blank = 0;
+          let seen = 0;
+          const tick = () => {
+            const box = el.getBoundingClientRect();
+            const cards = [...el.querySelectorAll(`[data-testid^="${start}"]`)]
+              .map((c) => c.getBoundingClientRect())
+              .filter((r) => r.width > 0);
+            let hole = false;
+            for (const x of [box.left + box.width * 0.25, box.left + box.width * 0.75])
+              for (let y = box.top + 30; y < box.bottom - 30; y += 20)
+                if (!cards.some((r) => x >= r.left && x <= r.right && y >= r.top - 16 && y <= r.bottom + 16))
+                  hole = true;
+            if (hole) blank += 1;
+            if (++seen < count) requestAnimationFrame(tick);
+            else resolve(blank);
+          };
+          requestAnimationFrame(tick);
+        }),
+      [prefix, frames] as const,
+    );
+
+  /** The card is whole in view where it was, the grid at the same offset, and no frame is blank. */
+  async function expectSamePlace(grid: Locator, prefix: string, id: string, before: number): Promise<void> {
+    await expect(grid).toBeVisible();
+    await expect(grid.getByTestId(id)).toBeInViewport({ ratio: 1 });
+    expect(Math.abs((await grid.evaluate((e) => e.scrollTop)) - before)).toBeLessThan(2);
+    expect(await blankFrames(grid, prefix)).toBe(0);
+  }
+
+  /** Scrolls deep, opens the last card in view, comes back, then leaves the tab and comes back. */
+  async function backAndTabSwitch(
+    app: Page,
+    grid: Locator,
+    prefix: string,
+    scroll: number,
+    { tab, name }: { tab: string; name: string },
+  ): Promise<void> {
+    const before = await scrollDown(app, grid, scroll);
+    await expect.poll(() => lastInView(grid, prefix)).not.toBe('');
+    const id = await lastInView(grid, prefix);
+    await grid.getByTestId(id).tap();
+    await expect(app.getByTestId('user-profile')).toBeVisible();
+    await goBack(app);
+    await expect(app.getByTestId('user-profile')).toHaveCount(0);
+    await expectSamePlace(grid, prefix, id, before);
+    await app.screenshot({ path: test.info().outputPath(`back-${name}.png`) });
+    // Another tab of the main screen and back to this one.
+    await app.getByRole('tab', { name: 'Sohbetler' }).tap();
+    await expect(app.locator('[data-testid^="chat-tile-"]').first()).toBeVisible();
+    await app.getByRole('tab', { name: tab }).tap();
+    await expectSamePlace(grid, prefix, id, before);
+  }
+
   for (const { members, scroll } of [
     { members: 0, scroll: 1000 },
     { members: 500, scroll: 30_000 },
@@ -197,19 +307,7 @@ test.describe('back from a profile returns to the same place of the grid', () =>
       app,
       backend,
     }) => {
-      if (members) {
-        await app.route('**/ws/randoms**', async (route) => {
-          const response = await route.fetch();
-          const body = (await response.json()) as { results: { id: number; name: string }[] };
-          const seed = body.results;
-          const results = Array.from({ length: members }, (_, i) => ({
-            ...seed[i % seed.length],
-            id: 100_000 + i,
-            name: `${seed[i % seed.length].name} ${i + 1}`,
-          }));
-          return route.fulfill({ response, json: { ...body, results } });
-        });
-      }
+      if (members) await manyMembers(app, ['randoms'], members);
       await storeToken(app, backend.demo.token);
       await app.reload();
       for (const tab of ['Yakınımda', 'Çevrimiçi']) {
@@ -217,34 +315,38 @@ test.describe('back from a profile returns to the same place of the grid', () =>
         const grid = app.getByTestId(tab === 'Yakınımda' ? 'home-grid' : 'online-grid');
         const prefix = tab === 'Yakınımda' ? 'user-card-' : 'online-card-';
         await expect(grid.locator(`[data-testid^="${prefix}"]`).first()).toBeVisible();
-        const box = (await grid.boundingBox())!;
-        await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        for (let left = scroll; left > 0; left -= 1500) await app.mouse.wheel(0, Math.min(1500, left));
-        await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(scroll * 0.6);
-        const before = await grid.evaluate((e) => e.scrollTop);
-        // A card fully on screen, as a person picks one.
-        const lastInView = () =>
-          grid.evaluate((el, start) => {
-            const box = el.getBoundingClientRect();
-            const inView = [...el.querySelectorAll(`[data-testid^="${start}"]`)].filter((card) => {
-              const r = card.getBoundingClientRect();
-              return r.top >= box.top && r.bottom <= box.bottom && r.width > 0;
-            });
-            return inView[inView.length - 1]?.getAttribute('data-testid') ?? '';
-          }, prefix);
-        await expect.poll(lastInView).not.toBe('');
-        const id = await lastInView();
-        await grid.getByTestId(id!).tap();
-        await expect(app.getByTestId('user-profile')).toBeVisible();
-        await goBack(app);
-        await expect(app.getByTestId('user-profile')).toHaveCount(0);
-        await expect(grid).toBeVisible();
-        await expect(grid.getByTestId(id!)).toBeInViewport({ ratio: 1 });
-        expect(Math.abs((await grid.evaluate((e) => e.scrollTop)) - before)).toBeLessThan(2);
-        await app.screenshot({ path: test.info().outputPath(`back-${members}-${tab}.png`) });
+        await backAndTabSwitch(app, grid, prefix, scroll, { tab: 'Keşfet', name: `${members}-${tab}` });
       }
+      // A reload on a profile: the grid under it is laid out anew while out of view, and shows on back.
+      await app.locator('[data-testid^="online-card-"]').first().tap();
+      await expect(app.getByTestId('user-profile')).toBeVisible();
+      await app.reload();
+      await expect(app.getByTestId('user-profile')).toBeVisible();
+      await goBack(app);
+      const grid = app.getByTestId('home-grid');
+      await expect(grid.locator('[data-testid^="user-card-"]').first()).toBeInViewport();
+      expect(await blankFrames(grid, 'user-card-')).toBe(0);
     });
   }
+
+  test('Beğeniler, 500 members on each tab: scrolled 30000 px', async ({ app, backend }) => {
+    await manyMembers(app, ['randoms', 'likeme', 'visitors'], 500);
+    await storeToken(app, backend.demo.token);
+    await app.reload();
+    await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
+    await app.getByRole('tab', { name: 'Beğeniler' }).tap();
+    for (const [label, list, prefix] of [
+      ['Beni Beğenenler', 'liked-grid', 'liked-card-'],
+      ['Profilimi Ziyaret Edenler', 'viewers-grid', 'viewer-card-'],
+    ] as const) {
+      await app.getByRole('tab', { name: label }).tap();
+      const grid = app.getByTestId(list);
+      await expect(grid.locator(`[data-testid^="${prefix}"]`).first()).toBeInViewport();
+      // The pages slide into place before a person scrolls one.
+      await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? -1)).toBe(0);
+      await backAndTabSwitch(app, grid, prefix, 30_000, { tab: 'Beğeniler', name: list });
+    }
+  });
 });
 
 test.describe('notices', () => {

@@ -1,6 +1,8 @@
 import { type ComponentProps, memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { offstage } from '@/widgets/offstage';
+
 /** One page of the browser's root stack, laid out as the native stack's web view lays out its pages. */
 export const StackPage = memo(function StackPage({
   focused,
@@ -18,7 +20,7 @@ export const StackPage = memo(function StackPage({
   return (
     <View
       aria-hidden={!focused}
-      style={[styles.page, { backgroundColor: background, display: visible ? 'flex' : 'none' }]}
+      style={[styles.page, { backgroundColor: background }, !visible && offstage]}
       collapsable={false}
     >
       <View style={styles.content} collapsable={false}>

@@ -46,7 +46,8 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
         contentFit="cover"
         cachePolicy="memory-disk"
         recyclingKey={String(user.id)}
-        transition={120}
+        // Short enough that a card scrolled into view is whole within 100 ms of the scroll stopping.
+        transition={50}
         accessible={false}
       />
       <LinearGradient

@@ -18,6 +18,7 @@ import { colors, fonts, spacing } from '@/theme';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { decorative } from '@/widgets/imageSource';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
+import { offstage } from '@/widgets/offstage';
 
 import { tabs } from './tabs';
 
@@ -110,7 +111,7 @@ export function BottomNavBar() {
             return (
               <View
                 key={tab.label}
-                style={[styles.tab, !shown && styles.hidden]}
+                style={[styles.tab, !shown && offstage]}
                 accessibilityElementsHidden={!shown}
                 testID={`tab-page-${index}`}
               >
@@ -169,7 +170,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   tab: StyleSheet.absoluteFill,
-  hidden: { display: 'none' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { backgroundColor: colors.white, paddingTop: 6 },
   tabs: { flexDirection: 'row' },

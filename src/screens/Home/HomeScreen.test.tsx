@@ -10,6 +10,7 @@ import { memberJson } from '@/models/testing/fixtures';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { RootStackParamList } from '@/navigation/types';
 import { DataProvider } from '@/providers/DataProvider';
+import { HomeProvider } from '@/providers/HomeProvider';
 import { readProvider } from '@/providers/registry';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { dismissAllModals, ModalHost } from '@/widgets/modal';
@@ -150,4 +151,13 @@ test('the filter button opens the sheet; "Filtrele" reloads with the filter and 
   await user.press(screen.getByTestId('filter-apply'));
   expect(screen.queryByTestId('filter-sheet')).toBeNull();
   await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/ws/randoms?isbot=1&gender=1']));
+});
+
+test('a rebuild of the screen (a new shown list of the same records) renders no card again', async () => {
+  await renderHome();
+  const card = (id: number) => screen.getByTestId(`user-card-${id}`).props as object;
+  const before = [card(1), card(2), card(4)];
+  await act(async () => readProvider(HomeProvider).refresh());
+  await act(async () => readProvider(DataProvider).notifyListeners());
+  expect([card(1), card(2), card(4)].map((props, i) => props === before[i])).toEqual([true, true, true]);
 });

@@ -41,7 +41,8 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
         contentFit="cover"
         cachePolicy="memory-disk"
         recyclingKey={String(user.id)}
-        transition={120}
+        // Short enough that a card scrolled into view is whole within 100 ms of the scroll stopping.
+        transition={50}
         accessible={false}
       />
       {kind === 'viewer' ? (

@@ -1,13 +1,14 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { colors, fonts } from '@/theme';
+import { type PhotoGridSpacing, PhotoGrid } from '@/widgets/PhotoGrid';
 
 import { LikeCard, type LikeCardKind } from './LikeCard';
-import { useReadableWidth } from '@/widgets/readableWidth';
 
-const SPACING = 15;
-const RATIO = 0.7;
+const SPACING: PhotoGridSpacing = { gap: 15, side: 15, top: 15, bottom: 15, ratio: 0.7 };
+const keyOf = (u: UserModel) => String(u.id);
 
 interface Props {
   users: readonly UserModel[];
@@ -18,8 +19,7 @@ interface Props {
 
 /** Two columns of cards 15 apart, each 0.7 as wide as high; a centred text when there is none. */
 export function MemberCardGrid({ users, kind, emptyText, testID }: Props) {
-  const width = useReadableWidth();
-  const cell = (width - SPACING * 3) / 2;
+  const renderCell = useCallback((user: UserModel) => <LikeCard user={user} kind={kind} />, [kind]);
   if (users.length === 0) {
     return (
       <View style={styles.empty} testID={`${testID}-empty`}>
@@ -27,26 +27,10 @@ export function MemberCardGrid({ users, kind, emptyText, testID }: Props) {
       </View>
     );
   }
-  return (
-    <FlatList
-      data={users}
-      keyExtractor={(u) => String(u.id)}
-      numColumns={2}
-      columnWrapperStyle={styles.row}
-      contentContainerStyle={styles.content}
-      renderItem={({ item }) => (
-        <View style={{ width: cell, height: cell / RATIO }}>
-          <LikeCard user={item} kind={kind} />
-        </View>
-      )}
-      testID={testID}
-    />
-  );
+  return <PhotoGrid items={users} keyOf={keyOf} renderCell={renderCell} spacing={SPACING} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
-  content: { padding: SPACING, gap: SPACING },
-  row: { gap: SPACING },
 });
