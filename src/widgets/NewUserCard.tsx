@@ -9,6 +9,7 @@ import { colors, fonts, radius, shades } from '@/theme';
 
 import { decorative } from './imageSource';
 import { isVerified, VerifiedMark } from './VerifiedMark';
+import { drawableText } from '@/utils/drawableText';
 
 interface CardProps {
   user: UserModel;
@@ -60,7 +61,7 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
           {/* The space keeps name and line two words in the card's text, as in its label. */}
           <View style={styles.nameRow}>
             <Text style={[styles.name, { fontSize: sizes.name }]} numberOfLines={1}>
-              {user.name}{' '}
+              {drawableText(user.name)}{' '}
             </Text>
             {verified ? <VerifiedMark size={sizes.name} testID={`verified-${user.id}`} /> : null}
           </View>

@@ -8,6 +8,7 @@ import { UserProvider } from '@/providers/UserProvider';
 import { AccountIcon, type AccountIconName } from '@/screens/Register/components/AccountIcons';
 import { colors, controlColors, fonts, heavyFonts, radius, shades, spacing } from '@/theme';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
+import { drawableText } from '@/utils/drawableText';
 
 const GREY = colors.grey;
 
@@ -119,7 +120,7 @@ export function ProfileScreen() {
             testID="profile-avatar"
           />
           <Text style={styles.name} testID="profile-name">
-            {info.name}
+            {drawableText(info.name)}
           </Text>
           <View style={styles.cityRow}>
             <AccountIcon name="map-pin" color={GREY} size={14} />

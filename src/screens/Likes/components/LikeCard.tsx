@@ -9,6 +9,7 @@ import { push } from '@/navigation/navigatorKey';
 import { colors, fonts, radius, shades } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 import { isVerified, VerifiedMark } from '@/widgets/VerifiedMark';
+import { drawableText } from '@/utils/drawableText';
 
 export type LikeCardKind = 'liked' | 'viewer';
 
@@ -50,7 +51,7 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
       ) : null}
       <View style={styles.caption}>
         <Text style={styles.name} numberOfLines={1} testID={`${kind}-name-${user.id}`}>
-          {user.name}
+          {drawableText(user.name)}
         </Text>
         {verified ? <VerifiedMark size={15} testID={`verified-${user.id}`} /> : null}
       </View>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StoryModel } from '@/models/StoryModel';
 import { colors, fonts, radius, shades, spacing } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
+import { drawableText } from '@/utils/drawableText';
 
 /**
  * A member's tile: the first story picture with the avatar and first name on a shaded band; an
@@ -28,7 +29,7 @@ export const StoryTile = memo(function StoryTile({
   unwatched?: boolean;
 }) {
   const first = story.results[0];
-  const name = own ? 'Hikayen' : story.user.getFirstName();
+  const name = own ? 'Hikayen' : drawableText(story.user.getFirstName());
   const label = own ? 'Hikayen' : `${name} hikayeleri${unwatched ? ', izlenmedi' : ''}`;
   return (
     <Pressable

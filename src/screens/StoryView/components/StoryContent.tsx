@@ -7,6 +7,7 @@ import { push } from '@/navigation/navigatorKey';
 import { colors, fonts, radius, shades } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
 import { CloseIcon } from '@/widgets/MediaIcons';
+import { drawableText } from '@/utils/drawableText';
 
 type Picture = 'loading' | 'shown' | 'failed';
 
@@ -92,7 +93,7 @@ export function StoryHeader({
         <View style={styles.headerTexts}>
           {/* The space keeps name and time two words in the button's text, as in its label. */}
           <Text style={styles.name} numberOfLines={1}>
-            {user.name}{' '}
+            {drawableText(user.name)}{' '}
           </Text>
           {ago ? (
             <Text style={styles.ago} numberOfLines={1} testID="story-ago">
