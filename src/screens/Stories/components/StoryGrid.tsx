@@ -8,22 +8,23 @@ import { UserProvider } from '@/providers/UserProvider';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 
 import { StoryTile } from './StoryTile';
+import { storyOrder } from './storyOrder';
 import { useWatchedStories } from './watchedStories';
 
 const GAP = 2;
 
-/** The member's own group first; the others keep the order of the last load. */
-export function ownFirst(stories: readonly StoryModel[], ownId: number | undefined): readonly StoryModel[] {
-  const own = stories.findIndex((s) => s.user.id === ownId);
-  if (own <= 0) return stories;
-  return [stories[own], ...stories.slice(0, own), ...stories.slice(own + 1)];
-}
-
-/** Three columns of member tiles, the member's own first; pull to reload. */
+/** Three columns of member tiles, the member's own first, then the unwatched ones; pull to reload. */
 export function StoryGrid({ stories }: { stories: readonly StoryModel[] }) {
   const ownId = useProviderSelector(UserProvider, (u) => u.info?.id);
   const watched = useWatchedStories();
-  const shown = useMemo(() => ownFirst(stories, ownId), [stories, ownId]);
+  const version = watched.version;
+  const shown = useMemo(
+    () => storyOrder(stories, ownId, (g) => watched.allWatched(g)),
+    // The watched list is read from the device after the first frame and grows as stories are seen:
+    // its version is what changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [stories, ownId, watched, version],
+  );
   // The viewer pages through the members in the order the grid shows them.
   const open = useCallback(
     (index: number) => void readProvider(StoryProvider).openStories(index, shown),
