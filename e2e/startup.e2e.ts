@@ -36,20 +36,29 @@ test('a stored token opens the tabs on Keşfet, and the chat badge shows the unr
   await expect(app.getByTestId('unread-badge')).toBeVisible();
 });
 
-test('offline turns the tabs into the warning page and "Tekrar Dene" brings them back', async ({
+test('offline before the member has loaded: the warning page, and the network back brings the tabs', async ({
   app,
   backend,
   context,
 }) => {
   await storeToken(app, backend.demo.token);
+  // The page's own code arrives; the backend's answers are held until the connection has gone.
+  let release!: () => void;
+  const gone = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/ws/**', async (route) => {
+    await gone;
+    await route.abort('internetdisconnected');
+  });
   await app.reload();
-  await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
-  await expect(app.getByTestId('tabs-loading')).toBeHidden();
+  await expect(app.getByTestId('tabs-loading')).toBeVisible();
   await context.setOffline(true);
-  await app.getByRole('tab', { name: 'Sohbetler' }).click();
+  release();
   await expect(app.getByText('Uyarı!')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
+  await context.unroute('**/ws/**');
   await context.setOffline(false);
-  await app.getByRole('button', { name: 'Tekrar Dene' }).click();
+  await expect(app.getByText('Uyarı!')).toBeHidden();
+  await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
   await expect(app.getByRole('tab', { name: 'Sohbetler' })).toBeVisible();
 });
 

@@ -28,6 +28,8 @@ const XML_NAMESPACES = new Set([
   'http://www.w3.org/XML/1998/namespace',
   'http://www.w3.org/1998/Math/MathML',
   'http://www.w3.org/2000/xmlns/',
+  // Android's resource attributes, written by the config plugins into the manifest
+  'http://schemas.android.com/apk/res/android',
 ]);
 
 function files(dir: string): string[] {
