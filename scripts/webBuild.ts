@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { precompress } from './precompress';
 import { preloadFirstPageFonts } from './preloadFonts';
+import { writeServiceWorker } from './serviceWorker';
 
 const root = path.resolve(__dirname, '..');
 export const webDir = path.join(root, 'dist');
@@ -50,4 +51,5 @@ export function ensureWebBuild(force = false): void {
   if (result.status !== 0) throw new Error('Web derlemesi başarısız oldu');
   preloadFirstPageFonts(webDir);
   precompress(webDir);
+  writeServiceWorker(webDir);
 }

@@ -25,6 +25,8 @@ export const messages = Object.freeze({
   copyFailed: 'Kopyalanamadı.',
   googleFailed: 'Google ile giriş yapılamadı, lütfen tekrar deneyin.',
   sendFailed: 'Gönderilemedi',
+  /** a part of the app's own code could not be fetched (the web build loads pages on demand) */
+  codeUnloaded: 'Bu bölüm yüklenemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.',
 });
 
 /** The message of a success the backend sent no words for. */

@@ -1,18 +1,37 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { messages } from '@/services/problems';
+import { colors, fonts, spacing } from '@/theme';
+
+import { DefaultButton } from './buttons/DefaultButton';
 
 export type LazyComponent<P> = ComponentType<P> & {
   /** Starts fetching the code now, so the first render does not wait for it. */
   preload(): void;
 };
 
+/** What shows in place of code that could not be fetched; `retry` fetches it again. */
+export type LoadFailedView<P = object> = (retry: () => void, props: P) => ReactNode;
+
+/** The fetch of a part's code failed (offline, a dropped script); nothing inside it has run. */
+class CodeLoadError extends Error {
+  constructor(readonly original: unknown) {
+    super('code load failed');
+    this.name = 'CodeLoadError';
+  }
+}
+
 /**
  * A component whose code is fetched the first time it renders (on the web, a bundle of its own);
- * `fallback` shows until it arrives. A failed fetch (offline) reaches the nearest error boundary, and
- * the next render fetches again, so the boundary's retry works once the network is back.
+ * `fallback` shows until it arrives. A failed fetch says so in place, with "Tekrar Dene" fetching it
+ * again; the components around it stay mounted, so whatever the member typed is still there.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
+  /** null: the failure goes on to the error boundary above */
+  failed: LoadFailedView<P> | null = (retry) => <LoadFailed retry={retry} />,
 ): LazyComponent<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const start = () =>
@@ -21,17 +40,62 @@ export function lazyComponent<P extends object>(
       (error: unknown) => {
         loading = undefined;
         Inner = lazy(start);
-        throw error;
+        throw new CodeLoadError(error);
       },
     ));
   let Inner = lazy(start);
   function Loaded(props: P) {
     const Current = Inner;
     return (
-      <Suspense fallback={fallback}>
-        <Current {...props} />
-      </Suspense>
+      <LoadBoundary failed={failed && ((retry) => failed(retry, props))}>
+        <Suspense fallback={fallback}>
+          <Current {...props} />
+        </Suspense>
+      </LoadBoundary>
     );
   }
   return Object.assign(Loaded, { preload: () => void start().catch(() => undefined) });
 }
+
+/** Catches a failed fetch of code only; any other error goes on to the boundary above. */
+class LoadBoundary extends Component<
+  { children: ReactNode; failed: ((retry: () => void) => ReactNode) | null },
+  { error?: Error }
+> {
+  state: { error?: Error } = {};
+
+  static getDerivedStateFromError(error: Error): { error: Error } {
+    return { error };
+  }
+
+  private retry = () => this.setState({ error: undefined });
+
+  render() {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    if (!(error instanceof CodeLoadError) || !this.props.failed) throw error;
+    return this.props.failed(this.retry);
+  }
+}
+
+/** The failure in place: the reason in Turkish and "Tekrar Dene". */
+export function LoadFailed({ retry }: { retry: () => void }) {
+  return (
+    <View style={styles.box} role="alert" testID="load-failed">
+      <Text style={styles.text}>{messages.codeUnloaded}</Text>
+      <DefaultButton text="Tekrar Dene" onPressed={retry} testID="load-retry" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    justifyContent: 'center',
+    gap: spacing.lg,
+    paddingHorizontal: 30,
+    paddingVertical: spacing.lg,
+    backgroundColor: colors.page,
+  },
+  text: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: colors.text },
+});

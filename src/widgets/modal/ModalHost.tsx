@@ -22,11 +22,15 @@ export function ModalHost() {
     });
   }, [entries]);
 
+  // Browser back closes the top modal too, instead of the page under it.
+  const open = entries.length > 0;
+  useEffect(() => (open ? systemBackPort.get().holdBrowserBack() : undefined), [open]);
+
   // The wrapper stays mounted so a closing layer can play its exit animation.
   return (
     <View style={styles.host}>
-      {entries.map((entry) => (
-        <Layer key={entry.id} entry={entry} />
+      {entries.map((entry, i) => (
+        <Layer key={entry.id} entry={entry} top={i === entries.length - 1} />
       ))}
     </View>
   );

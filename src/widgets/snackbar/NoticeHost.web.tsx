@@ -4,12 +4,18 @@ import { debugLog } from '@/utils/logger';
 import { noticeStore } from '@/utils/snackbar';
 import { lazyComponent } from '@/widgets/lazyComponent';
 
+import { NoticeAnnouncer } from './NoticeAnnouncer';
+
 /**
  * The banners' animation and drag code (with the list components the animation library brings) is
  * not part of the first screen: the navigator fetches it once the first page shows (see
  * `preloadNotices`), or the first notice does.
  */
-const Banners = lazyComponent(() => import('./SnackbarHost').then((m) => m.SnackbarHost), null);
+const Banners = lazyComponent(
+  () => import('./SnackbarHost').then((m) => m.SnackbarHost),
+  null,
+  null,
+);
 
 /** Starts fetching the banners' code. */
 export const preloadNotices = (): void => Banners.preload();
@@ -19,7 +25,10 @@ function subscribe(onChange: () => void) {
   return () => noticeStore.removeListener(onChange);
 }
 
-/** A fetch that failed (offline) shows no banner instead of taking the page down; the next notice tries again. */
+/**
+ * A fetch that failed (offline) shows no banner instead of taking the page down (the live regions still
+ * read the notice out); the next notice tries again.
+ */
 class QuietFailure extends Component<{ onFail: () => void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError() {
@@ -46,13 +55,17 @@ export function NoticeHost() {
   if (count > 0 && !needed) setNeeded(true);
   if (attempt.failedAt !== -1 && count !== attempt.failedAt)
     setAttempt({ key: attempt.key + 1, failedAt: -1 });
-  if (!needed) return null;
   return (
-    <QuietFailure
-      key={attempt.key}
-      onFail={() => setAttempt((a) => ({ ...a, failedAt: noticeStore.notices.length }))}
-    >
-      <Banners />
-    </QuietFailure>
+    <>
+      {needed ? (
+        <QuietFailure
+          key={attempt.key}
+          onFail={() => setAttempt((a) => ({ ...a, failedAt: noticeStore.notices.length }))}
+        >
+          <Banners />
+        </QuietFailure>
+      ) : null}
+      <NoticeAnnouncer />
+    </>
   );
 }

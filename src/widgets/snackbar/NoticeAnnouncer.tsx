@@ -1,0 +1,12 @@
+import { AccessibilityInfo } from 'react-native';
+
+import { useAnnouncement } from './announcement';
+
+/** TalkBack and VoiceOver read each notice as it appears (failures first, dropping what was queued). */
+export function NoticeAnnouncer() {
+  useAnnouncement((a) => {
+    if (a.urgent) AccessibilityInfo.announceForAccessibilityWithOptions(a.text, { queue: false });
+    else AccessibilityInfo.announceForAccessibility(a.text);
+  });
+  return null;
+}
