@@ -43,12 +43,16 @@ export function createModalFocus(): ModalFocusPort {
       if (stack.length === 0) document.addEventListener('keydown', onKeyDown, true);
       stack.push(node);
       if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-      // The modal's first control once it has drawn (its content may come a frame later).
+      // The modal's first control once it can take the focus: an entering animation keeps it hidden
+      // (and unfocusable) for its first frames.
+      let frame = 0;
+      let tries = 0;
       const focusIn = () => {
         if (stack[stack.length - 1] !== node || node.contains(document.activeElement)) return;
         (focusables(node)[0] ?? node).focus({ preventScroll: true });
+        if (!node.contains(document.activeElement) && ++tries < 60) frame = requestAnimationFrame(focusIn);
       };
-      const frame = requestAnimationFrame(focusIn);
+      frame = requestAnimationFrame(focusIn);
       return () => {
         cancelAnimationFrame(frame);
         const at = stack.lastIndexOf(node);

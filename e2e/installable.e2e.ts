@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+
+import { expect, storeToken, test } from './fixtures';
+import { goBack, typeInto } from './person';
+
+/** Scripts of pages that load on demand: everything but the first page's runtime and entry. */
+const PAGE_SCRIPT = /\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-).+\.js$/;
+
+async function openRegistration(app: Page): Promise<void> {
+  await app.getByText('Kaydol', { exact: true }).tap();
+  await expect(app.getByTestId('register-screen')).toBeVisible();
+}
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('installable; with the network gone a reload still starts the app and every page opens', async ({
+    app,
+    context,
+  }) => {
+    await expect(app.getByTestId('login-screen')).toBeVisible();
+    // The worker has the whole build once it controls the page.
+    await expect
+      .poll(() =>
+        app.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+        }),
+      )
+      .toBe(true);
+    const cdp = await context.newCDPSession(app);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test's browser context is a private window, which Chromium never offers to install from.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+      name: 'Quelvo',
+      display: 'standalone',
+      theme_color: '#8338EC',
+    });
+
+    await context.setOffline(true);
+    await app.reload();
+    await expect(app.getByTestId('login-screen')).toBeVisible();
+    // Registration and its pickers are pages fetched on demand: the worker has them too.
+    await typeInto(app.getByTestId('login-email'), 'ayse@ornek.com');
+    await openRegistration(app);
+    await typeInto(app.getByTestId('register-name'), 'Ayşe');
+    await app.getByTestId('register-city').tap();
+    await expect(app.getByTestId('bottom-dropdown')).toBeVisible();
+    await expect(app.getByTestId('load-failed')).toHaveCount(0);
+  });
+});
+
+test("a page's script that does not arrive says so in Turkish; Tekrar Dene loads it and the typed text stays", async ({
+  app,
+}) => {
+  let dropping = true;
+  await app.route(PAGE_SCRIPT, (route) => (dropping ? route.abort('internetdisconnected') : route.continue()));
+  await openRegistration(app).catch(() => undefined);
+  // Registration itself is such a page: its failure shows in place of it, with the way to try again.
+  const failed = app.getByTestId('load-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText('yüklenemedi');
+  dropping = false;
+  await failed.getByRole('button', { name: 'Tekrar Dene' }).tap();
+  await expect(app.getByTestId('register-screen')).toBeVisible();
+
+  // Typed, then the city sheet's code (the modal layer) is dropped.
+  await typeInto(app.getByTestId('register-name'), 'Ayşe Yılmaz');
+  dropping = true;
+  await app.getByTestId('register-city').tap();
+  const sheetFailed = app.getByTestId('load-failed');
+  await expect(sheetFailed).toBeVisible();
+  dropping = false;
+  await sheetFailed.getByRole('button', { name: 'Tekrar Dene' }).tap();
+  await expect(app.getByTestId('bottom-dropdown')).toBeVisible();
+  await app.keyboard.press('Escape');
+  await expect(app.getByTestId('bottom-dropdown')).toBeHidden();
+  await expect(app.getByTestId('register-name')).toHaveValue('Ayşe Yılmaz');
+});
+
+test('browser back closes the open picker first; focus goes in, stays in, and returns to its opener', async ({
+  app,
+}) => {
+  await openRegistration(app);
+  await typeInto(app.getByTestId('register-name'), 'Ayşe');
+  const city = app.getByTestId('register-city');
+  await city.focus();
+  await app.keyboard.press('Enter');
+  const sheet = app.getByTestId('bottom-dropdown');
+  await expect(sheet).toBeVisible();
+  const dialog = app.getByRole('dialog');
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  // Focus is inside, and Tab never leaves it.
+  await expect
+    .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)))
+    .toBe(true);
+  for (let i = 0; i < 12; i++) {
+    await app.keyboard.press('Tab');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  await goBack(app);
+  await expect(sheet).toBeHidden();
+  await expect(app.getByTestId('register-screen')).toBeVisible();
+  await expect(city).toBeFocused();
+  await expect(app.getByTestId('register-name')).toHaveValue('Ayşe');
+  // The next back leaves registration as before.
+  await goBack(app);
+  await expect(app.getByTestId('login-screen')).toBeVisible();
+});
+
+test("back with a member profile's menu open closes the menu, not the profile", async ({ app, backend }) => {
+  await storeToken(app, backend.demo.token);
+  await app.reload();
+  await app.locator('[data-testid^="user-card-"]').first().tap();
+  await expect(app.getByRole('button', { name: 'Mesaj gönder' })).toBeVisible();
+  await app.getByRole('button', { name: 'Diğer işlemler' }).first().tap();
+  const menu = app.getByRole('dialog');
+  await expect(menu).toBeVisible();
+  await goBack(app);
+  await expect(menu).toBeHidden();
+  await expect(app.getByRole('button', { name: 'Mesaj gönder' })).toBeVisible();
+  await goBack(app);
+  await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
+});
+
+test('a failed sign-in is announced at once to a screen reader, a plain notice politely', async ({ app }) => {
+  await typeInto(app.getByTestId('login-email'), 'kimse@ornek.com');
+  await typeInto(app.getByTestId('login-password'), 'yanlis-sifre');
+  await app.getByTestId('login-submit').tap();
+  const alert = app.getByRole('alert');
+  await expect(alert).toHaveAttribute('aria-live', 'assertive');
+  await expect(alert).toContainText('E-posta adresi veya şifre hatalı.');
+  await expect(app.getByRole('status')).toHaveAttribute('aria-live', 'polite');
+  // What the accessibility tree gives a screen reader, not only the markup.
+  expect(await app.locator('body').ariaSnapshot()).toContain('E-posta adresi veya şifre hatalı.');
+});
