@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, storeToken, test } from './fixtures';
+import { expect, shot, storeToken, test } from './fixtures';
 import { goBack, typeInto } from './person';
 
 /** Scripts of pages that load on demand: everything but the first page's runtime and entry. */
@@ -58,27 +58,47 @@ test("a page's script that does not arrive says so in Turkish; Tekrar Dene loads
 }) => {
   let dropping = true;
   await app.route(PAGE_SCRIPT, (route) => (dropping ? route.abort('internetdisconnected') : route.continue()));
-  await openRegistration(app).catch(() => undefined);
-  // Registration itself is such a page: its failure shows in place of it, with the way to try again.
+  await typeInto(app.getByTestId('login-email'), 'ayse@ornek.com');
+  await app.getByText('Kaydol', { exact: true }).tap();
+  // The pages past the login page come in a script of their own: its failure shows over the page,
+  // with the way to try again, and the login page under it keeps what was typed.
   const failed = app.getByTestId('load-failed');
   await expect(failed).toBeVisible();
   await expect(failed).toContainText('yüklenemedi');
+  await shot(app, 'script-dropped');
   dropping = false;
   await failed.getByRole('button', { name: 'Tekrar Dene' }).tap();
   await expect(app.getByTestId('register-screen')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await goBack(app);
+  await expect(app.getByTestId('login-email')).toHaveValue('ayse@ornek.com');
+});
 
-  // Typed, then the city sheet's code (the modal layer) is dropped.
-  await typeInto(app.getByTestId('register-name'), 'Ayşe Yılmaz');
-  dropping = true;
-  await app.getByTestId('register-city').tap();
-  const sheetFailed = app.getByTestId('load-failed');
-  await expect(sheetFailed).toBeVisible();
+test("the sheets' script dropped: the city picker says it could not load and opens on Tekrar Dene", async ({
+  app,
+  backend,
+}) => {
+  let dropping = true;
+  await app.route(/\/ModalLayer-[0-9a-f]+\.js$/, (route) =>
+    dropping ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await storeToken(app, backend.demo.token);
+  await app.reload();
+  await app.getByRole('tab', { name: 'Profil' }).tap();
+  await app.getByTestId('profile-info').tap();
+  await expect(app.getByTestId('user-profile')).toBeVisible();
+  const city = await app.getByTestId('info-value-Şehir').innerText();
+  await app.getByRole('button', { name: 'Şehir düzenle' }).tap();
+  const failed = app.getByTestId('load-failed');
+  await expect(failed).toBeVisible();
+  await shot(app, 'picker-dropped');
   dropping = false;
-  await sheetFailed.getByRole('button', { name: 'Tekrar Dene' }).tap();
-  await expect(app.getByTestId('bottom-dropdown')).toBeVisible();
-  await app.keyboard.press('Escape');
-  await expect(app.getByTestId('bottom-dropdown')).toBeHidden();
-  await expect(app.getByTestId('register-name')).toHaveValue('Ayşe Yılmaz');
+  await failed.getByRole('button', { name: 'Tekrar Dene' }).tap();
+  await expect(app.getByTestId('dropdown-search')).toBeVisible();
+  await goBack(app);
+  await expect(app.getByTestId('dropdown-search')).toBeHidden();
+  await expect(app.getByTestId('user-profile')).toBeVisible();
+  await expect(app.getByTestId('info-value-Şehir')).toHaveText(city);
 });
 
 test('browser back closes the open picker first; focus goes in, stays in, and returns to its opener', async ({

@@ -45,21 +45,23 @@ export function lazyComponent<P extends object>(
     ));
   let Inner = lazy(start);
   function Loaded(props: P) {
-    const Current = Inner;
-    return (
-      <LoadBoundary failed={failed && ((retry) => failed(retry, props))}>
+    // Read at each render of the boundary: after a failure its retry must meet the fresh loader.
+    const content = () => {
+      const Current = Inner;
+      return (
         <Suspense fallback={fallback}>
           <Current {...props} />
         </Suspense>
-      </LoadBoundary>
-    );
+      );
+    };
+    return <LoadBoundary content={content} failed={failed && ((retry) => failed(retry, props))} />;
   }
   return Object.assign(Loaded, { preload: () => void start().catch(() => undefined) });
 }
 
 /** Catches a failed fetch of code only; any other error goes on to the boundary above. */
 class LoadBoundary extends Component<
-  { children: ReactNode; failed: ((retry: () => void) => ReactNode) | null },
+  { content: () => ReactNode; failed: ((retry: () => void) => ReactNode) | null },
   { error?: Error }
 > {
   state: { error?: Error } = {};
@@ -72,7 +74,7 @@ class LoadBoundary extends Component<
 
   render() {
     const { error } = this.state;
-    if (!error) return this.props.children;
+    if (!error) return this.props.content();
     if (!(error instanceof CodeLoadError) || !this.props.failed) throw error;
     return this.props.failed(this.retry);
   }
