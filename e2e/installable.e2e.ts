@@ -57,7 +57,9 @@ test("a page's script that does not arrive says so in Turkish; Tekrar Dene loads
   app,
 }) => {
   let dropping = true;
-  await app.route(PAGE_SCRIPT, (route) => (dropping ? route.abort('internetdisconnected') : route.continue()));
+  await app.route(PAGE_SCRIPT, (route) =>
+    dropping ? route.abort('internetdisconnected') : route.continue(),
+  );
   await typeInto(app.getByTestId('login-email'), 'ayse@ornek.com');
   await app.getByText('Kaydol', { exact: true }).tap();
   // The pages past the login page come in a script of their own: its failure shows over the page,
@@ -114,9 +116,7 @@ test('browser back closes the open picker first; focus goes in, stays in, and re
   const dialog = app.getByRole('dialog');
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
   // Focus is inside, and Tab never leaves it.
-  await expect
-    .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)))
-    .toBe(true);
+  await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   for (let i = 0; i < 12; i++) {
     await app.keyboard.press('Tab');
     expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);

@@ -29,4 +29,6 @@ export const Navigator = lazyComponent(
   ),
 );
 
-const styles = StyleSheet.create({ over: { ...StyleSheet.absoluteFillObject, zIndex: 10 } });
+const styles = StyleSheet.create({
+  over: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
+});

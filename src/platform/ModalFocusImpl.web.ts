@@ -59,7 +59,8 @@ export function createModalFocus(): ModalFocusPort {
         if (at >= 0) stack.splice(at, 1);
         if (stack.length === 0) document.removeEventListener('keydown', onKeyDown, true);
         const below = stack[stack.length - 1];
-        if (opener && opener.isConnected && (!below || below.contains(opener))) opener.focus({ preventScroll: true });
+        if (opener && opener.isConnected && (!below || below.contains(opener)))
+          opener.focus({ preventScroll: true });
         else if (below) (focusables(below)[0] ?? below).focus({ preventScroll: true });
       };
     },

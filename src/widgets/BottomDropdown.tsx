@@ -86,11 +86,13 @@ export function BottomDropdown({ items, selectedItems, onClose }: SheetProps) {
             title={item}
             onTap={() => onClose(item)}
             trailing={selected.has(item) ? <CheckIcon /> : undefined}
+            selected={selected.has(item)}
             accessibilityLabel={item}
             testID={`dropdown-item-${item}`}
           />
         )}
         testID="dropdown-list"
+        role="group"
         style={styles.list}
       />
     </View>

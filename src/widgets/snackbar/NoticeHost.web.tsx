@@ -11,11 +11,7 @@ import { NoticeAnnouncer } from './NoticeAnnouncer';
  * not part of the first screen: the navigator fetches it once the first page shows (see
  * `preloadNotices`), or the first notice does.
  */
-const Banners = lazyComponent(
-  () => import('./SnackbarHost').then((m) => m.SnackbarHost),
-  null,
-  null,
-);
+const Banners = lazyComponent(() => import('./SnackbarHost').then((m) => m.SnackbarHost), null, null);
 
 /** Starts fetching the banners' code. */
 export const preloadNotices = (): void => Banners.preload();

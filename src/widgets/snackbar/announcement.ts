@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { noticeStore, type Notice } from '@/utils/snackbar';
 
@@ -23,12 +23,17 @@ export function useAnnouncement(onNew?: (a: Announcement) => void): Announcement
   const [current, setCurrent] = useState<Announcement | undefined>(undefined);
   const seen = useRef(0);
   const callback = useRef(onNew);
-  callback.current = onNew;
+  useLayoutEffect(() => {
+    callback.current = onNew;
+  });
   useEffect(() => {
     const update = () => {
       const fresh = noticeStore.notices.filter((n) => n.id > seen.current);
       for (const n of fresh) seen.current = Math.max(seen.current, n.id);
-      const newest = fresh.map(announcementOf).filter((a): a is Announcement => a !== undefined).pop();
+      const newest = fresh
+        .map(announcementOf)
+        .filter((a): a is Announcement => a !== undefined)
+        .pop();
       if (newest) {
         setCurrent(newest);
         callback.current?.(newest);
