@@ -56,6 +56,8 @@ test('registration by keyboard alone: the fields sit in a form, a picker is chos
     'aria-selected',
     'false',
   );
+  // Escape from the sheet's own search field.
+  await expect(app.getByTestId('dropdown-search')).toBeFocused();
   await app.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(app.getByTestId('register-city')).toBeFocused();
@@ -65,9 +67,9 @@ test('registration by keyboard alone: the fields sit in a form, a picker is chos
   await app.keyboard.press('Enter');
   const picker = app.getByTestId('date-picker');
   await expect(picker).toBeVisible();
-  await tabTo(app, 'date-picker-day-15', 60);
+  await tabTo(app, 'date-picker-day-2', 100);
   await app.keyboard.press('Enter');
-  await expect(picker.getByTestId('date-picker-day-15')).toHaveAttribute('aria-pressed', 'true');
+  await expect(picker.getByTestId('date-picker-day-2')).toHaveAttribute('aria-pressed', 'true');
   await tabTo(app, 'date-picker-ok', 40);
   await app.keyboard.press('Enter');
   await expect(picker).toBeHidden();

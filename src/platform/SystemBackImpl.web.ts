@@ -6,11 +6,16 @@ export function createSystemBack(): SystemBackPort {
     for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
     return false;
   };
-  globalThis.addEventListener?.('keydown', (event) => {
-    const e = event as KeyboardEvent;
-    if (e.key !== 'Escape' || e.defaultPrevented) return;
-    if (runHandlers()) e.preventDefault();
-  });
+  // Captured: a text field stops its keys from bubbling, and Escape must close a sheet from its field too.
+  globalThis.addEventListener?.(
+    'keydown',
+    (event) => {
+      const e = event as KeyboardEvent;
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (runHandlers()) e.preventDefault();
+    },
+    { capture: true },
+  );
 
   // The entry the page was on when the hold began: a back while held is undone by stepping onto a copy
   // of it again, so the navigator (which never hears of that back) and the address stay where they were.
