@@ -157,3 +157,27 @@ test('a failed sign-in is announced at once to a screen reader, a plain notice p
   // What the accessibility tree gives a screen reader, not only the markup.
   expect(await app.locator('body').ariaSnapshot()).toContain('E-posta adresi veya şifre hatalı.');
 });
+
+test("after the first page, every page's script is fetched while the browser is idle", async ({
+  page,
+  backend,
+}) => {
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => {
+    const name = request.url().split('/').pop() ?? '';
+    if (PAGE_SCRIPT.test(request.url())) fetched.add(name.replace(/-[0-9a-f]{32}\.js$/, ''));
+  });
+  await page.goto(backend.origin);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  // Nothing is tapped: the sheets' layer, a profile, a story and a conversation come on their own.
+  for (const name of [
+    'ModalLayer',
+    'NavigatorRoot',
+    'UserProfile',
+    'StoryView',
+    'ChatDetail',
+    'GalleryViewerScreen',
+  ]) {
+    await expect.poll(() => fetched.has(name), { message: name }).toBe(true);
+  }
+});
