@@ -86,7 +86,10 @@ test('registration by keyboard alone: the fields sit in a form, a picker is chos
   await expect(app.getByTestId('register-name')).not.toHaveAttribute('aria-invalid', 'true');
 });
 
-test("Keşfet's tabs say which is chosen; the filter's age thumbs move by keyboard", async ({ app, backend }) => {
+test("Keşfet's tabs say which is chosen; the filter's age thumbs move by keyboard", async ({
+  app,
+  backend,
+}) => {
   await storeToken(app, backend.demo.token);
   await app.reload();
   await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();

@@ -1,10 +1,8 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { messages } from '@/services/problems';
-import { colors, fonts, spacing } from '@/theme';
 
-import { DefaultButton } from './buttons/DefaultButton';
+import { FailureView } from './FailureView';
 
 export type LazyComponent<P> = ComponentType<P> & {
   /** Starts fetching the code now, so the first render does not wait for it. */
@@ -82,22 +80,5 @@ class LoadBoundary extends Component<
 
 /** The failure in place: the reason in Turkish and "Tekrar Dene". */
 export function LoadFailed({ retry }: { retry: () => void }) {
-  return (
-    <View style={styles.box} role="alert" testID="load-failed">
-      <Text style={styles.text}>{messages.codeUnloaded}</Text>
-      <DefaultButton text="Tekrar Dene" onPressed={retry} testID="load-retry" />
-    </View>
-  );
+  return <FailureView text={messages.codeUnloaded} onRetry={retry} testID="load-failed" />;
 }
-
-const styles = StyleSheet.create({
-  box: {
-    flex: 1,
-    justifyContent: 'center',
-    gap: spacing.lg,
-    paddingHorizontal: 30,
-    paddingVertical: spacing.lg,
-    backgroundColor: colors.page,
-  },
-  text: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: colors.text },
-});
