@@ -181,3 +181,21 @@ test("after the first page, every page's script is fetched while the browser is 
     await expect.poll(() => fetched.has(name), { message: name }).toBe(true);
   }
 });
+
+test('sign-in with the connection gone right after the page appears says so at once', async ({
+  app,
+  context,
+}) => {
+  // The banners' own code never arrived before the connection went.
+  await app.route(/\/SnackbarHost-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await expect(app.getByTestId('login-screen')).toBeVisible();
+  await context.setOffline(true);
+  await typeInto(app.getByTestId('login-email'), 'ayse@ornek.com');
+  await typeInto(app.getByTestId('login-password'), 'gizli123');
+  await app.getByTestId('login-submit').tap();
+  await expect(app.getByTestId('notice-plain')).toContainText('İnternet bağlantınızı kontrol edin.', {
+    timeout: 5000,
+  });
+  await shot(app, 'sign-in-offline', { moving: true });
+  await expect(app.getByRole('alert')).toContainText('İnternet bağlantınızı kontrol edin.');
+});

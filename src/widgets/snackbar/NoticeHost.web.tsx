@@ -1,4 +1,7 @@
-import { Component, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radius, shades, spacing } from '@/theme';
 
 import { debugLog } from '@/utils/logger';
 import { noticeStore } from '@/utils/snackbar';
@@ -22,8 +25,8 @@ function subscribe(onChange: () => void) {
 }
 
 /**
- * A fetch that failed (offline) shows no banner instead of taking the page down (the live regions still
- * read the notice out); the next notice tries again.
+ * A fetch that failed (offline) does not take the page down: the notices show as plain boxes from the
+ * first bundle meanwhile (and the live regions read them out); the next notice tries again.
  */
 class QuietFailure extends Component<{ onFail: () => void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -53,6 +56,7 @@ export function NoticeHost() {
     setAttempt({ key: attempt.key + 1, failedAt: -1 });
   return (
     <>
+      {attempt.failedAt !== -1 ? <PlainNotices /> : null}
       {needed ? (
         <QuietFailure
           key={attempt.key}
@@ -65,3 +69,40 @@ export function NoticeHost() {
     </>
   );
 }
+
+/** The newest notice as a still box at the top, gone after its time: what shows without the banners' code. */
+function PlainNotices() {
+  const notices = useSyncExternalStore(
+    subscribe,
+    () => noticeStore.notices,
+    () => noticeStore.notices,
+  );
+  const newest = notices[notices.length - 1];
+  useEffect(() => {
+    if (!newest) return;
+    const timer = setTimeout(() => noticeStore.remove(newest.id), newest.durationMs);
+    return () => clearTimeout(timer);
+  }, [newest]);
+  if (!newest) return null;
+  return (
+    <View style={styles.plain} pointerEvents="none" testID="notice-plain">
+      {newest.title ? <Text style={styles.plainTitle}>{newest.title}</Text> : null}
+      {newest.message ? <Text style={styles.plainText}>{newest.message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plain: {
+    position: 'absolute',
+    top: spacing.xxl,
+    left: spacing.lg,
+    right: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radius.mdPlus,
+    backgroundColor: colors.white,
+    boxShadow: `0 2px 12px ${shades.black8}`,
+  },
+  plainTitle: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  plainText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, marginTop: spacing.xs },
+});
