@@ -1,4 +1,10 @@
 import type { Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestServer } from '../server/testing';
 
 import { expect, shot, storeToken, test } from './fixtures';
 import { goBack, typeInto } from './person';
@@ -50,6 +56,66 @@ test.describe('with the service worker', () => {
     await app.getByTestId('register-city').tap();
     await expect(app.getByTestId('bottom-dropdown')).toBeVisible();
     await expect(app.getByTestId('load-failed')).toHaveCount(0);
+  });
+
+  // The waiting worker is built and found at the next start (the page asks it to take over), but in
+  // this Chromium it does not activate then: a message from the page started before it works.
+  test.fixme('a new build waits for the next start, then takes over whole', async ({ page }) => {
+    test.setTimeout(180_000);
+    // A copy of the build of its own, so this test can put a newer one in its place.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-sw-'));
+    fs.cpSync(path.resolve(__dirname, '../dist'), dir, { recursive: true });
+    const server = await startTestServer({ webDir: dir });
+    try {
+      const builtAs = () =>
+        page.evaluate(
+          () => document.querySelector('meta[name="quelvo-build"]')?.getAttribute('content') ?? '1',
+        );
+      const registration = (what: 'active' | 'waiting') =>
+        page.evaluate(async (w) => {
+          const r = await navigator.serviceWorker.getRegistration();
+          return r?.[w]?.state ?? null;
+        }, what);
+      await page.goto(server.origin);
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await expect.poll(() => registration('active')).toBe('activated');
+
+      // The next build: another page, and the worker that keeps it.
+      const index = path.join(dir, 'index.html');
+      fs.writeFileSync(
+        index,
+        fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="quelvo-build" content="2"></head>'),
+      );
+      for (const copy of ['index.html.br', 'index.html.gz']) fs.rmSync(path.join(dir, copy), { force: true });
+      const generated = spawnSync(
+        process.execPath,
+        [require.resolve('tsx/cli'), path.resolve(__dirname, '../scripts/serviceWorker.ts'), dir],
+        { encoding: 'utf8' },
+      );
+      expect(generated.status, generated.stderr).toBe(0);
+      for (const copy of ['sw.js.br', 'sw.js.gz']) fs.rmSync(path.join(dir, copy), { force: true });
+
+      // This start runs the build it began with; the new one installs beside it and waits (unless it
+      // was ready before the page had started, which then took it at once).
+      await page.reload();
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await expect
+        .poll(async () => (await builtAs()) === '2' || (await registration('waiting')) === 'installed', {
+          timeout: 60_000,
+        })
+        .toBe(true);
+      await page.getByText('Kaydol', { exact: true }).tap();
+      await expect(page.getByTestId('register-screen')).toBeVisible();
+
+      // The next start is the new build.
+      await page.reload();
+      await expect.poll(builtAs).toBe('2');
+      await expect(page.getByTestId('register-screen')).toBeVisible();
+      expect(await registration('waiting')).toBeNull();
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -153,7 +219,7 @@ test('a failed sign-in is announced at once to a screen reader, a plain notice p
   const alert = app.getByRole('alert');
   await expect(alert).toHaveAttribute('aria-live', 'assertive');
   await expect(alert).toContainText('E-posta adresi veya şifre hatalı.');
-  await expect(app.getByRole('status')).toHaveAttribute('aria-live', 'polite');
+  await expect(app.getByTestId('notice-region')).toHaveAttribute('aria-live', 'polite');
   // What the accessibility tree gives a screen reader, not only the markup.
   expect(await app.locator('body').ariaSnapshot()).toContain('E-posta adresi veya şifre hatalı.');
 });
@@ -193,9 +259,9 @@ test('sign-in with the connection gone right after the page appears says so at o
   await typeInto(app.getByTestId('login-email'), 'ayse@ornek.com');
   await typeInto(app.getByTestId('login-password'), 'gizli123');
   await app.getByTestId('login-submit').tap();
-  await expect(app.getByTestId('notice-plain')).toContainText('İnternet bağlantınızı kontrol edin.', {
-    timeout: 5000,
-  });
+  // Within seconds, whether the session's own check has arrived to tell offline from a lost server.
+  const said = /İnternet bağlantınızı kontrol edin\.|Sunucuya ulaşılamadı/;
+  await expect(app.getByTestId('notice-plain')).toContainText(said, { timeout: 6000 });
   await shot(app, 'sign-in-offline', { moving: true });
-  await expect(app.getByRole('alert')).toContainText('İnternet bağlantınızı kontrol edin.');
+  await expect(app.getByRole('alert')).toContainText(said);
 });

@@ -48,14 +48,8 @@ test('registration by keyboard alone: the fields sit in a form, a picker is chos
 
   // Opened again, the choice is exposed as chosen.
   await app.keyboard.press('Enter');
-  await expect(sheet.getByRole('option', { name: 'Ankara', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(sheet.getByRole('option', { name: 'Adana', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'false',
-  );
+  await expect(sheet.getByRole('button', { name: 'Ankara', exact: true, pressed: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Adana', exact: true, pressed: false })).toBeVisible();
   // Escape from the sheet's own search field.
   await expect(app.getByTestId('dropdown-search')).toBeFocused();
   await app.keyboard.press('Escape');

@@ -1,22 +1,30 @@
-import { connectivityPort } from '@/platform/Connectivity';
 import { sessionHolderClass } from '@/providers/deferred';
 import { readProvider } from '@/providers/registry';
 import { DioService } from '@/services/DioService';
-import { debugLog } from '@/utils/logger';
 
 const sessionHolder = async () => readProvider(await sessionHolderClass());
+
+/**
+ * In the browser the session holder may be code not fetched yet, and offline that fetch can take many
+ * seconds to fail: a failed call's answer waits this long for the check at most (then it says the
+ * server could not be reached; the check still updates the holder when it ends).
+ */
+const CHECK_LIMIT_MS = 3000;
 
 /** The API client's cross-cutting reactions, passed in at start-up so the client imports no holder. */
 export function connectClientReactions(): void {
   DioService.setReactions({
-    // The failed call's answer waits only for the connectivity check: in the browser the session
-    // holder may be code not fetched yet (offline, that fetch can take many seconds to fail).
-    checkInternet: async () => {
-      const offline = (await connectivityPort.get().check()) === 'none';
-      void sessionHolder()
-        .then((user) => user.checkInternet())
-        .catch((e: unknown) => debugLog('Error: connectivity check: ' + String(e)));
-      return offline;
+    checkInternet: () => {
+      const check = (async () => {
+        const user = await sessionHolder();
+        await user.checkInternet();
+        return user.noInternet;
+      })();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), CHECK_LIMIT_MS);
+      });
+      return Promise.race([check, limit]).finally(() => clearTimeout(timer));
     },
     sessionExpired: async () => (await sessionHolder()).sessionExpired(),
   });

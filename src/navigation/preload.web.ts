@@ -3,7 +3,7 @@
  * then, one idle moment at a time, every other page's: the first tap on any page does not wait for
  * its code, and with the service worker it is kept for offline use too.
  */
-import { Layer as ModalLayer } from '@/widgets/modal/layer';
+import { Layer as ModalLayer } from '@/widgets/modal/layer.web';
 import { preloadNotices } from '@/widgets/snackbar/NoticeHost';
 
 import { Navigator } from './lazyNavigator.web';

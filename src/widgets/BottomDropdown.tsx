@@ -92,7 +92,6 @@ export function BottomDropdown({ items, selectedItems, onClose }: SheetProps) {
           />
         )}
         testID="dropdown-list"
-        role="group"
         style={styles.list}
       />
     </View>

@@ -7,7 +7,7 @@ import { debugLog } from '@/utils/logger';
 import { noticeStore } from '@/utils/snackbar';
 import { lazyComponent } from '@/widgets/lazyComponent';
 
-import { NoticeAnnouncer } from './NoticeAnnouncer';
+import { announcementOf } from './announcement';
 
 /**
  * The banners' animation and drag code (with the list components the animation library brings) is
@@ -54,8 +54,17 @@ export function NoticeHost() {
   if (count > 0 && !needed) setNeeded(true);
   if (attempt.failedAt !== -1 && count !== attempt.failedAt)
     setAttempt({ key: attempt.key + 1, failedAt: -1 });
+  // Browsers have no announce call: a screen reader reads what is added to a live region that was on
+  // the page before. This one holds every notice (plain ones read politely; a failure's card is an
+  // alert of its own, read at once).
   return (
-    <>
+    <View
+      role="status"
+      aria-live="polite"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID="notice-region"
+    >
       {attempt.failedAt !== -1 ? <PlainNotices /> : null}
       {needed ? (
         <QuietFailure
@@ -65,8 +74,7 @@ export function NoticeHost() {
           <Banners />
         </QuietFailure>
       ) : null}
-      <NoticeAnnouncer />
-    </>
+    </View>
   );
 }
 
@@ -84,8 +92,15 @@ function PlainNotices() {
     return () => clearTimeout(timer);
   }, [newest]);
   if (!newest) return null;
+  const urgent = announcementOf(newest)?.urgent ?? false;
   return (
-    <View style={styles.plain} pointerEvents="none" testID="notice-plain">
+    <View
+      style={styles.plain}
+      pointerEvents="none"
+      testID="notice-plain"
+      role={urgent ? 'alert' : undefined}
+      aria-live={urgent ? 'assertive' : undefined}
+    >
       {newest.title ? <Text style={styles.plainTitle}>{newest.title}</Text> : null}
       {newest.message ? <Text style={styles.plainText}>{newest.message}</Text> : null}
     </View>
