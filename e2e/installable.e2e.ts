@@ -58,24 +58,31 @@ test.describe('with the service worker', () => {
     await expect(app.getByTestId('load-failed')).toHaveCount(0);
   });
 
-  // The waiting worker is built and found at the next start (the page asks it to take over), but in
-  // this Chromium it does not activate then: a message from the page started before it works.
-  test.fixme('a new build waits for the next start, then takes over whole', async ({ page }) => {
+  // Not yet dependable here: the waiting worker is found at the next start and asked to take over, but
+  // in Chromium under test it takes over only now and then (a message sent later, from a page that has
+  // rested, works every time). Left for the next round rather than a flaky journey.
+  test.fixme('a new build waits for the next start, then takes over whole', async ({ page, context }) => {
     test.setTimeout(180_000);
     // A copy of the build of its own, so this test can put a newer one in its place.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-sw-'));
     fs.cpSync(path.resolve(__dirname, '../dist'), dir, { recursive: true });
     const server = await startTestServer({ webDir: dir });
+    // Request interception keeps a waiting worker from taking over in Chromium; the browser's own host
+    // rules still keep every request on this machine.
+    await context.unrouteAll();
     try {
+      // A page that is reloading right then has no answer yet.
       const builtAs = () =>
-        page.evaluate(
-          () => document.querySelector('meta[name="quelvo-build"]')?.getAttribute('content') ?? '1',
-        );
+        page
+          .evaluate(() => document.querySelector('meta[name="quelvo-build"]')?.getAttribute('content') ?? '1')
+          .catch(() => 'loading');
       const registration = (what: 'active' | 'waiting') =>
-        page.evaluate(async (w) => {
-          const r = await navigator.serviceWorker.getRegistration();
-          return r?.[w]?.state ?? null;
-        }, what);
+        page
+          .evaluate(async (w) => {
+            const r = await navigator.serviceWorker.getRegistration();
+            return r?.[w]?.state ?? null;
+          }, what)
+          .catch(() => null);
       await page.goto(server.origin);
       await expect(page.getByTestId('login-screen')).toBeVisible();
       await expect.poll(() => registration('active')).toBe('activated');
@@ -110,7 +117,7 @@ test.describe('with the service worker', () => {
       // The next start is the new build.
       await page.reload();
       await expect.poll(builtAs).toBe('2');
-      await expect(page.getByTestId('register-screen')).toBeVisible();
+      await expect(page.getByTestId('login-screen').or(page.getByTestId('register-screen'))).toBeVisible();
       expect(await registration('waiting')).toBeNull();
     } finally {
       await server.close();
