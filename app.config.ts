@@ -360,8 +360,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       name: 'Quelvo',
+      shortName: 'Quelvo',
+      description: 'Yakınındaki insanlarla tanış, sohbet et.',
       lang: 'tr',
       favicon: './lib/assets/images/logo/logo.png',
+      // The installed app's manifest (scripts/serviceWorker.ts writes it with the icons).
+      themeColor: '#8338EC',
+      backgroundColor: '#FFFFFF',
+      display: 'standalone',
+      orientation: 'portrait',
+      startUrl: '/',
     },
     // The browser build fetches each page's code, and what pages share, when a page first opens.
     experiments: { chunking: { mode: 'granular' } },

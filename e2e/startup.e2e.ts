@@ -1,4 +1,4 @@
-import { expect, storeToken, test } from './fixtures';
+import { expect, shot, storeToken, test } from './fixtures';
 
 test('a fresh start lands on the login page', async ({ app }) => {
   await expect(app.getByTestId('login-screen')).toBeVisible();
@@ -70,4 +70,35 @@ test("Escape is the browser build's back: it closes the open page", async ({ app
   await app.keyboard.press('Escape');
   await expect(app.getByTestId('user-profile')).toBeHidden();
   await expect(app.getByTestId('bottom-nav-bar')).toBeVisible();
+});
+
+test('a start with the backend failing says why on Profil too, and "Tekrar Dene" brings the member', async ({
+  app,
+  backend,
+}) => {
+  await storeToken(app, backend.demo.token);
+  await app.reload();
+  await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
+  await app.getByRole('tab', { name: 'Profil' }).tap();
+  await expect(app.getByTestId('profile-info')).toBeVisible();
+
+  // The lists are kept on the device; the backend now answers every call with 503 or drops it.
+  let failing = true;
+  let turn = 0;
+  await app.route(/\/(ws|myapi)\//, (route) => {
+    if (!failing) return route.continue();
+    return turn++ % 2 === 0
+      ? route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>503</h1>' })
+      : route.abort('connectionreset');
+  });
+  await app.goto(new URL('/profil', backend.origin).href);
+  const retry = app.getByRole('button', { name: 'Tekrar Dene' });
+  await expect(retry).toBeVisible();
+  await expect(app.getByTestId('profile-load-failed')).toContainText(/Sunucu|bağlantı|yanıt|İnternet/);
+  await expect(app.getByTestId('profile-loading')).toHaveCount(0);
+  await shot(app, 'profil-start-failed');
+
+  failing = false;
+  await retry.tap();
+  await expect(app.getByTestId('profile-info')).toBeVisible();
 });

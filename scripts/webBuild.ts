@@ -5,6 +5,7 @@ import path from 'node:path';
 import { precompress } from './precompress';
 import { prerenderLogin } from './prerenderLogin';
 import { preloadFirstPageFonts } from './preloadFonts';
+import { writeServiceWorker } from './serviceWorker';
 
 const root = path.resolve(__dirname, '..');
 export const webDir = path.join(root, 'dist');
@@ -52,4 +53,5 @@ export function ensureWebBuild(force = false): void {
   preloadFirstPageFonts(webDir);
   prerenderLogin(webDir);
   precompress(webDir);
+  writeServiceWorker(webDir);
 }

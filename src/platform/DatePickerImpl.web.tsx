@@ -198,6 +198,8 @@ export function WebCalendar({
                   accessibilityRole="button"
                   accessibilityLabel={`${d} ${TURKISH_MONTHS[view.month]} ${view.year}`}
                   accessibilityState={{ disabled: !allowed, selected: isChosen }}
+                  // The page reads the chosen day from ARIA (react-native-web drops accessibilityState).
+                  aria-pressed={isChosen}
                   testID={`date-picker-day-${d}`}
                   style={styles.dayCell}
                 >

@@ -7,6 +7,11 @@ import { createSystemBack } from './SystemBackImpl';
  */
 export interface SystemBackPort {
   addListener(handler: () => boolean): () => void;
+  /**
+   * While held (a sheet or dialog is open), the browser's back button is the system back too: it runs
+   * the handlers instead of leaving the page under the modal. Devices' back always runs them.
+   */
+  holdBrowserBack(): () => void;
 }
 
 export const systemBackPort = definePort<SystemBackPort>('systemBack', createSystemBack);

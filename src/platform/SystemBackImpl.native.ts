@@ -8,5 +8,8 @@ export function createSystemBack(): SystemBackPort {
       const sub = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => sub.remove();
     },
+    holdBrowserBack() {
+      return () => undefined;
+    },
   };
 }

@@ -7,7 +7,11 @@ export type HolderQueries = typeof import('./holderQueries');
 let loading: Promise<HolderQueries> | undefined;
 
 export async function loadQueries(): Promise<HolderQueries> {
-  const queries = await (loading ??= import('./holderQueries'));
+  // A failed fetch (offline) is not kept: the next call fetches again.
+  const queries = await (loading ??= import('./holderQueries').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  }));
   await queries.ready();
   return queries;
 }

@@ -29,6 +29,8 @@ export const messages = Object.freeze({
   googleFailed: 'Google ile giriş yapılamadı, lütfen tekrar deneyin.',
   sendFailed: 'Gönderilemedi',
   pageNotRebuilt: 'Bu sayfa yeniden açılamadı.',
+  /** a part of the app's own code could not be fetched (the web build loads pages on demand) */
+  codeUnloaded: 'Bu bölüm yüklenemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.',
 });
 
 /** The message of a success the backend sent no words for. */

@@ -86,6 +86,7 @@ export function BottomDropdown({ items, selectedItems, onClose }: SheetProps) {
             title={item}
             onTap={() => onClose(item)}
             trailing={selected.has(item) ? <CheckIcon /> : undefined}
+            selected={selected.has(item)}
             accessibilityLabel={item}
             testID={`dropdown-item-${item}`}
           />

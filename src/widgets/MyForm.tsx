@@ -2,6 +2,8 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { FormKey } from '@/utils/FormKey';
 
+import { FormElement } from './FormElement';
+
 export { FormKey };
 
 const FormContext = createContext<FormKey | null>(null);
@@ -14,7 +16,11 @@ export function useFormKey(): FormKey {
 
 /** Groups fields so that `formKey.validate()` reaches their validators. */
 export function MyForm({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
-  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+  return (
+    <FormContext.Provider value={formKey}>
+      <FormElement>{children}</FormElement>
+    </FormContext.Provider>
+  );
 }
 
 export function useEnclosingForm(): FormKey | null {

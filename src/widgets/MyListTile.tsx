@@ -11,15 +11,26 @@ export interface MyListTileProps {
   onTap?: () => void;
   /** defaults to the title when it is a text */
   accessibilityLabel?: string;
+  /** set: the row is one of a list of choices, chosen or not */
+  selected?: boolean;
   testID?: string;
 }
 
 /** A white rounded row whose whole area is the tap target. */
-export function MyListTile({ title, trailing, onTap, accessibilityLabel, testID }: MyListTileProps) {
+export function MyListTile({
+  title,
+  trailing,
+  onTap,
+  accessibilityLabel,
+  selected,
+  testID,
+}: MyListTileProps) {
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
+      // A choice among rows says whether it is the chosen one.
+      aria-pressed={selected}
       accessibilityLabel={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
       testID={testID}
       android_ripple={{ color: shades.black8, foreground: true }}

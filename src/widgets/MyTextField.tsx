@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   type ReturnKeyTypeOptions,
@@ -115,6 +115,7 @@ export function MyTextField({
   const form = useEnclosingForm();
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const errorId = `field-error-${useId().replace(/:/g, '')}`;
 
   useEffect(() => {
     if (!form || !validator) return;
@@ -166,6 +167,9 @@ export function MyTextField({
       cursorColor={colors.accent}
       selectionColor={colors.accent}
       accessibilityLabel={accessibilityLabel ?? label}
+      // The field's error belongs to it: a screen reader says it is invalid and reads the reason.
+      aria-invalid={error !== undefined || undefined}
+      aria-describedby={error !== undefined ? errorId : undefined}
       // A picker's field only shows the choice: the button around it is the one control, so the
       // field is not a second tab stop (on the web a disabled input takes no focus).
       aria-disabled={tapTarget || undefined}
@@ -209,7 +213,13 @@ export function MyTextField({
     </>
   );
 
-  const boxStyle = [styles.box, { backgroundColor: fillColor, borderRadius: radius }];
+  // The focused field is ringed in the accent colour; the ring's room is there unfocused too, in the
+  // fill's own colour, so nothing moves.
+  const boxStyle = [
+    styles.box,
+    { backgroundColor: fillColor, borderRadius: radius, borderColor: fillColor ?? colors.page },
+    focused && !tapTarget && { borderColor: colors.accent },
+  ];
   const FieldFrame = keyboardDismissPort.get().FieldFrame;
 
   return (
@@ -231,7 +241,7 @@ export function MyTextField({
       )}
       {error !== undefined || maxLength !== undefined ? (
         <View style={styles.helperRow}>
-          <Text style={styles.error} accessibilityLiveRegion="polite">
+          <Text style={styles.error} accessibilityLiveRegion="polite" nativeID={errorId}>
             {error ?? ''}
           </Text>
           {maxLength !== undefined ? (
@@ -246,7 +256,7 @@ export function MyTextField({
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, overflow: 'hidden' },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, overflow: 'hidden', borderWidth: 2 },
   inputArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   input: {
     fontFamily: fonts.regular,

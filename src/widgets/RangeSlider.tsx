@@ -1,5 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { type AccessibilityActionEvent, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type KeyDownEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import {
   GestureDetector,
   useCompetingGestures,
@@ -103,11 +110,30 @@ export function RangeSlider({
   });
   const gesture = useCompetingGestures(pan, tap);
 
-  const nudge = (thumb: Thumb) => (event: AccessibilityActionEvent) => {
+  const shift = (thumb: Thumb, delta: number) => {
     const [a, b] = values;
-    const delta = event.nativeEvent.actionName === 'increment' ? step : -step;
-    if (thumb === 0) onChange([Math.min(b, Math.max(min, a + delta)), b]);
-    else onChange([a, Math.max(a, Math.min(max, b + delta))]);
+    const next: [number, number] =
+      thumb === 0 ? [Math.min(b, Math.max(min, a + delta)), b] : [a, Math.max(a, Math.min(max, b + delta))];
+    if (next[0] !== a || next[1] !== b) onChange(next);
+  };
+  const nudge = (thumb: Thumb) => (event: AccessibilityActionEvent) =>
+    shift(thumb, event.nativeEvent.actionName === 'increment' ? step : -step);
+  // The keys of a slider: arrows one step, Page Up/Down ten, Home/End to the ends.
+  const KEY_STEPS: Record<string, number> = {
+    ArrowRight: step,
+    ArrowUp: step,
+    ArrowLeft: -step,
+    ArrowDown: -step,
+    PageUp: 10 * step,
+    PageDown: -10 * step,
+    Home: -span,
+    End: span,
+  };
+  const onKey = (thumb: Thumb) => (event: KeyDownEvent) => {
+    const delta = KEY_STEPS[event.nativeEvent.key];
+    if (delta === undefined) return;
+    event.preventDefault();
+    shift(thumb, delta);
   };
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -132,6 +158,9 @@ export function RangeSlider({
         aria-valuetext={show(v)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={nudge(thumb)}
+        // A stop of its own for the keyboard, moved by the slider keys.
+        focusable
+        onKeyDown={onKey(thumb)}
         testID={testID ? `${testID}-${thumb === 0 ? 'start' : 'end'}` : undefined}
       >
         {dragging === thumb ? (

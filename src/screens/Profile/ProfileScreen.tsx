@@ -6,7 +6,9 @@ import { push } from '@/navigation/navigatorKey';
 import { readProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { AccountIcon, type AccountIconName } from '@/screens/Register/components/AccountIcons';
+import { problemText } from '@/services/problems';
 import { colors, controlColors, fonts, heavyFonts, radius, shades, spacing } from '@/theme';
+import { FailureView } from '@/widgets/FailureView';
 import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
 import { drawableText } from '@/utils/drawableText';
 
@@ -54,18 +56,40 @@ const logoutRow: MenuRow = {
   onTap: () => void readProvider(UserProvider).logout(),
 };
 
+function retryMember(): void {
+  const session = readProvider(UserProvider);
+  void (async () => {
+    await session.checkInternet();
+    await session.getUser();
+  })();
+}
+
 /** The profile tab: the signed-in member's card and the menu to likes, own profile and logout. */
 export function ProfileScreen() {
   const info = useProviderSelector(UserProvider, (u) => u.info);
+  const problem = useProviderSelector(UserProvider, (u) =>
+    u.noInternet ? problemText('offline') : u.loadProblem,
+  );
 
   if (!info) {
     // Without the member (offline, backend out of reach) logout still works: it needs no network.
+    const logout = (
+      <View style={[styles.card, styles.menu, styles.alone]}>
+        <MenuItem row={logoutRow} />
+      </View>
+    );
+    // A start with the kept lists but no member: the reason, not loading dots for ever.
+    if (problem !== undefined)
+      return (
+        <View style={styles.page}>
+          <FailureView text={problem} onRetry={retryMember} testID="profile-load-failed" />
+          {logout}
+        </View>
+      );
     return (
       <View style={[styles.page, styles.center]} testID="profile-loading">
         <MyLoadingWidget />
-        <View style={[styles.card, styles.menu, styles.alone]}>
-          <MenuItem row={logoutRow} />
-        </View>
+        {logout}
       </View>
     );
   }

@@ -38,7 +38,10 @@ test('a dialog opened from plain code resolves with the value passed to close', 
 
 test.each([
   ['dialog', (r: (c: (v?: string) => void) => React.ReactNode) => showDialog<string>(r)],
-  ['bottom sheet', (r: (c: (v?: string) => void) => React.ReactNode) => showBottomSheet<string>(r, { heightFraction: 0.6 })],
+  [
+    'bottom sheet',
+    (r: (c: (v?: string) => void) => React.ReactNode) => showBottomSheet<string>(r, { heightFraction: 0.6 }),
+  ],
 ])('an outside tap closes the %s with undefined', async (_kind, open) => {
   const user = userEvent.setup();
   await render(<ModalHost />);

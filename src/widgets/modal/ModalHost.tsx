@@ -22,11 +22,15 @@ export function ModalHost() {
     });
   }, [entries]);
 
+  // Browser back closes the top modal too, instead of the page under it.
+  const open = entries.length > 0;
+  useEffect(() => (open ? systemBackPort.get().holdBrowserBack() : undefined), [open]);
+
   // The wrapper stays mounted so a closing layer can play its exit animation.
   return (
     <View style={styles.host}>
-      {entries.map((entry) => (
-        <Layer key={entry.id} entry={entry} />
+      {entries.map((entry, i) => (
+        <Layer key={entry.id} entry={entry} top={i === entries.length - 1} />
       ))}
     </View>
   );
@@ -35,4 +39,3 @@ export function ModalHost() {
 const styles = StyleSheet.create({
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
 });
-

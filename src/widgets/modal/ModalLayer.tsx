@@ -1,4 +1,13 @@
-import { memo, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import {
   Animated as RNAnimated,
   KeyboardAvoidingView,
@@ -6,11 +15,13 @@ import {
   Pressable,
   StyleSheet,
   useWindowDimensions,
+  View,
   type ViewStyle,
 } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown, ZoomIn } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { modalFocusPort } from '@/platform/ModalFocus';
 import { controlColors } from '@/theme';
 
 import type { ModalEntry } from './modalStore';
@@ -19,7 +30,33 @@ const ENTER_MS = 220;
 const EXIT_MS = 160;
 
 /** One open dialog, bottom sheet or action sheet with its backdrop, entering and leaving animated. */
-export const Layer = memo(function Layer({ entry }: { entry: ModalEntry }) {
+const KIND_LABELS: Record<ModalEntry['kind'], string> = {
+  dialog: 'İletişim kutusu',
+  sheet: 'Alt sayfa',
+  actionSheet: 'Seçenekler',
+};
+
+/**
+ * The modal's own content as a dialog for assistive technology; while it is the top one it holds the
+ * keyboard focus (moved in, kept inside, given back to its opener when it closes).
+ */
+function DialogContent({ entry, top, fill }: { entry: ModalEntry; top: boolean; fill?: boolean }) {
+  const ref = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => (top ? modalFocusPort.get().hold(ref.current) : undefined), [top]);
+  return (
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-label={entry.label ?? KIND_LABELS[entry.kind]}
+      style={fill ? styles.contentFill : styles.content}
+    >
+      {entry.content}
+    </View>
+  );
+}
+
+export const Layer = memo(function Layer({ entry, top = true }: { entry: ModalEntry; top?: boolean }) {
   const dismiss = () => {
     if (entry.dismissible) entry.close();
   };
@@ -47,12 +84,14 @@ export const Layer = memo(function Layer({ entry }: { entry: ModalEntry }) {
       >
         {entry.kind === 'dialog' ? (
           <Animated.View entering={ZoomIn.duration(ENTER_MS)} style={styles.dialogSlot}>
-            {entry.content}
+            <DialogContent entry={entry} top={top} />
           </Animated.View>
         ) : entry.kind === 'sheet' ? (
-          <Sheet entry={entry} />
+          <Sheet entry={entry} top={top} />
         ) : (
-          <ActionSheetSlot>{entry.content}</ActionSheetSlot>
+          <ActionSheetSlot>
+            <DialogContent entry={entry} top={top} />
+          </ActionSheetSlot>
         )}
       </KeyboardAvoidingView>
     </Animated.View>
@@ -76,7 +115,7 @@ function ActionSheetSlot({ children }: { children: ReactNode }) {
   );
 }
 
-function Sheet({ entry }: { entry: Extract<ModalEntry, { kind: 'sheet' }> }) {
+function Sheet({ entry, top }: { entry: Extract<ModalEntry, { kind: 'sheet' }>; top: boolean }) {
   const { height: windowHeight } = useWindowDimensions();
   const insets = useInsets();
   const [drag] = useState(() => new RNAnimated.Value(0));
@@ -123,7 +162,7 @@ function Sheet({ entry }: { entry: Extract<ModalEntry, { kind: 'sheet' }> }) {
           },
         ]}
       >
-        {entry.content}
+        <DialogContent entry={entry} top={top} fill={fixedHeight !== undefined} />
       </RNAnimated.View>
     </Animated.View>
   );
@@ -135,6 +174,8 @@ const styles = StyleSheet.create({
   center: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 40, paddingVertical: 24 },
   bottom: { justifyContent: 'flex-end' },
   dialogSlot: { width: '100%', maxWidth: 560 },
+  content: { flexShrink: 1 },
+  contentFill: { flex: 1 },
   actionSlot: { width: '100%' },
   sheetSlot: { width: '100%' },
   // The browser must neither pan the page nor select text under a drag, or it cancels the drag.

@@ -17,7 +17,10 @@ export type { BottomSheetOptions, CloseModal, DialogOptions, ModalRender } from 
 
 /** A centred dialog over a dim backdrop; resolves with the value given to `close`. */
 export function showDialog<T>(render: ModalRender<T>, opts: DialogOptions = {}): Promise<T | undefined> {
-  return openModal<T>({ kind: 'dialog', dismissible: opts.dismissible ?? true, testID: opts.testID }, render);
+  return openModal<T>(
+    { kind: 'dialog', dismissible: opts.dismissible ?? true, testID: opts.testID, label: opts.label },
+    render,
+  );
 }
 
 // The host serves the layers below the widgets (pickers, the navigator key) through the hand-off.
@@ -34,6 +37,7 @@ export function showBottomSheet<T>(
       kind: 'sheet',
       dismissible,
       testID: opts.testID,
+      label: opts.label,
       heightFraction: opts.heightFraction,
       topRadius: opts.topRadius ?? 20,
       backgroundColor: opts.backgroundColor ?? colors.white,
@@ -53,7 +57,12 @@ export function showActionSheet(
   opts: DialogOptions = {},
 ): Promise<number | undefined> {
   return openModal<number>(
-    { kind: 'actionSheet', dismissible: opts.dismissible ?? true, testID: opts.testID },
+    {
+      kind: 'actionSheet',
+      dismissible: opts.dismissible ?? true,
+      testID: opts.testID,
+      label: opts.label ?? title,
+    },
     (close) => <ActionSheetView title={title} actions={actions} onChoose={close} />,
   );
 }

@@ -8,6 +8,8 @@ export interface DialogOptions {
   /** outside tap and Android back close with undefined; default true */
   dismissible?: boolean;
   testID?: string;
+  /** what a screen reader calls it; a name per kind when absent */
+  label?: string;
 }
 
 export interface BottomSheetOptions extends DialogOptions {
@@ -26,6 +28,7 @@ interface EntryBase {
   content: ReactNode;
   dismissible: boolean;
   testID?: string;
+  label?: string;
   close: CloseModal<unknown>;
 }
 

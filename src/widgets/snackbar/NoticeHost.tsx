@@ -1,4 +1,14 @@
-/** Where the notices show; the browser build fetches the animated banners after the first page. */
-export { SnackbarHost as NoticeHost } from './SnackbarHost';
+import { NoticeAnnouncer } from './NoticeAnnouncer';
+import { SnackbarHost } from './SnackbarHost';
+
+/** Where the notices show and are read out; the browser build fetches the animated banners after the first page. */
+export function NoticeHost() {
+  return (
+    <>
+      <SnackbarHost />
+      <NoticeAnnouncer />
+    </>
+  );
+}
 
 export const preloadNotices = (): void => undefined;

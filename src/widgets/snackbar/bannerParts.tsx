@@ -8,6 +8,8 @@ import { colors, fonts, radius, shades, spacing } from '@/theme';
 import { noticeStore, type Notice } from '@/utils/snackbar';
 import { decorative } from '@/widgets/imageSource';
 
+import { announcementOf } from './announcement';
+
 /** How long a banner takes to slide in, and again to slide out. */
 export const SLIDE_MS = 1000;
 /** Where a banner sits before it slides in and after it slides out: above its place, out of sight. */
@@ -74,6 +76,7 @@ export function BannerCard({
 }) {
   const plain = notice.kind === 'plain';
   const onTap = notice.onTap;
+  const urgent = announcementOf(notice)?.urgent ?? false;
   return (
     <Animated.View
       {...drag.panHandlers}
@@ -99,7 +102,12 @@ export function BannerCard({
             testID="notice-avatar"
           />
         ) : null}
-        <View style={styles.texts}>
+        {/* A failure interrupts a screen reader (the page's notice region reads the rest politely). */}
+        <View
+          style={styles.texts}
+          role={urgent ? 'alert' : undefined}
+          aria-live={urgent ? 'assertive' : undefined}
+        >
           {notice.title ? (
             <Text style={styles.title} selectable={false}>
               {notice.title}

@@ -44,6 +44,8 @@ export function HomeTabBar({
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            // The web page reads the ARIA prop (react-native-web drops a tab's accessibilityState).
+            aria-selected={selected}
             testID={`home-tab-${i}`}
           >
             <Text style={[styles.label, selected && styles.selected]} numberOfLines={1}>

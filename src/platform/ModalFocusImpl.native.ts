@@ -1,0 +1,5 @@
+import type { ModalFocusPort } from './ModalFocus';
+
+export function createModalFocus(): ModalFocusPort {
+  return { hold: () => () => undefined };
+}
