@@ -226,7 +226,7 @@ test('a failed sign-in is announced at once to a screen reader, a plain notice p
   const alert = app.getByRole('alert');
   await expect(alert).toHaveAttribute('aria-live', 'assertive');
   await expect(alert).toContainText('E-posta adresi veya şifre hatalı.');
-  await expect(app.getByTestId('notice-region')).toHaveAttribute('aria-live', 'polite');
+  await expect(app.getByTestId('notices')).toHaveAttribute('aria-live', 'polite');
   // What the accessibility tree gives a screen reader, not only the markup.
   expect(await app.locator('body').ariaSnapshot()).toContain('E-posta adresi veya şifre hatalı.');
 });

@@ -23,6 +23,7 @@ import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
 import { FIRST_PAGE_FACES } from '../src/fonts/firstPageFaces';
+import { colors } from '../src/theme';
 
 const MARK = 'data-prerendered-login';
 const CSS_DIR = '_expo/static/css';
@@ -164,7 +165,9 @@ export async function prerenderLoginPage(dir: string): Promise<void> {
   // runs, the page's own style does it, so text typed then does not run over the label.
   const floated =
     'html[data-prerender="on"] #root div:has(>input:focus)>div[dir="auto"]:first-child' +
-    '{top:6px!important;font-size:12px!important;line-height:16px!important}';
+    '{top:6px!important;font-size:12px!important;line-height:16px!important}' +
+    // ... and its box is ringed in the accent colour, as MyTextField draws a focused field.
+    `html[data-prerender="on"] #root div:has(>div>input:focus){border-color:${colors.accent}!important}`;
   const css = `${rendered.rules.join('\n')}\n${gate}\n${floated}\n${faces}\n`;
   const boot = bootScript();
   const cssFile = `${CSS_DIR}/login-${hashOf(css)}.css`;

@@ -35,10 +35,6 @@ export const assetModules = {
   'lib/assets/images/seen.png': require('../lib/assets/images/seen.png'),
   'lib/assets/images/send_2.png': require('../lib/assets/images/send_2.png'),
   'lib/assets/images/star.png': require('../lib/assets/images/star.png'),
-  'lib/assets/lottie/empty-2.json': require('../lib/assets/lottie/empty-2.json'),
-  'lib/assets/lottie/empty.json': require('../lib/assets/lottie/empty.json'),
-  'lib/assets/lottie/loading.json': require('../lib/assets/lottie/loading.json'),
-  'lib/assets/lottie/no_internet.json': require('../lib/assets/lottie/no_internet.json'),
   'lib/assets/svg/chat-5.svg': require('../lib/assets/svg/chat-5.svg'),
   'lib/assets/svg/logo.svg': require('../lib/assets/svg/logo.svg'),
 } as const;

@@ -1,7 +1,6 @@
-import { LottieView } from '@/widgets/Lottie';
+import { Animation } from '@/widgets/Lottie';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { assetSource } from '@/assets';
 import { readProvider, useProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { colors, fonts, spacing } from '@/theme';
@@ -28,14 +27,7 @@ export function NoInternetScreen({ onRetry }: { onRetry?: () => void } = {}) {
   return (
     <View style={styles.page} testID={offline ? 'no-internet' : 'load-failed'}>
       <View style={styles.flex} />
-      {offline ? (
-        <LottieView
-          source={assetSource('lib/assets/lottie/no_internet.json') as never}
-          autoPlay
-          loop
-          style={styles.animation}
-        />
-      ) : null}
+      {offline ? <Animation name="no_internet" autoPlay loop style={styles.animation} /> : null}
       <Text style={styles.title}>Uyarı!</Text>
       <Text style={styles.body} accessibilityRole="alert">
         {offline ? OFFLINE : user.loadProblem}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { decorative } from '@/widgets/imageSource';
-import { LottieView, type LottieViewProps } from '@/widgets/Lottie';
+import { Animation } from '@/widgets/Lottie';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -90,12 +90,9 @@ function MatchSession() {
 }
 
 function NoMatchView({ onRetry }: { onRetry: () => void }) {
-  const animation = assetSource('lib/assets/lottie/empty-2.json') as LottieViewProps['source'] | undefined;
   return (
     <View style={styles.center} testID="shake-no-match">
-      {animation ? (
-        <LottieView source={animation} autoPlay loop style={styles.empty} webStyle={styles.empty} />
-      ) : null}
+      <Animation name="empty-2" autoPlay loop style={styles.empty} webStyle={styles.empty} />
       <Text style={styles.noMatch}>Kimseyle eşeleşemedin.</Text>
       <DefaultButton
         text="Tekrar Dene"

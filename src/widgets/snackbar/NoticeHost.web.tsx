@@ -63,7 +63,7 @@ export function NoticeHost() {
       aria-live="polite"
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
-      testID="notice-region"
+      testID="notices"
     >
       {attempt.failedAt !== -1 ? <PlainNotices /> : null}
       {needed ? (

@@ -1,20 +1,16 @@
-import { LottieView, type LottieViewProps } from '@/widgets/Lottie';
+import { Animation } from '@/widgets/Lottie';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { assetSource } from '@/assets';
 import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
 import { readProvider } from '@/providers/registry';
 import { colors, fonts } from '@/theme';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 
-const EMPTY = 'lib/assets/lottie/empty.json';
-
 /** No conversations yet: an invitation to the discovery tab. */
 export function EmptyChats() {
-  const source = assetSource(EMPTY) as LottieViewProps['source'] | undefined;
   return (
     <View style={styles.page} testID="chats-empty">
-      {source ? <LottieView source={source} autoPlay loop style={styles.animation} webStyle={styles.animation} /> : null}
+      <Animation name="empty" autoPlay loop style={styles.animation} webStyle={styles.animation} />
       <Text style={styles.text}>Henüz bir mesajınız yok.</Text>
       <View style={styles.gap} />
       <DefaultButton

@@ -1,23 +1,17 @@
-import { LottieView, type LottieViewProps } from '@/widgets/Lottie';
+import { Animation } from '@/widgets/Lottie';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { assetSource } from '@/assets';
 import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { colors, fonts } from '@/theme';
 import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 import { showOtherOptions } from '@/widgets/OtherOptions';
 
-const EMPTY = 'lib/assets/lottie/empty-2.json';
-
 /** No stories yet: an invitation to publish one. */
 export function EmptyStories() {
-  const source = assetSource(EMPTY) as LottieViewProps['source'] | undefined;
   return (
     <View style={styles.page} testID="stories-empty">
-      {source ? (
-        <LottieView source={source} autoPlay loop style={styles.animation} webStyle={styles.animation} />
-      ) : null}
+      <Animation name="empty-2" autoPlay loop style={styles.animation} webStyle={styles.animation} />
       <Text style={styles.text}>Bir hikaye paylaşılmamış.</Text>
       <View style={styles.gap} />
       <DefaultButton
