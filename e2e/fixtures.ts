@@ -75,3 +75,22 @@ export async function storeToken(page: Page, token: string): Promise<void> {
     db.close();
   }, token);
 }
+
+/** Whether the device's copy of the lists (IndexedDB) already holds a list (the conversations by default). */
+export async function listsKept(page: Page, list = 'conversations'): Promise<boolean> {
+  return page.evaluate(
+    (name) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('quelvo-kept');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('lists')) return resolve(false);
+          const get = db.transaction('lists').objectStore('lists').get('lists');
+          get.onsuccess = () => resolve(typeof get.result === 'string' && get.result.includes(`"${name}"`));
+          get.onerror = () => resolve(false);
+        };
+      }),
+    list,
+  );
+}

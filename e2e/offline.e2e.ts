@@ -1,30 +1,9 @@
-import type { Page } from '@playwright/test';
-
 import { coldLoad } from '../bench/lib/browser';
-import { expect, shot, test } from './fixtures';
+import { expect, listsKept, shot, test } from './fixtures';
 import { typeInto } from './person';
 
 const HINT = 'Çevrimdışı: son kaydedilen liste gösteriliyor';
 const KEPT_HINT = 'Son kaydedilen liste gösteriliyor';
-
-/** Whether the device's copy of the lists (IndexedDB) already holds the conversation list. */
-async function listsKept(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('quelvo-kept');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('lists')) return resolve(false);
-          const get = db.transaction('lists').objectStore('lists').get('lists');
-          get.onsuccess = () =>
-            resolve(typeof get.result === 'string' && get.result.includes('conversations'));
-          get.onerror = () => resolve(false);
-        };
-      }),
-  );
-}
 
 test('a cold start without network shows the last grids and conversations with the hint; the network back refreshes them', async ({
   app,

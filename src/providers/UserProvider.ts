@@ -8,7 +8,7 @@ import { DioService } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { LocationService } from '@/services/LocationService';
 import { NotificationService } from '@/services/NotificationService';
-import { problemText } from '@/services/problems';
+import { messages, problemText } from '@/services/problems';
 import { SecureStorageService } from '@/services/SecureStorageService';
 import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
@@ -89,14 +89,21 @@ export class UserProvider extends ChangeNotifier {
   private attaching: Promise<void> | undefined;
 
   private attach(): Promise<void> {
-    return (this.attaching ??= loadQueries().then((q) => {
-      this.member = new q.ServerState<MemberAnswer, MemberAnswer>({
-        key: q.queryKeys.member(),
-        fetch: (signal) => fetchMember(signal),
-        select: (answer) => answer,
-        onChange: (shown) => this.showMember(shown.value),
-      });
-    }));
+    return (this.attaching ??= loadQueries().then(
+      (q) => {
+        this.member = new q.ServerState<MemberAnswer, MemberAnswer>({
+          key: q.queryKeys.member(),
+          fetch: (signal) => fetchMember(signal),
+          select: (answer) => answer,
+          onChange: (shown) => this.showMember(shown.value),
+        });
+      },
+      (error: unknown) => {
+        // The query library's code did not arrive (offline before it was fetched): the next try fetches again.
+        this.attaching = undefined;
+        throw error;
+      },
+    ));
   }
 
   private showMember(answer: MemberAnswer | undefined): void {
@@ -113,7 +120,14 @@ export class UserProvider extends ChangeNotifier {
       this.loadProblem = undefined;
       this.notifyListeners();
     }
-    await this.attach();
+    try {
+      await this.attach();
+    } catch (e) {
+      debugLog('Error: ' + String(e));
+      this.loadProblem = messages.codeUnloaded;
+      this.notifyListeners();
+      return;
+    }
     const outcome = await this.member?.load();
     if (!outcome || outcome.ok) return;
     const { error } = outcome;
