@@ -11,13 +11,17 @@ import { BannerCard, HIDDEN_Y, NoticeStack, SLIDE_MS, useBannerDrag } from './ba
  * while a finger moves.
  */
 const Banner = memo(function Banner({ notice }: { notice: Notice }) {
-  const [place, setPlace] = useState<'above' | 'shown' | 'leaving'>('above');
+  const [place, setPlace] = useState<'above' | 'sliding' | 'shown' | 'leaving'>('above');
   const drag = useBannerDrag(notice.id);
 
   useEffect(() => {
+    let settle: ReturnType<typeof setTimeout> | undefined;
     // Two frames: the browser must have drawn the banner above its place, or nothing transitions.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setPlace((p) => (p === 'above' ? 'shown' : p)));
+      frame = requestAnimationFrame(() => {
+        setPlace((p) => (p === 'above' ? 'sliding' : p));
+        settle = setTimeout(() => setPlace((p) => (p === 'sliding' ? 'shown' : p)), SLIDE_MS);
+      });
     });
     let gone: ReturnType<typeof setTimeout> | undefined;
     const hide = setTimeout(() => {
@@ -27,13 +31,20 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
     }, notice.durationMs);
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(settle);
       clearTimeout(hide);
       clearTimeout(gone);
     };
   }, [notice]);
 
+  const down = place === 'sliding' || place === 'shown';
   return (
-    <View style={[styles.slide, { transform: [{ translateY: place === 'shown' ? 0 : HIDDEN_Y }] }]}>
+    <View
+      // Only the banner at rest takes the pointer. A browser sends the click of a tap to what lies under
+      // the finger when it lifts: a banner sliding over a card the finger pressed would take it.
+      pointerEvents={place === 'shown' ? 'box-none' : 'none'}
+      style={[styles.slide, { transform: [{ translateY: down ? 0 : HIDDEN_Y }] }]}
+    >
       <BannerCard notice={notice} drag={drag} translateY={drag.offset} />
     </View>
   );
