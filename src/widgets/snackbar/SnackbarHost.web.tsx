@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { noticeStore, type Notice } from '@/utils/snackbar';
@@ -11,17 +11,13 @@ import { BannerCard, HIDDEN_Y, NoticeStack, SLIDE_MS, useBannerDrag } from './ba
  * while a finger moves.
  */
 const Banner = memo(function Banner({ notice }: { notice: Notice }) {
-  const [place, setPlace] = useState<'above' | 'sliding' | 'shown' | 'leaving'>('above');
+  const [place, setPlace] = useState<'above' | 'shown' | 'leaving'>('above');
   const drag = useBannerDrag(notice.id);
 
   useEffect(() => {
-    let settle: ReturnType<typeof setTimeout> | undefined;
     // Two frames: the browser must have drawn the banner above its place, or nothing transitions.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        setPlace((p) => (p === 'above' ? 'sliding' : p));
-        settle = setTimeout(() => setPlace((p) => (p === 'sliding' ? 'shown' : p)), SLIDE_MS);
-      });
+      frame = requestAnimationFrame(() => setPlace((p) => (p === 'above' ? 'shown' : p)));
     });
     let gone: ReturnType<typeof setTimeout> | undefined;
     const hide = setTimeout(() => {
@@ -31,24 +27,60 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
     }, notice.durationMs);
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(settle);
       clearTimeout(hide);
       clearTimeout(gone);
     };
   }, [notice]);
 
-  const down = place === 'sliding' || place === 'shown';
+  const slide = useRef<unknown>(null);
+  useEffect(() => letPressesThrough(slide.current), []);
+
   return (
-    <View
-      // Only the banner at rest takes the pointer. A browser sends the click of a tap to what lies under
-      // the finger when it lifts: a banner sliding over a card the finger pressed would take it.
-      pointerEvents={place === 'shown' ? 'box-none' : 'none'}
-      style={[styles.slide, { transform: [{ translateY: down ? 0 : HIDDEN_Y }] }]}
-    >
+    <View ref={slide as never} style={[styles.slide, { transform: [{ translateY: place === 'shown' ? 0 : HIDDEN_Y }] }]}>
       <BannerCard notice={notice} drag={drag} translateY={drag.offset} />
     </View>
   );
 });
+
+/**
+ * A browser sends the click of a press to what lies under the pointer when it lifts: a banner sliding
+ * over a card the finger (or mouse) pressed would take the press. While a press that began outside the
+ * banner is held, the banner lets the pointer through; a press on the banner itself (a tap, a drag
+ * away) is its own.
+ */
+function letPressesThrough(node: unknown): (() => void) | undefined {
+  // The browser's element (tests that run the browser's host as a device have none).
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return undefined;
+  const banner = node;
+  let release: ReturnType<typeof setTimeout> | undefined;
+  const restore = () => {
+    clearTimeout(release);
+    banner.style.pointerEvents = '';
+  };
+  const onDown = (e: PointerEvent) => {
+    if (e.target instanceof Node && banner.contains(e.target)) return;
+    clearTimeout(release);
+    banner.style.pointerEvents = 'none';
+  };
+  // The click follows the lift (for a finger, a little later): the banner comes back after it.
+  const onUp = () => {
+    if (banner.style.pointerEvents !== 'none') return;
+    clearTimeout(release);
+    release = setTimeout(restore, 400);
+  };
+  const opts = { capture: true, passive: true } as const;
+  document.addEventListener('pointerdown', onDown, opts);
+  document.addEventListener('pointerup', onUp, opts);
+  document.addEventListener('pointercancel', onUp, opts);
+  document.addEventListener('click', restore, opts);
+  return () => {
+    restore();
+    document.removeEventListener('pointerdown', onDown, opts);
+    document.removeEventListener('pointerup', onUp, opts);
+    document.removeEventListener('pointercancel', onUp, opts);
+    document.removeEventListener('click', restore, opts);
+  };
+}
 
 /** The notices over every page; each slides in, stays its time, slides out and is removed. */
 export function SnackbarHost() {
