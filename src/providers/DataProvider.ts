@@ -7,7 +7,7 @@ import { debugLog } from '@/utils/logger';
 import { ChangeNotifier } from './ChangeNotifier';
 import { HomeProvider } from './HomeProvider';
 import { readProvider } from './registry';
-import { fetchList } from './serverAnswer';
+import { fetchList, loadProblem } from './serverAnswer';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 60;
@@ -114,11 +114,23 @@ export class DataProvider extends ChangeNotifier {
     }));
   }
 
+  /**
+   * The last load a person asked for (a pull, a tab tap) failed: the grid still shows the earlier
+   * answer and says so, also when the device believes it is connected (a network without internet).
+   */
+  private askFailed = false;
+  private lastShown: Shown<UserModel[]> | undefined;
+
   private showDiscovery(shown: Shown<UserModel[]>): void {
+    this.lastShown = shown;
+    // A new answer is fresh again.
+    if (shown.value !== undefined && shown.value !== this.users) this.askFailed = false;
+    const notFresh =
+      shown.notFresh ?? (this.askFailed && shown.value !== undefined && !shown.isLoading ? 'kept' : undefined);
     // The busy flag (of the loads asked for) first, then the list, as two changes.
-    if (shown.isLoading !== this.isLoading || shown.notFresh !== this.notFresh) {
+    if (shown.isLoading !== this.isLoading || notFresh !== this.notFresh) {
       this.isLoading = shown.isLoading;
-      this.notFresh = shown.notFresh;
+      this.notFresh = notFresh;
       this.notifyListeners();
     }
     if (shown.value !== undefined && shown.value !== this.users) {
@@ -130,7 +142,13 @@ export class DataProvider extends ChangeNotifier {
   async getUsers(): Promise<void> {
     const q = await loadQueries();
     await this.attach();
-    await this.discovery?.load(q.queryKeys.discovery(this.usersQuery()));
+    const outcome = await this.discovery?.load(q.queryKeys.discovery(this.usersQuery()));
+    if (!outcome) return;
+    // Called off (a newer ask, an ended session) is no failure.
+    const failed = loadProblem(outcome) !== undefined;
+    if (failed === this.askFailed) return;
+    this.askFailed = failed;
+    if (this.lastShown) this.showDiscovery(this.lastShown);
   }
 
   async getNearUsers(): Promise<void> {

@@ -154,14 +154,17 @@ export class RegisterProvider extends ChangeNotifier {
   async quickRegister(): Promise<void> {
     if (this.registering) return;
     this.registering = true;
+    this.notifyListeners();
     try {
       await this.registerOnce();
     } finally {
       this.registering = false;
+      this.notifyListeners();
     }
   }
 
-  private registering = false;
+  /** a registration is under way, from the tap to its answer ("Kaydol" shows it) */
+  registering = false;
 
   private async registerOnce(): Promise<void> {
     if (!this.birthDate) return warn('Lütfen doğum tarihinizi seçiniz');

@@ -35,15 +35,20 @@ export function LoginScreen() {
   // In the browser the tabs load after the answer: a tap on this page once it has signed in does
   // nothing (a page shown after a logout is a new one).
   const signedIn = useRef(false);
-  const once = (signIn: () => Promise<boolean>) => {
-    if (signedIn.current) return;
-    void signIn().then((done) => {
-      if (done) signedIn.current = true;
-    });
+  // The button whose request is out shows it; the other waits with it (one sign-in at a time).
+  const [busy, setBusy] = useState<'login' | 'google' | undefined>(undefined);
+  const once = (which: 'login' | 'google', signIn: () => Promise<boolean>) => {
+    if (signedIn.current || busy) return;
+    setBusy(which);
+    void signIn()
+      .then((done) => {
+        if (done) signedIn.current = true;
+      })
+      .finally(() => setBusy(undefined));
   };
   const submit = () => {
-    if (!formKey.validate()) return;
-    once(() => login(email, password));
+    if (busy || !formKey.validate()) return;
+    once('login', () => login(email, password));
   };
 
   return (
@@ -109,7 +114,13 @@ export function LoginScreen() {
           />
         </MyForm>
         <View style={styles.buttons}>
-          <DefaultButton text="Giriş Yap" onPressed={submit} color={colors.accent} testID="login-submit" />
+          <DefaultButton
+            text="Giriş Yap"
+            onPressed={submit}
+            busy={busy === 'login'}
+            color={colors.accent}
+            testID="login-submit"
+          />
           <View style={styles.separator}>
             <View style={styles.line} />
             <Text style={styles.or}>veya</Text>
@@ -119,7 +130,8 @@ export function LoginScreen() {
             text="Google ile devam et"
             image="lib/assets/images/google2.png"
             spread
-            onPressed={() => once(googleLogin)}
+            onPressed={() => once('google', googleLogin)}
+            busy={busy === 'google'}
             testID="login-google"
           />
         </View>

@@ -117,7 +117,7 @@ export function NewRegisterScreen() {
   };
 
   const register = () => {
-    if (!holder.registerFormKey.validate()) return;
+    if (holder.registering || !holder.registerFormKey.validate()) return;
     if (!agreed) {
       MySnackbar.show('Lütfen sözleşmeleri kabul ediniz', { title: 'Uyarı!' });
       return;
@@ -239,6 +239,7 @@ export function NewRegisterScreen() {
               text="Kaydol"
               color={colors.accent}
               onPressed={register}
+              busy={holder.registering}
               testID="register-submit"
             />
           </View>

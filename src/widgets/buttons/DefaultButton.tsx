@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, shades, spacing } from '@/theme';
 
@@ -14,6 +14,8 @@ export interface DefaultButtonProps {
   /** defaults to `text` */
   accessibilityLabel?: string;
   testID?: string;
+  /** a request of this button is out: a spinner over the (hidden, still read) label; taps do nothing */
+  busy?: boolean;
 }
 
 /** The main filled button: 56 high, as wide as its parent, white bold label. */
@@ -24,15 +26,18 @@ export function DefaultButton({
   color,
   accessibilityLabel,
   testID,
+  busy = false,
 }: DefaultButtonProps) {
   const disabled = !onPressed;
   return (
     <Pressable
-      onPress={onPressed}
+      onPress={busy ? undefined : onPressed}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
+      // The idle state is left as it always was: the login page's markup is drawn ahead from it.
       accessibilityState={{ disabled }}
+      aria-busy={busy || undefined}
       testID={testID}
       android_ripple={{ color: shades.white24 }}
       style={({ pressed }) => [
@@ -42,9 +47,14 @@ export function DefaultButton({
         marginOf(margin),
       ]}
     >
-      <Text style={[styles.text, disabled && styles.disabledText]} numberOfLines={1}>
+      <Text style={[styles.text, disabled && styles.disabledText, busy && styles.hidden]} numberOfLines={1}>
         {text}
       </Text>
+      {busy ? (
+        <View style={styles.spinner} testID={testID ? `${testID}-busy` : undefined}>
+          <ActivityIndicator color={colors.white} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -64,4 +74,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   text: { color: colors.white, fontSize: 16, fontFamily: fonts.bold, textAlign: 'center' },
   disabledText: { color: shades.black38 },
+  // Kept in place (the button keeps its size) but not drawn.
+  hidden: { opacity: 0 },
+  spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });

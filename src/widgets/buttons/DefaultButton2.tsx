@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radius, shades, spacing } from '@/theme';
 
@@ -17,6 +17,8 @@ export interface DefaultButton2Props {
   /** defaults to `text` */
   accessibilityLabel?: string;
   testID?: string;
+  /** a request of this button is out: a spinner in the trailing slot; taps do nothing */
+  busy?: boolean;
 }
 
 /** The light button with a leading image. */
@@ -28,14 +30,17 @@ export function DefaultButton2({
   imageTintColor,
   accessibilityLabel,
   testID,
+  busy = false,
 }: DefaultButton2Props) {
   return (
     <Pressable
-      onPress={onPressed}
+      onPress={busy ? undefined : onPressed}
       disabled={!onPressed}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
+      // The idle state is left as it always was: the login page's markup is drawn ahead from it.
       accessibilityState={{ disabled: !onPressed }}
+      aria-busy={busy || undefined}
       testID={testID}
       android_ripple={{ color: shades.accent16 }}
       style={({ pressed }) => [
@@ -55,7 +60,16 @@ export function DefaultButton2({
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>
-      <View style={styles.image} testID={testID ? `${testID}-slot` : undefined} />
+      {busy ? (
+        <ActivityIndicator
+          color={colors.accent}
+          size="small"
+          style={styles.image}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
+      ) : (
+        <View style={styles.image} testID={testID ? `${testID}-slot` : undefined} />
+      )}
     </Pressable>
   );
 }

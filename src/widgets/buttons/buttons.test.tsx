@@ -31,3 +31,33 @@ test('DefaultButton without onPressed is disabled; with it, a press runs it', as
   await user.press(screen.getByRole('button', { name: 'Kaydet' }));
   expect(onPressed).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  [
+    'DefaultButton',
+    (busy: boolean, onPressed: () => void) => (
+      <DefaultButton text="Giriş Yap" onPressed={onPressed} busy={busy} testID="b" />
+    ),
+  ],
+  [
+    'DefaultButton2',
+    (busy: boolean, onPressed: () => void) => (
+      <DefaultButton2 text="Giriş Yap" image={1} spread onPressed={onPressed} busy={busy} testID="b" />
+    ),
+  ],
+])('%s busy: a spinner, the same name, told busy, and a press does nothing; idle again it sends', async (_n, make) => {
+  const user = userEvent.setup();
+  const onPressed = jest.fn();
+  const { rerender } = await render(make(true, onPressed));
+  const button = screen.getByRole('button', { name: 'Giriş Yap' });
+  expect(button).toBeBusy();
+  expect(screen.getByTestId('b-busy')).toBeTruthy();
+  await user.press(button);
+  expect(onPressed).not.toHaveBeenCalled();
+
+  await rerender(make(false, onPressed));
+  expect(screen.queryByTestId('b-busy')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Giriş Yap' })).not.toBeBusy();
+  await user.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+  expect(onPressed).toHaveBeenCalledTimes(1);
+});

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { noticeStore, type Notice } from '@/utils/snackbar';
@@ -32,12 +32,55 @@ const Banner = memo(function Banner({ notice }: { notice: Notice }) {
     };
   }, [notice]);
 
+  const slide = useRef<unknown>(null);
+  useEffect(() => letPressesThrough(slide.current), []);
+
   return (
-    <View style={[styles.slide, { transform: [{ translateY: place === 'shown' ? 0 : HIDDEN_Y }] }]}>
+    <View ref={slide as never} style={[styles.slide, { transform: [{ translateY: place === 'shown' ? 0 : HIDDEN_Y }] }]}>
       <BannerCard notice={notice} drag={drag} translateY={drag.offset} />
     </View>
   );
 });
+
+/**
+ * A browser sends the click of a press to what lies under the pointer when it lifts: a banner sliding
+ * over a card the finger (or mouse) pressed would take the press. While a press that began outside the
+ * banner is held, the banner lets the pointer through; a press on the banner itself (a tap, a drag
+ * away) is its own.
+ */
+function letPressesThrough(node: unknown): (() => void) | undefined {
+  // The browser's element (tests that run the browser's host as a device have none).
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return undefined;
+  const banner = node;
+  let release: ReturnType<typeof setTimeout> | undefined;
+  const restore = () => {
+    clearTimeout(release);
+    banner.style.pointerEvents = '';
+  };
+  const onDown = (e: PointerEvent) => {
+    if (e.target instanceof Node && banner.contains(e.target)) return;
+    clearTimeout(release);
+    banner.style.pointerEvents = 'none';
+  };
+  // The click follows the lift (for a finger, a little later): the banner comes back after it.
+  const onUp = () => {
+    if (banner.style.pointerEvents !== 'none') return;
+    clearTimeout(release);
+    release = setTimeout(restore, 400);
+  };
+  const opts = { capture: true, passive: true } as const;
+  document.addEventListener('pointerdown', onDown, opts);
+  document.addEventListener('pointerup', onUp, opts);
+  document.addEventListener('pointercancel', onUp, opts);
+  document.addEventListener('click', restore, opts);
+  return () => {
+    restore();
+    document.removeEventListener('pointerdown', onDown, opts);
+    document.removeEventListener('pointerup', onUp, opts);
+    document.removeEventListener('pointercancel', onUp, opts);
+    document.removeEventListener('click', restore, opts);
+  };
+}
 
 /** The notices over every page; each slides in, stays its time, slides out and is removed. */
 export function SnackbarHost() {
