@@ -42,6 +42,15 @@ describe.each(
   );
 });
 
+// expo-image-manipulator's native half, the instance its JavaScript calls (the package's export map
+// keeps the file private, so it is reached by its path).
+const imageManipulator = (): Record<string, jest.Mock> =>
+  (
+    require(`${process.cwd()}/node_modules/expo-image-manipulator/build/NativeImageManipulatorModule`) as {
+      default: Record<string, jest.Mock>;
+    }
+  ).default;
+
 describeOnDevice('picker and thumbnails: what the native modules receive', () => {
   const picker = nativeModule('expo-image-picker', 'ExponentImagePicker', 'src');
   const thumbnails = nativeModule('expo-video-thumbnails', 'ExpoVideoThumbnails');
@@ -84,6 +93,47 @@ describeOnDevice('picker and thumbnails: what the native modules receive', () =>
         expect.objectContaining({ mediaTypes: ['videos'] }),
       );
     }
+  });
+
+  test.each([
+    ['a 48-megapixel photo, landscape', 8000, 6000, 'image/heic', { width: 2048 }, 'image/jpeg', 'IMG_2.jpg'],
+    ['a tall screenshot', 1290, 2796, 'image/png', { height: 2048 }, 'image/png', 'IMG_2.png'],
+  ])('%s is drawn again at 2048 on its long side before it goes up', async (...row) => {
+    const [, width, height, mimeType, resize, type, name] = row;
+    const manipulator = imageManipulator();
+    const saveAsync = jest.fn().mockResolvedValue({ uri: 'file:///cache/drawn', width: 2048, height: 1536 });
+    const context = {
+      resize: jest.fn(),
+      renderAsync: jest.fn().mockResolvedValue({ saveAsync, release: jest.fn() }),
+      release: jest.fn(),
+    };
+    manipulator.manipulate.mockReturnValue(context);
+    picker.launchImageLibraryAsync.mockResolvedValue(
+      picked({ uri: 'file:///picked/IMG_2', mimeType, fileName: 'IMG_2.HEIC', width, height }),
+    );
+    const file = await createImagePicker().pickImage('gallery');
+    expect(manipulator.manipulate).toHaveBeenLastCalledWith('file:///picked/IMG_2');
+    expect(context.resize).toHaveBeenCalledWith(resize);
+    expect(saveAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ format: type === 'image/png' ? 'png' : 'jpeg' }),
+    );
+    expect(file).toEqual({ uri: 'file:///cache/drawn', mimeType: type, name });
+  });
+
+  test('a picture within the size goes up as it was chosen', async () => {
+    const manipulator = imageManipulator();
+    manipulator.manipulate.mockClear();
+    picker.launchImageLibraryAsync.mockResolvedValue(
+      picked({
+        uri: 'file:///picked/IMG_3.jpg',
+        mimeType: 'image/jpeg',
+        fileName: 'IMG_3.jpg',
+        width: 2048,
+        height: 1365,
+      }),
+    );
+    expect(await createImagePicker().pickImage('gallery')).toMatchObject({ uri: 'file:///picked/IMG_3.jpg' });
+    expect(manipulator.manipulate).not.toHaveBeenCalled();
   });
 
   test('leaving the picker without a choice gives nothing', async () => {
