@@ -50,6 +50,7 @@ export function StoryView() {
   useEffect(() => {
     const activity = appActivityPort.get();
     viewer.setAppActive(activity.isActive());
+    viewer.start();
     const unsubscribe = activity.onChange((active) => viewer.setAppActive(active));
     return () => {
       unsubscribe();

@@ -39,7 +39,7 @@ class TurningPager implements Pager {
   }
 }
 
-function open(stories: StoryModel[], initialIndex = 0) {
+function open(stories: StoryModel[], initialIndex = 0, { started = true } = {}) {
   const closes: number[] = [];
   const replies: { item: StoryPreview; text: string }[] = [];
   const prefetched: string[] = [];
@@ -52,6 +52,7 @@ function open(stories: StoryModel[], initialIndex = 0) {
   });
   const view = viewer.pageView;
   view.attachPager(new TurningPager(view));
+  if (started) viewer.start();
   const page = (p: number) => view.pages[p];
   /** Item index per page, and the current page's timer value. */
   const state = () => ({
@@ -104,6 +105,21 @@ test.each([
   expect(o.page(1).timer.isRunning).toBe(false);
 });
 
+test('a viewer made for a render that never showed plays nothing and never closes the one on screen', () => {
+  // React may make the screen's state twice and keep one: the other is neither started nor disposed.
+  const unseen = open([group(1, 1)], 0, { started: false });
+  const shown = open([group(1, 1), group(2, 2)], 0);
+  jest.advanceTimersByTime(7000);
+  expect(unseen.page(0).timer.isRunning).toBe(false);
+  expect(unseen.closes).toEqual([]);
+  expect(shown.state().position).toBe(1);
+  // Disposed when it closed: a late page turn or tap cannot close again.
+  shown.viewer.dispose();
+  shown.view.tapRight(1);
+  jest.advanceTimersByTime(20_000);
+  expect(shown.closes).toEqual([]);
+});
+
 test("a right tap on a member's last item fills its bar and turns to the next member", () => {
   const { view, page, state } = open([group(1, 2), group(2, 2)]);
   view.tapRight(0);
@@ -123,23 +139,26 @@ test("a right tap on a member's last item fills its bar and turns to the next me
 test.each([
   ['on the page still half in view', (p: number) => p],
   ['on the incoming page (the finger lands on it during the turn)', (p: number) => p + 1],
-])('fast right taps during a turn each move on by one from where the turn leads: %s', (_where, tappedPage) => {
-  const { view, state, closes } = open([group(1, 1), group(2, 2), group(3, 1), group(4, 1)]);
-  // Member 1's only item: the turn to member 2 starts.
-  view.tapRight(0);
-  jest.advanceTimersByTime(100);
-  // Mid-turn: member 2's first item is skipped to its second…
-  view.tapRight(tappedPage(0));
-  jest.advanceTimersByTime(100);
-  // …then on to member 3, and member 4, the last.
-  view.tapRight(tappedPage(0));
-  jest.advanceTimersByTime(100);
-  view.tapRight(tappedPage(1));
-  jest.advanceTimersByTime(2000);
-  expect(state().position).toBe(3);
-  expect(state().items).toEqual([0, 1, 0, 0]);
-  expect(closes).toHaveLength(0);
-});
+])(
+  'fast right taps during a turn each move on by one from where the turn leads: %s',
+  (_where, tappedPage) => {
+    const { view, state, closes } = open([group(1, 1), group(2, 2), group(3, 1), group(4, 1)]);
+    // Member 1's only item: the turn to member 2 starts.
+    view.tapRight(0);
+    jest.advanceTimersByTime(100);
+    // Mid-turn: member 2's first item is skipped to its second…
+    view.tapRight(tappedPage(0));
+    jest.advanceTimersByTime(100);
+    // …then on to member 3, and member 4, the last.
+    view.tapRight(tappedPage(0));
+    jest.advanceTimersByTime(100);
+    view.tapRight(tappedPage(1));
+    jest.advanceTimersByTime(2000);
+    expect(state().position).toBe(3);
+    expect(state().items).toEqual([0, 1, 0, 0]);
+    expect(closes).toHaveLength(0);
+  },
+);
 
 test('a left tap during a turn goes back from where the turn leads, not from the page half in view', () => {
   const { view, state } = open([group(1, 1), group(2, 1), group(3, 1)]);

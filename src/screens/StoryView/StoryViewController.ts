@@ -34,6 +34,7 @@ export class StoryViewController {
   readonly command = new IndicatorAnimationController();
   readonly pageView: StoryPageViewController;
   private closed = false;
+  private disposed = false;
   private readonly prefetched = new Set<string>();
   private readonly onProgress = () => this.prefetchAhead();
 
@@ -72,8 +73,13 @@ export class StoryViewController {
     return this.closed;
   }
 
+  /** The viewer is on screen: its timers start. Nothing plays before, so an unshown viewer never closes a shown one. */
+  start(): void {
+    if (!this.disposed) this.pageView.start();
+  }
+
   close(): void {
-    if (this.closed) return;
+    if (this.closed || this.disposed) return;
     this.closed = true;
     this.deps.close();
   }
@@ -94,6 +100,7 @@ export class StoryViewController {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.pageView.removeListener(this.onProgress);
     this.pageView.dispose();
     this.command.dispose();

@@ -219,6 +219,11 @@ export class StoryPageViewController extends ChangeNotifier {
   private target: number;
   private readonly viewerHolds = new Set<HoldReason>();
   private readonly onCommand = () => this.followCommand();
+  /**
+   * No timer runs before the view is on screen: a controller made for a render that never shows
+   * (React may drop a render and make it again) would otherwise play on unseen and close the viewer.
+   */
+  private live = false;
 
   constructor(private readonly options: StoryPageViewOptions) {
     super();
@@ -235,6 +240,12 @@ export class StoryPageViewController extends ChangeNotifier {
     this.target = options.initialPage;
     options.indicatorAnimationController.addListener(this.onCommand);
     this.followCommand();
+  }
+
+  /** The view is on screen: the current page's timer may run. */
+  start(): void {
+    if (this.live) return;
+    this.live = true;
     this.evaluateAll();
   }
 
@@ -279,7 +290,7 @@ export class StoryPageViewController extends ChangeNotifier {
 
   tapLeft(p: number): void {
     const page = this.tapped(p);
-    if (!page) return;
+    if (!page || !this.live) return;
     page.holds.delete('longPress');
     page.timer.start(0);
     page.stack.decrement();
@@ -288,7 +299,7 @@ export class StoryPageViewController extends ChangeNotifier {
 
   tapRight(p: number): void {
     const page = this.tapped(p);
-    if (!page) return;
+    if (!page || !this.live) return;
     page.holds.delete('longPress');
     page.stack.increment(
       () => page.timer.start(0),
@@ -337,6 +348,7 @@ export class StoryPageViewController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.live = false;
     this.options.indicatorAnimationController.removeListener(this.onCommand);
     for (const page of this.pages) page.dispose();
     super.dispose();
@@ -347,13 +359,17 @@ export class StoryPageViewController extends ChangeNotifier {
   }
 
   private continueIfFree(page: StoryPage): void {
-    if (!this.isCurrent(page.index) || this.isHeld(page) || page.limit.reached || this.turning) return;
+    if (!this.live || !this.isCurrent(page.index) || this.isHeld(page) || page.limit.reached || this.turning)
+      return;
     if (page.timer.isCompleted) page.timer.start(0);
     else page.timer.resume();
   }
 
   private followCommand(): void {
-    this.holdViewer('command', this.options.indicatorAnimationController.value === IndicatorAnimationCommand.pause);
+    this.holdViewer(
+      'command',
+      this.options.indicatorAnimationController.value === IndicatorAnimationCommand.pause,
+    );
   }
 
   private pageForward(p: number): void {
@@ -387,6 +403,7 @@ export class StoryPageViewController extends ChangeNotifier {
       else timer.reset();
       return;
     }
-    if (!timer.isRunning && !limit.reached && !this.isHeld(page) && !this.turning) timer.start(0);
+    if (this.live && !timer.isRunning && !limit.reached && !this.isHeld(page) && !this.turning)
+      timer.start(0);
   }
 }
