@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import type { TestServer } from '../server/testing';
@@ -5,6 +8,8 @@ import { expect, shot, storeToken, test } from './fixtures';
 import { goBack, touchDragAndRest, untilStill } from './person';
 
 /** The story viewer, third round of a person's hands: each journey failed in the browser build before its fix. */
+
+const PICTURE = path.resolve(__dirname, '../lib/assets/images/logo/logo.png');
 
 type Group = { user: { id: number; name: string }; results: { id: number; media: string }[] };
 
@@ -90,3 +95,115 @@ for (const way of ['back', 'close', 'drag'] as const)
     await expect(app.getByTestId('story-view')).toBeVisible();
     await shot(app, 'story-reopened-plays-on');
   });
+
+/** The filled share of bar `i` of page `page`, over `frames` frames. */
+async function barOverFrames(app: Page, page: number, i: number, frames = 60): Promise<number[]> {
+  return app.evaluate(
+    ({ bar, fill, frames }) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const step = () => {
+          const b = document.querySelector(`[data-testid="${bar}"]`)?.getBoundingClientRect();
+          const f = document.querySelector(`[data-testid="${fill}"]`)?.getBoundingClientRect();
+          seen.push(b && f ? f.width / b.width : NaN);
+          if (seen.length >= frames) resolve(seen);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { bar: `story-bar-${page}-${i}`, fill: `story-bar-${page}-${i}-fill`, frames },
+  );
+}
+
+/** Right taps on the story as one finger does them. */
+async function tapRight(app: Page): Promise<void> {
+  await app.touchscreen.tap(320, 420);
+}
+
+test("an item's time starts when its picture shows: a slow picture holds the bar at empty", async ({
+  app,
+  backend,
+}) => {
+  await openStoriesTab(app, backend.demo.token);
+  const groups = await inTileOrder(app, await storyGroups(backend));
+  const owner = groups.find((g) => g.results.length >= 2)!;
+  const slow = owner.results[1];
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await app.route(
+    (url) => url.href === slow.media,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await app.getByTestId(`story-tile-${owner.user.id}`).tap();
+  await expect.poll(() => memberOnScreen(app)).toBe(owner.user.id);
+  const page = (await pageOnScreen(app))!;
+  await expect(app.getByTestId(`story-media-${owner.results[0].id}`)).toBeVisible();
+  await tapRight(app);
+  await expect(app.getByTestId(`story-page-${page}`).getByTestId('story-loading')).toBeVisible();
+  const waiting = await barOverFrames(app, page, 1);
+  expect(
+    waiting.every((f) => f === 0),
+    waiting.join(' '),
+  ).toBe(true);
+  await shot(app, 'story-picture-loading');
+  release();
+  await expect(app.getByTestId(`story-media-${slow.id}`)).toBeVisible();
+  await expect.poll(async () => (await barOverFrames(app, page, 1, 2))[1]).toBeGreaterThan(0.05);
+});
+
+test('a picture that fails says so with Tekrar Dene, and its time waits until it shows', async ({
+  app,
+  backend,
+}) => {
+  // A member whose one story has not been seen on this device, so no cache holds its picture.
+  const member = await backend.control.createMember({ name: 'Kırık Resim' });
+  const form = new FormData();
+  form.append('media', new Blob([fs.readFileSync(PICTURE)], { type: 'image/png' }), 'hikaye.png');
+  const res = await fetch(`${backend.origin}ws/story`, {
+    method: 'POST',
+    body: form,
+    headers: { auth: member.token },
+  });
+  expect(res.status).toBe(200);
+  const broken = (await storyGroups(backend)).find((g) => g.user.id === member.id)!.results[0];
+  const fail = (url: URL) => url.href === broken.media;
+  await app.route(fail, (route) => route.abort('connectionrefused'));
+  await openStoriesTab(app, backend.demo.token);
+  await app.getByTestId(`story-tile-${member.id}`).tap();
+  await expect.poll(() => memberOnScreen(app)).toBe(member.id);
+  const page = (await pageOnScreen(app))!;
+  const problem = app.getByTestId(`story-problem-${page}`);
+  await expect(problem).toContainText('Bu hikaye yüklenemedi.');
+  const waiting = await barOverFrames(app, page, 0);
+  expect(
+    waiting.every((f) => f === 0),
+    waiting.join(' '),
+  ).toBe(true);
+  await shot(app, 'story-picture-failed');
+  await app.unroute(fail);
+  await app.getByTestId(`story-retry-${page}`).tap();
+  await expect(app.getByTestId(`story-media-${broken.id}`)).toBeVisible();
+  await expect(problem).toHaveCount(0);
+  await expect.poll(async () => (await barOverFrames(app, page, 0, 2))[1]).toBeGreaterThan(0.05);
+  expect(await memberOnScreen(app)).toBe(member.id);
+});
+
+test('a soft shade lies behind the bars and the header, over a light picture', async ({ app, backend }) => {
+  await openStoriesTab(app, backend.demo.token);
+  const groups = await inTileOrder(app, await storyGroups(backend));
+  const owner = groups[0];
+  await app.getByTestId(`story-tile-${owner.user.id}`).tap();
+  await expect.poll(() => memberOnScreen(app)).toBe(owner.user.id);
+  const page = app.getByTestId(`story-page-${await pageOnScreen(app)}`);
+  await expect(page.getByTestId(`story-media-${owner.results[0].id}`)).toBeVisible();
+  const shade = (await page.getByTestId('story-shade').boundingBox())!;
+  const bars = (await page.getByTestId(/^story-bars-/).boundingBox())!;
+  const header = (await page.getByTestId(`story-header-${owner.user.id}`).boundingBox())!;
+  expect(shade.y).toBeLessThanOrEqual(bars.y);
+  expect(shade.y + shade.height).toBeGreaterThan(header.y + header.height);
+  expect(shade.width).toBeGreaterThanOrEqual(bars.width);
+  await shot(app, 'story-header-shade');
+});

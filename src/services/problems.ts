@@ -29,6 +29,7 @@ export const messages = Object.freeze({
   googleFailed: 'Google ile giriş yapılamadı, lütfen tekrar deneyin.',
   sendFailed: 'Gönderilemedi',
   pageNotRebuilt: 'Bu sayfa yeniden açılamadı.',
+  storyPictureFailed: 'Bu hikaye yüklenemedi.',
 });
 
 /** The message of a success the backend sent no words for. */

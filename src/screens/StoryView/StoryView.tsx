@@ -14,7 +14,7 @@ import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { useMarkWatched } from '@/screens/Stories/components/watchedStories';
 import { colors } from '@/theme';
 
-import { StoryContent, StoryHeader } from './components/StoryContent';
+import { StoryContent, StoryHeader, StoryPictureProblem } from './components/StoryContent';
 import { StoryPageView } from './components/StoryPageView';
 import { StoryViewController } from './StoryViewController';
 
@@ -40,6 +40,7 @@ export function StoryView() {
             text,
           })) !== 'failed',
         prefetch: (url) => void imageCachePort.get().prefetch(url),
+        awaitPictures: true,
       }),
   );
 
@@ -94,9 +95,22 @@ export function StoryView() {
         <KeyboardAvoidingView style={styles.body} behavior="padding">
           <StoryPageView
             controller={viewer.pageView}
-            itemBuilder={(p, s) => <StoryContent group={stories[p]} item={s} />}
+            itemBuilder={(p, s) => (
+              <StoryContent
+                group={stories[p]}
+                item={s}
+                page={viewer.pageView.pages[p]}
+                report={viewer.reports(p, s)}
+              />
+            )}
             headerBuilder={(p, s) => (
-              <StoryHeader group={stories[p]} item={s} onClose={() => viewer.close()} />
+              <>
+                <StoryPictureProblem
+                  page={viewer.pageView.pages[p]}
+                  onRetry={() => viewer.pageView.retryPicture(p)}
+                />
+                <StoryHeader group={stories[p]} item={s} onClose={() => viewer.close()} />
+              </>
             )}
           />
         </KeyboardAvoidingView>

@@ -39,7 +39,7 @@ class TurningPager implements Pager {
   }
 }
 
-function open(stories: StoryModel[], initialIndex = 0, { started = true } = {}) {
+function open(stories: StoryModel[], initialIndex = 0, { started = true, awaitPictures = false } = {}) {
   const closes: number[] = [];
   const replies: { item: StoryPreview; text: string }[] = [];
   const prefetched: string[] = [];
@@ -49,6 +49,7 @@ function open(stories: StoryModel[], initialIndex = 0, { started = true } = {}) 
       replies.push({ item, text });
     },
     prefetch: (url) => prefetched.push(url),
+    awaitPictures,
   });
   const view = viewer.pageView;
   view.attachPager(new TurningPager(view));
@@ -118,6 +119,50 @@ test('a viewer made for a render that never showed plays nothing and never close
   shown.view.tapRight(1);
   jest.advanceTimersByTime(20_000);
   expect(shown.closes).toEqual([]);
+});
+
+test("with pictures awaited, an item's 5 seconds start when its picture shows; a failed one waits for Tekrar Dene", () => {
+  const o = open([group(1, 3), group(2, 1)], 0, { awaitPictures: true });
+  const timer = o.page(0).timer;
+  jest.advanceTimersByTime(8000);
+  expect([timer.isRunning, o.state().items]).toEqual([false, [0, 0]]);
+  o.viewer.reports(0, 0).onShown();
+  jest.advanceTimersByTime(5000);
+  // The next item waits for its own picture; a late report of the one before changes nothing.
+  expect([o.state().items, timer.isRunning]).toEqual([[1, 0], false]);
+  o.viewer.reports(0, 0).onShown();
+  expect(timer.isRunning).toBe(false);
+  o.viewer.reports(0, 1).onFailed();
+  expect(o.page(0).picture).toBe('failed');
+  jest.advanceTimersByTime(20_000);
+  expect([o.state().items, timer.value]).toEqual([[1, 0], 0]);
+  o.view.retryPicture(0);
+  expect([o.page(0).picture, o.page(0).attempt]).toEqual(['loading', 1]);
+  o.viewer.reports(0, 1).onShown();
+  jest.advanceTimersByTime(2500);
+  expect(timer.value).toBeCloseTo(0.5);
+  // A held timer is not let go by a picture that shows meanwhile.
+  o.view.hold(0, 'reply');
+  o.view.tapRight(0);
+  expect(o.state().items).toEqual([2, 0]);
+  o.viewer.reports(0, 2).onShown();
+  expect(timer.isRunning).toBe(false);
+  o.view.release(0, 'reply');
+  expect(timer.isRunning).toBe(true);
+});
+
+test('with pictures awaited, a right tap moves on from an item whose picture failed', () => {
+  const o = open([group(1, 2), group(2, 1)], 0, { awaitPictures: true });
+  o.viewer.reports(0, 0).onFailed();
+  o.view.tapRight(0);
+  expect(o.state().items).toEqual([1, 0]);
+  expect(o.page(0).picture).toBe('loading');
+  o.view.tapRight(0);
+  jest.advanceTimersByTime(500);
+  expect(o.view.position).toBe(1);
+  expect(o.page(1).timer.isRunning).toBe(false);
+  o.viewer.reports(1, 0).onShown();
+  expect(o.page(1).timer.isRunning).toBe(true);
 });
 
 test("a right tap on a member's last item fills its bar and turns to the next member", () => {

@@ -3,6 +3,7 @@ import type { StoryPreview } from '@/models/StoryPreview';
 
 import {
   IndicatorAnimationController,
+  type PictureReport,
   StoryPageViewController,
   type StoryPageViewOptions,
 } from './components/StoryPageController';
@@ -18,6 +19,8 @@ export interface StoryViewDeps {
   /** warms the image cache for a picture about to show */
   prefetch?: (url: string) => void;
   durationMs?: StoryPageViewOptions['durationMs'];
+  /** an item's time starts once its picture is shown */
+  awaitPictures?: boolean;
 }
 
 /** The tapped group, or the next one after it with items (else the nearest one before it). */
@@ -36,6 +39,7 @@ export class StoryViewController {
   private closed = false;
   private disposed = false;
   private readonly prefetched = new Set<string>();
+  private readonly reportsByItem = new Map<string, PictureReport>();
   private readonly onProgress = () => this.prefetchAhead();
 
   /** the groups that have something to play, in the order given */
@@ -58,10 +62,25 @@ export class StoryViewController {
       onSend: (text, p, s) => this.onSend(text, p, s),
       indicatorAnimationController: this.command,
       durationMs: deps.durationMs,
+      awaitPictures: deps.awaitPictures,
     });
     this.pageView.addListener(this.onProgress);
     for (const page of this.pageView.pages) page.stack.addListener(this.onProgress);
     this.prefetchAhead();
+  }
+
+  /** What item s of page p reports about its picture (the same object per item, for the content's effects). */
+  reports(p: number, s: number): PictureReport {
+    const key = `${p}:${s}`;
+    let report = this.reportsByItem.get(key);
+    if (!report) {
+      report = {
+        onShown: () => this.pageView.pictureShown(p, s),
+        onFailed: () => this.pageView.pictureFailed(p, s),
+      };
+      this.reportsByItem.set(key, report);
+    }
+    return report;
   }
 
   /** Nothing to play at all: the viewer closes as soon as it is shown. */

@@ -152,6 +152,15 @@ export class StoryLimitController extends ChangeNotifier {
 export type HoldReason = 'longPress' | 'reply' | 'command' | 'background' | 'covered';
 type PageHold = Extract<HoldReason, 'longPress' | 'reply'>;
 
+/** Where the current item's picture stands: the item's time runs only once it is shown. */
+export type PictureState = 'loading' | 'shown' | 'failed';
+
+/** What an item's picture tells its page: shown (its time may start) or failed. */
+export interface PictureReport {
+  onShown: () => void;
+  onFailed: () => void;
+}
+
 /** One member's page; lives as long as the viewer. */
 export class StoryPage extends ChangeNotifier {
   readonly stack: StoryStackController;
@@ -159,6 +168,9 @@ export class StoryPage extends ChangeNotifier {
   readonly timer: PageTimer;
   reply = '';
   readonly holds = new Set<PageHold>();
+  picture: PictureState = 'loading';
+  /** bumped by "Tekrar Dene", so the picture is asked for again */
+  attempt = 0;
 
   constructor(
     readonly index: number,
@@ -169,6 +181,18 @@ export class StoryPage extends ChangeNotifier {
     super();
     this.stack = new StoryStackController(count, actions.forward, actions.back);
     this.timer = new PageTimer(durationMs, actions.completed);
+  }
+
+  setPicture(state: PictureState): void {
+    if (state === this.picture) return;
+    this.picture = state;
+    this.notifyListeners();
+  }
+
+  retryPicture(): void {
+    this.attempt += 1;
+    this.picture = 'loading';
+    this.notifyListeners();
   }
 
   setReply(text: string): void {
@@ -201,6 +225,8 @@ export interface StoryPageViewOptions {
   onSend: (text: string, page: number, item: number) => void;
   indicatorAnimationController: IndicatorAnimationController;
   durationMs?: number;
+  /** an item's time starts once its picture is shown (told through `pictureShown`) */
+  awaitPictures?: boolean;
 }
 
 /**
@@ -232,7 +258,13 @@ export class StoryPageViewController extends ChangeNotifier {
       const page: StoryPage = new StoryPage(p, options.storyLength(p), durationMs, {
         forward: () => this.pageForward(p),
         back: () => this.pageBack(p),
-        completed: () => page.stack.increment(() => page.timer.start(0)),
+        completed: () => page.stack.increment(() => this.restart(page)),
+      });
+      // Another item: its picture has yet to show, and its time waits for it.
+      page.stack.addListener(() => {
+        if (!options.awaitPictures) return;
+        page.setPicture('loading');
+        page.timer.reset();
       });
       return page;
     });
@@ -292,7 +324,7 @@ export class StoryPageViewController extends ChangeNotifier {
     const page = this.tapped(p);
     if (!page || !this.live) return;
     page.holds.delete('longPress');
-    page.timer.start(0);
+    this.restart(page);
     page.stack.decrement();
     this.evaluate(page);
   }
@@ -302,7 +334,7 @@ export class StoryPageViewController extends ChangeNotifier {
     if (!page || !this.live) return;
     page.holds.delete('longPress');
     page.stack.increment(
-      () => page.timer.start(0),
+      () => this.restart(page),
       () => page.timer.finish(),
     );
     this.evaluate(page);
@@ -337,6 +369,26 @@ export class StoryPageViewController extends ChangeNotifier {
     this.pages[p]?.setReply(text);
   }
 
+  /** Item s of page p is on screen with its picture: its time may start. */
+  pictureShown(p: number, s: number): void {
+    const page = this.pages[p];
+    if (!page || page.stack.index !== s) return;
+    page.setPicture('shown');
+    this.evaluate(page);
+  }
+
+  /** The picture of item s of page p could not be loaded: its time waits, the page says so. */
+  pictureFailed(p: number, s: number): void {
+    const page = this.pages[p];
+    if (!page || page.stack.index !== s) return;
+    page.setPicture('failed');
+    if (this.options.awaitPictures) page.timer.reset();
+  }
+
+  retryPicture(p: number): void {
+    this.pages[p]?.retryPicture();
+  }
+
   /** The send icon: hands the text on without waiting, clears the field and lets the timer go on. */
   sendReply(p: number): void {
     const page = this.pages[p];
@@ -355,7 +407,17 @@ export class StoryPageViewController extends ChangeNotifier {
   }
 
   private isHeld(page: StoryPage): boolean {
-    return page.holds.size > 0 || this.viewerHolds.size > 0;
+    return (
+      page.holds.size > 0 ||
+      this.viewerHolds.size > 0 ||
+      (this.options.awaitPictures === true && page.picture !== 'shown')
+    );
+  }
+
+  /** The current item from its start: at once, or once its picture shows. */
+  private restart(page: StoryPage): void {
+    if (this.options.awaitPictures && page.picture !== 'shown') page.timer.reset();
+    else page.timer.start(0);
   }
 
   private continueIfFree(page: StoryPage): void {
