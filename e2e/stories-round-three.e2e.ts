@@ -207,3 +207,23 @@ test('a soft shade lies behind the bars and the header, over a light picture', a
   expect(shade.width).toBeGreaterThanOrEqual(bars.width);
   await shot(app, 'story-header-shade');
 });
+
+test('publishing offline says so once, over the tab that stays', async ({ app, backend }) => {
+  await openStoriesTab(app, backend.demo.token);
+  await app.getByRole('button', { name: 'Hikaye paylaş' }).tap();
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByRole('button', { name: 'Galeri' }).tap();
+  const picker = await chooser;
+  // The connection drops while the member is choosing the picture.
+  await app.context().setOffline(true);
+  await picker.setFiles(PICTURE);
+  const notice = app.getByTestId(/^notice-\d+$/);
+  await expect(notice).toContainText('İnternet bağlantınızı kontrol edin.');
+  await expect(notice).toHaveCount(1);
+  await expect(app.getByText('Uyarı!')).toHaveCount(0);
+  await expect(app.getByTestId(/^story-tile-/).first()).toBeVisible();
+  await shot(app, 'story-publish-offline');
+  await app.context().setOffline(false);
+  const sent = (await backend.control.requests('/ws/story')).filter((r) => r.path === '/ws/story');
+  expect(sent).toEqual([]);
+});
