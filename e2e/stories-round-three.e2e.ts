@@ -76,6 +76,9 @@ for (const way of ['back', 'close', 'drag'] as const)
     expect(first.results.length).toBeGreaterThan(0);
     await app.getByTestId(`story-tile-${last.user.id}`).tap();
     await expect.poll(() => memberOnScreen(app)).toBe(last.user.id);
+    // The member watches it for a moment.
+    const lastPage = (await pageOnScreen(app))!;
+    await expect.poll(async () => (await barOverFrames(app, lastPage, 0, 1))[0]).toBeGreaterThan(0.2);
     await expect(app.getByTestId(`story-media-${last.results[0].id}`)).toBeVisible();
     if (way === 'back') await goBack(app);
     else if (way === 'close')
@@ -227,3 +230,47 @@ test('publishing offline says so once, over the tab that stays', async ({ app, b
   const sent = (await backend.control.requests('/ws/story')).filter((r) => r.path === '/ws/story');
   expect(sent).toEqual([]);
 });
+
+for (const way of ['back', 'close', 'end', 'reload'] as const)
+  test(`left by ${way}, a story opened from a reply in a conversation comes back over it with forward`, async ({
+    app,
+    backend,
+  }) => {
+    const owner = (await storyGroups(backend))[0];
+    const story = owner.results[0];
+    const res = await backend.control.api('POST', `/ws/conversations/${owner.user.id}`, {
+      token: backend.demo.token,
+      json: { ctype: 'story', story_id: story.id, message: 'Ne güzel bir yer!' },
+    });
+    expect(res.status).toBe(200);
+    await storeToken(app, backend.demo.token);
+    await app.reload();
+    await app.getByRole('tab', { name: 'Sohbetler' }).tap();
+    await app.getByTestId(`chat-tile-${owner.user.id}`).tap();
+    await expect(app.getByTestId('chat-detail')).toBeVisible();
+    await app.getByRole('img', { name: 'Yanıtlanan hikaye' }).last().tap();
+    await expect.poll(() => memberOnScreen(app)).toBe(owner.user.id);
+    await expect(app).toHaveURL(new RegExp(`/hikaye/${owner.user.id}$`));
+
+    if (way === 'back') await goBack(app);
+    else if (way === 'close')
+      await app
+        .getByTestId(`story-page-${await pageOnScreen(app)}`)
+        .getByTestId('story-close')
+        .tap();
+    await expect(app.getByTestId('story-view')).toHaveCount(0, { timeout: 15_000 });
+    await expect(app).toHaveURL(new RegExp(`/sohbet/${owner.user.id}$`));
+    await app.goForward({ waitUntil: 'load' });
+    await expect.poll(() => memberOnScreen(app)).toBe(owner.user.id);
+    await expect(app).toHaveURL(new RegExp(`/hikaye/${owner.user.id}$`));
+    await shot(app, 'story-forward-again');
+    // Its end: back where it was opened from, the conversation.
+    await app
+      .getByTestId(`story-page-${await pageOnScreen(app)}`)
+      .getByTestId('story-close')
+      .tap();
+    await expect(app.getByTestId('story-view')).toHaveCount(0);
+    await expect(app.getByTestId('chat-detail')).toBeVisible();
+    await expect(app).toHaveURL(new RegExp(`/sohbet/${owner.user.id}$`));
+    await expect(app.getByTestId('message-text').getByText('Ne güzel bir yer!')).toBeVisible();
+  });
