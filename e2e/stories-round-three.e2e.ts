@@ -274,3 +274,54 @@ for (const way of ['back', 'close', 'end', 'reload'] as const)
     await expect(app).toHaveURL(new RegExp(`/sohbet/${owner.user.id}$`));
     await expect(app.getByTestId('message-text').getByText('Ne güzel bir yer!')).toBeVisible();
   });
+
+test.describe('on a desktop', () => {
+  test.use({
+    viewport: { width: 1280, height: 900 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('the viewer is a 9:16 column in the middle; arrow keys step through items and members', async ({
+    app,
+    backend,
+  }) => {
+    await storeToken(app, backend.demo.token);
+    await app.reload();
+    await app.getByRole('tab', { name: 'Hikayeler' }).click();
+    await expect(app.getByTestId(/^story-tile-/).first()).toBeVisible();
+    const groups = await inTileOrder(app, await storyGroups(backend));
+    const first = groups.findIndex((g) => g.results.length >= 2);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(first + 1).toBeLessThan(groups.length);
+    const owner = groups[first];
+    await app.getByTestId(`story-tile-${owner.user.id}`).click();
+    await expect.poll(() => memberOnScreen(app)).toBe(owner.user.id);
+
+    const column = (await app.getByTestId('story-pages').boundingBox())!;
+    expect(column.width / column.height).toBeGreaterThan(0.5);
+    expect(column.width / column.height).toBeLessThan(0.62);
+    expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(2);
+    await expect(app.getByTestId(`story-media-${owner.results[0].id}`)).toBeVisible();
+    await shot(app, 'story-desktop-column');
+
+    await app.keyboard.press('ArrowRight');
+    await expect(app.getByTestId(`story-media-${owner.results[1].id}`)).toBeVisible();
+    await app.keyboard.press('ArrowLeft');
+    await expect(app.getByTestId(`story-media-${owner.results[0].id}`)).toBeVisible();
+    await app.keyboard.press('ArrowDown');
+    await expect.poll(() => memberOnScreen(app)).toBe(groups[first + 1].user.id);
+    await expect(app).toHaveURL(new RegExp(`/hikaye/${groups[first + 1].user.id}$`));
+    await app.keyboard.press('ArrowUp');
+    await expect.poll(() => memberOnScreen(app)).toBe(owner.user.id);
+    // Typing a reply: the arrows move in the text, not through the stories.
+    const field = app.getByTestId(`story-reply-${await pageOnScreen(app)}`);
+    await field.click();
+    await app.keyboard.type('Selam');
+    await app.keyboard.press('ArrowLeft');
+    await app.keyboard.press('ArrowDown');
+    await expect(field).toBeFocused();
+    expect(await memberOnScreen(app)).toBe(owner.user.id);
+  });
+});

@@ -165,6 +165,38 @@ test('with pictures awaited, a right tap moves on from an item whose picture fai
   expect(o.page(1).timer.isRunning).toBe(true);
 });
 
+test.each([
+  ['→ steps one item on', [['item', 1]], { position: 0, items: [1, 0, 0] }],
+  ['← on the first item restarts it', [['item', -1]], { position: 0, items: [0, 0, 0] }],
+  ['↓ turns to the next member', [['member', 1]], { position: 1, items: [0, 0, 0] }],
+  [
+    '↓ twice fast lands two members on',
+    [
+      ['member', 1],
+      ['member', 1],
+    ],
+    { position: 2, items: [0, 0, 0] },
+  ],
+  ['↑ on the first member stays', [['member', -1]], { position: 0, items: [0, 0, 0] }],
+  [
+    '↓ then → acts on the member turned to',
+    [
+      ['member', 1],
+      ['item', 1],
+    ],
+    { position: 1, items: [0, 1, 0] },
+  ],
+] as const)('arrow keys: %s', (_name, keys, expected) => {
+  const o = open([group(1, 2), group(2, 2), group(3, 1)]);
+  for (const [what, direction] of keys) {
+    if (what === 'item') o.view.stepItem(direction);
+    else o.view.stepMember(direction);
+  }
+  jest.advanceTimersByTime(500);
+  expect({ position: o.view.position, items: o.state().items }).toEqual(expected);
+  expect(o.page(expected.position).timer.isRunning).toBe(true);
+});
+
 test("a right tap on a member's last item fills its bar and turns to the next member", () => {
   const { view, page, state } = open([group(1, 2), group(2, 2)]);
   view.tapRight(0);

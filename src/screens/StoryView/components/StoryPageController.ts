@@ -340,6 +340,24 @@ export class StoryPageViewController extends ChangeNotifier {
     this.evaluate(page);
   }
 
+  /** A key or control that moves to the member before (−1) or after (1) the one in view; nothing past either end. */
+  stepMember(direction: -1 | 1): void {
+    if (!this.live) return;
+    const from = this.turning ? this.target : this.currentPage;
+    if (from === undefined) return;
+    const to = from + direction;
+    if (to >= 0 && to < this.pages.length) this.animateTo(to);
+  }
+
+  /** ←/→ of a keyboard: the item before or after, as the taps do. */
+  stepItem(direction: -1 | 1): void {
+    const p = this.turning ? this.target : this.currentPage;
+    if (p === undefined) return;
+    this.release(p, 'reply');
+    if (direction < 0) this.tapLeft(p);
+    else this.tapRight(p);
+  }
+
   hold(p: number, reason: PageHold): void {
     const page = this.pages[p];
     if (!page) return;
