@@ -396,12 +396,13 @@ test.describe('stories that show what they say', () => {
     await signIn(app, backend.demo.token);
     await openStories(app);
 
-    // A missing picture: black without the loader, while its bar runs.
+    // A missing picture: black without the loader, saying so with "Tekrar Dene"; its bar waits for it.
     await app.getByTestId(`story-tile-${lost.user.id}`).tap();
     await expect(app.getByTestId('story-view')).toBeVisible();
     const lostPage = await pageOf(app, lost.user.id);
+    await expect(app.getByTestId(`story-problem-${lostPage}`)).toContainText('Bu hikaye yüklenemedi.');
     await expect(app.getByTestId(`story-page-${lostPage}`).getByTestId('story-loading')).toHaveCount(0);
-    await expect.poll(() => barFill(app, lostPage, 0)).toBeGreaterThan(0.1);
+    expect(await barFill(app, lostPage, 0)).toBe(0);
     await app.screenshot({ path: test.info().outputPath('missing-picture.png') });
     // A quick flick down closes the viewer.
     const box = (await app.getByTestId('story-pages').boundingBox())!;

@@ -7,6 +7,8 @@ export interface FieldKeyEvent {
   preventDefault(): void;
 }
 
+export type ArrowHandler = (direction: -1 | 1, axis: 'x' | 'y') => void;
+
 /**
  * A keyboard with keys (the browser, a tablet's keyboard). Phones keep the action key of their own
  * keyboard, so Enter sends only where the keyboard is a real one; Shift+Enter starts a new line there.
@@ -16,8 +18,11 @@ export interface HardwareKeysPort {
   readonly enterSends: boolean;
   /** true when this key press in a text field should send (Enter without Shift, not while composing) */
   isSendKey(event: FieldKeyEvent): boolean;
-  /** ←/→ outside a text field; the newest listener gets them. */
-  addArrowListener(handler: (direction: -1 | 1) => void): () => void;
+  /**
+   * ←/→ (axis "x") outside a text field; the newest listener gets them. With `vertical`, ↑/↓ too
+   * (axis "y", −1 for ↑).
+   */
+  addArrowListener(handler: ArrowHandler, options?: { vertical?: boolean }): () => void;
 }
 
 export const hardwareKeysPort = definePort<HardwareKeysPort>('hardwareKeys', createHardwareKeys);

@@ -1,4 +1,4 @@
-import type { FieldKeyEvent, HardwareKeysPort } from './HardwareKeys';
+import type { ArrowHandler, FieldKeyEvent, HardwareKeysPort } from './HardwareKeys';
 
 const FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
@@ -6,16 +6,24 @@ function inField(target: EventTarget | null): boolean {
   return typeof Element !== 'undefined' && target instanceof Element && target.closest(FIELD) !== null;
 }
 
+const ARROWS: Record<string, { direction: -1 | 1; axis: 'x' | 'y' } | undefined> = {
+  ArrowLeft: { direction: -1, axis: 'x' },
+  ArrowRight: { direction: 1, axis: 'x' },
+  ArrowUp: { direction: -1, axis: 'y' },
+  ArrowDown: { direction: 1, axis: 'y' },
+};
+
 export function createHardwareKeys(): HardwareKeysPort {
-  const handlers: ((direction: -1 | 1) => void)[] = [];
+  const handlers: { handler: ArrowHandler; vertical: boolean }[] = [];
   globalThis.addEventListener?.('keydown', (event) => {
     const e = event as KeyboardEvent;
     if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || inField(e.target)) return;
-    const direction = e.key === 'ArrowLeft' ? -1 : e.key === 'ArrowRight' ? 1 : 0;
-    const handler = handlers.at(-1);
-    if (direction === 0 || !handler) return;
+    const newest = handlers.at(-1);
+    if (!newest) return;
+    const key = ARROWS[e.key];
+    if (!key || (key.axis === 'y' && !newest.vertical)) return;
     e.preventDefault();
-    handler(direction);
+    newest.handler(key.direction, key.axis);
   });
   return {
     enterSends: true,
@@ -26,10 +34,11 @@ export function createHardwareKeys(): HardwareKeysPort {
       };
       return e.key === 'Enter' && !e.shiftKey && !e.isComposing;
     },
-    addArrowListener(handler) {
-      handlers.push(handler);
+    addArrowListener(handler, options) {
+      const entry = { handler, vertical: options?.vertical === true };
+      handlers.push(entry);
       return () => {
-        const at = handlers.lastIndexOf(handler);
+        const at = handlers.lastIndexOf(entry);
         if (at >= 0) handlers.splice(at, 1);
       };
     },

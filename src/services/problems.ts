@@ -31,6 +31,7 @@ export const messages = Object.freeze({
   pageNotRebuilt: 'Bu sayfa yeniden açılamadı.',
   /** a part of the app's own code could not be fetched (the web build loads pages on demand) */
   codeUnloaded: 'Bu bölüm yüklenemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.',
+  storyPictureFailed: 'Bu hikaye yüklenemedi.',
 });
 
 /** The message of a success the backend sent no words for. */

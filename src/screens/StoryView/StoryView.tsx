@@ -1,12 +1,20 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  StatusBar,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/types';
 import { appActivityPort } from '@/platform/AppActivity';
+import { hardwareKeysPort } from '@/platform/HardwareKeys';
 import { imageCachePort } from '@/platform/ImageCache';
 import { tapThroughPort } from '@/platform/TapThrough';
 import { readProvider } from '@/providers/registry';
@@ -14,7 +22,7 @@ import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { useMarkWatched } from '@/screens/Stories/components/watchedStories';
 import { colors } from '@/theme';
 
-import { StoryContent, StoryHeader } from './components/StoryContent';
+import { StoryContent, StoryHeader, StoryPictureProblem } from './components/StoryContent';
 import { StoryPageView } from './components/StoryPageView';
 import { StoryViewController } from './StoryViewController';
 
@@ -40,6 +48,7 @@ export function StoryView() {
             text,
           })) !== 'failed',
         prefetch: (url) => void imageCachePort.get().prefetch(url),
+        awaitPictures: true,
       }),
   );
 
@@ -50,6 +59,7 @@ export function StoryView() {
   useEffect(() => {
     const activity = appActivityPort.get();
     viewer.setAppActive(activity.isActive());
+    viewer.start();
     const unsubscribe = activity.onChange((active) => viewer.setAppActive(active));
     return () => {
       unsubscribe();
@@ -72,9 +82,25 @@ export function StoryView() {
   useFocusEffect(
     useCallback(() => {
       viewer.setCovered(false);
-      return () => viewer.setCovered(true);
+      // A keyboard with keys: ←/→ step through the items, ↑/↓ through the members.
+      const stopKeys = hardwareKeysPort.get().addArrowListener(
+        (direction, axis) => {
+          Keyboard.dismiss();
+          if (axis === 'x') viewer.pageView.stepItem(direction);
+          else viewer.pageView.stepMember(direction);
+        },
+        { vertical: true },
+      );
+      return () => {
+        stopKeys();
+        viewer.setCovered(true);
+      };
     }, [viewer]),
   );
+
+  // A wide window shows the story as a 9:16 column in the middle, as on a phone.
+  const screen = useWindowDimensions();
+  const columnWidth = Math.min(screen.width, Math.round(((screen.height - insets.top) * 9) / 16));
   useMarkWatched(viewer);
 
   const drag = usePanGesture({
@@ -90,12 +116,25 @@ export function StoryView() {
       <View style={[styles.page, { paddingTop: insets.top }]} testID="story-view">
         <StatusBar barStyle="light-content" />
         {/* The reply row rises above the keyboard; the held timer is not restarted by the new layout. */}
-        <KeyboardAvoidingView style={styles.body} behavior="padding">
+        <KeyboardAvoidingView style={[styles.body, { width: columnWidth }]} behavior="padding">
           <StoryPageView
             controller={viewer.pageView}
-            itemBuilder={(p, s) => <StoryContent group={stories[p]} item={s} />}
+            itemBuilder={(p, s) => (
+              <StoryContent
+                group={stories[p]}
+                item={s}
+                page={viewer.pageView.pages[p]}
+                report={viewer.reports(p, s)}
+              />
+            )}
             headerBuilder={(p, s) => (
-              <StoryHeader group={stories[p]} item={s} onClose={() => viewer.close()} />
+              <>
+                <StoryPictureProblem
+                  page={viewer.pageView.pages[p]}
+                  onRetry={() => viewer.pageView.retryPicture(p)}
+                />
+                <StoryHeader group={stories[p]} item={s} onClose={() => viewer.close()} />
+              </>
             )}
           />
         </KeyboardAvoidingView>
@@ -106,5 +145,5 @@ export function StoryView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  body: { flex: 1 },
+  body: { flex: 1, alignSelf: 'center' },
 });

@@ -39,7 +39,7 @@ class TurningPager implements Pager {
   }
 }
 
-function open(stories: StoryModel[], initialIndex = 0) {
+function open(stories: StoryModel[], initialIndex = 0, { started = true, awaitPictures = false } = {}) {
   const closes: number[] = [];
   const replies: { item: StoryPreview; text: string }[] = [];
   const prefetched: string[] = [];
@@ -49,9 +49,11 @@ function open(stories: StoryModel[], initialIndex = 0) {
       replies.push({ item, text });
     },
     prefetch: (url) => prefetched.push(url),
+    awaitPictures,
   });
   const view = viewer.pageView;
   view.attachPager(new TurningPager(view));
+  if (started) viewer.start();
   const page = (p: number) => view.pages[p];
   /** Item index per page, and the current page's timer value. */
   const state = () => ({
@@ -104,6 +106,97 @@ test.each([
   expect(o.page(1).timer.isRunning).toBe(false);
 });
 
+test('a viewer made for a render that never showed plays nothing and never closes the one on screen', () => {
+  // React may make the screen's state twice and keep one: the other is neither started nor disposed.
+  const unseen = open([group(1, 1)], 0, { started: false });
+  const shown = open([group(1, 1), group(2, 2)], 0);
+  jest.advanceTimersByTime(7000);
+  expect(unseen.page(0).timer.isRunning).toBe(false);
+  expect(unseen.closes).toEqual([]);
+  expect(shown.state().position).toBe(1);
+  // Disposed when it closed: a late page turn or tap cannot close again.
+  shown.viewer.dispose();
+  shown.view.tapRight(1);
+  jest.advanceTimersByTime(20_000);
+  expect(shown.closes).toEqual([]);
+});
+
+test("with pictures awaited, an item's 5 seconds start when its picture shows; a failed one waits for Tekrar Dene", () => {
+  const o = open([group(1, 3), group(2, 1)], 0, { awaitPictures: true });
+  const timer = o.page(0).timer;
+  jest.advanceTimersByTime(8000);
+  expect([timer.isRunning, o.state().items]).toEqual([false, [0, 0]]);
+  o.viewer.reports(0, 0).onShown();
+  jest.advanceTimersByTime(5000);
+  // The next item waits for its own picture; a late report of the one before changes nothing.
+  expect([o.state().items, timer.isRunning]).toEqual([[1, 0], false]);
+  o.viewer.reports(0, 0).onShown();
+  expect(timer.isRunning).toBe(false);
+  o.viewer.reports(0, 1).onFailed();
+  expect(o.page(0).picture).toBe('failed');
+  jest.advanceTimersByTime(20_000);
+  expect([o.state().items, timer.value]).toEqual([[1, 0], 0]);
+  o.view.retryPicture(0);
+  expect([o.page(0).picture, o.page(0).attempt]).toEqual(['loading', 1]);
+  o.viewer.reports(0, 1).onShown();
+  jest.advanceTimersByTime(2500);
+  expect(timer.value).toBeCloseTo(0.5);
+  // A held timer is not let go by a picture that shows meanwhile.
+  o.view.hold(0, 'reply');
+  o.view.tapRight(0);
+  expect(o.state().items).toEqual([2, 0]);
+  o.viewer.reports(0, 2).onShown();
+  expect(timer.isRunning).toBe(false);
+  o.view.release(0, 'reply');
+  expect(timer.isRunning).toBe(true);
+});
+
+test('with pictures awaited, a right tap moves on from an item whose picture failed', () => {
+  const o = open([group(1, 2), group(2, 1)], 0, { awaitPictures: true });
+  o.viewer.reports(0, 0).onFailed();
+  o.view.tapRight(0);
+  expect(o.state().items).toEqual([1, 0]);
+  expect(o.page(0).picture).toBe('loading');
+  o.view.tapRight(0);
+  jest.advanceTimersByTime(500);
+  expect(o.view.position).toBe(1);
+  expect(o.page(1).timer.isRunning).toBe(false);
+  o.viewer.reports(1, 0).onShown();
+  expect(o.page(1).timer.isRunning).toBe(true);
+});
+
+test.each([
+  ['→ steps one item on', [['item', 1]], { position: 0, items: [1, 0, 0] }],
+  ['← on the first item restarts it', [['item', -1]], { position: 0, items: [0, 0, 0] }],
+  ['↓ turns to the next member', [['member', 1]], { position: 1, items: [0, 0, 0] }],
+  [
+    '↓ twice fast lands two members on',
+    [
+      ['member', 1],
+      ['member', 1],
+    ],
+    { position: 2, items: [0, 0, 0] },
+  ],
+  ['↑ on the first member stays', [['member', -1]], { position: 0, items: [0, 0, 0] }],
+  [
+    '↓ then → acts on the member turned to',
+    [
+      ['member', 1],
+      ['item', 1],
+    ],
+    { position: 1, items: [0, 1, 0] },
+  ],
+] as const)('arrow keys: %s', (_name, keys, expected) => {
+  const o = open([group(1, 2), group(2, 2), group(3, 1)]);
+  for (const [what, direction] of keys) {
+    if (what === 'item') o.view.stepItem(direction);
+    else o.view.stepMember(direction);
+  }
+  jest.advanceTimersByTime(500);
+  expect({ position: o.view.position, items: o.state().items }).toEqual(expected);
+  expect(o.page(expected.position).timer.isRunning).toBe(true);
+});
+
 test("a right tap on a member's last item fills its bar and turns to the next member", () => {
   const { view, page, state } = open([group(1, 2), group(2, 2)]);
   view.tapRight(0);
@@ -123,23 +216,26 @@ test("a right tap on a member's last item fills its bar and turns to the next me
 test.each([
   ['on the page still half in view', (p: number) => p],
   ['on the incoming page (the finger lands on it during the turn)', (p: number) => p + 1],
-])('fast right taps during a turn each move on by one from where the turn leads: %s', (_where, tappedPage) => {
-  const { view, state, closes } = open([group(1, 1), group(2, 2), group(3, 1), group(4, 1)]);
-  // Member 1's only item: the turn to member 2 starts.
-  view.tapRight(0);
-  jest.advanceTimersByTime(100);
-  // Mid-turn: member 2's first item is skipped to its second…
-  view.tapRight(tappedPage(0));
-  jest.advanceTimersByTime(100);
-  // …then on to member 3, and member 4, the last.
-  view.tapRight(tappedPage(0));
-  jest.advanceTimersByTime(100);
-  view.tapRight(tappedPage(1));
-  jest.advanceTimersByTime(2000);
-  expect(state().position).toBe(3);
-  expect(state().items).toEqual([0, 1, 0, 0]);
-  expect(closes).toHaveLength(0);
-});
+])(
+  'fast right taps during a turn each move on by one from where the turn leads: %s',
+  (_where, tappedPage) => {
+    const { view, state, closes } = open([group(1, 1), group(2, 2), group(3, 1), group(4, 1)]);
+    // Member 1's only item: the turn to member 2 starts.
+    view.tapRight(0);
+    jest.advanceTimersByTime(100);
+    // Mid-turn: member 2's first item is skipped to its second…
+    view.tapRight(tappedPage(0));
+    jest.advanceTimersByTime(100);
+    // …then on to member 3, and member 4, the last.
+    view.tapRight(tappedPage(0));
+    jest.advanceTimersByTime(100);
+    view.tapRight(tappedPage(1));
+    jest.advanceTimersByTime(2000);
+    expect(state().position).toBe(3);
+    expect(state().items).toEqual([0, 1, 0, 0]);
+    expect(closes).toHaveLength(0);
+  },
+);
 
 test('a left tap during a turn goes back from where the turn leads, not from the page half in view', () => {
   const { view, state } = open([group(1, 1), group(2, 1), group(3, 1)]);

@@ -3,6 +3,7 @@ import type { StoryPreview } from '@/models/StoryPreview';
 
 import {
   IndicatorAnimationController,
+  type PictureReport,
   StoryPageViewController,
   type StoryPageViewOptions,
 } from './components/StoryPageController';
@@ -18,6 +19,8 @@ export interface StoryViewDeps {
   /** warms the image cache for a picture about to show */
   prefetch?: (url: string) => void;
   durationMs?: StoryPageViewOptions['durationMs'];
+  /** an item's time starts once its picture is shown */
+  awaitPictures?: boolean;
 }
 
 /** The tapped group, or the next one after it with items (else the nearest one before it). */
@@ -34,7 +37,9 @@ export class StoryViewController {
   readonly command = new IndicatorAnimationController();
   readonly pageView: StoryPageViewController;
   private closed = false;
+  private disposed = false;
   private readonly prefetched = new Set<string>();
+  private readonly reportsByItem = new Map<string, PictureReport>();
   private readonly onProgress = () => this.prefetchAhead();
 
   /** the groups that have something to play, in the order given */
@@ -57,10 +62,25 @@ export class StoryViewController {
       onSend: (text, p, s) => this.onSend(text, p, s),
       indicatorAnimationController: this.command,
       durationMs: deps.durationMs,
+      awaitPictures: deps.awaitPictures,
     });
     this.pageView.addListener(this.onProgress);
     for (const page of this.pageView.pages) page.stack.addListener(this.onProgress);
     this.prefetchAhead();
+  }
+
+  /** What item s of page p reports about its picture (the same object per item, for the content's effects). */
+  reports(p: number, s: number): PictureReport {
+    const key = `${p}:${s}`;
+    let report = this.reportsByItem.get(key);
+    if (!report) {
+      report = {
+        onShown: () => this.pageView.pictureShown(p, s),
+        onFailed: () => this.pageView.pictureFailed(p, s),
+      };
+      this.reportsByItem.set(key, report);
+    }
+    return report;
   }
 
   /** Nothing to play at all: the viewer closes as soon as it is shown. */
@@ -72,8 +92,13 @@ export class StoryViewController {
     return this.closed;
   }
 
+  /** The viewer is on screen: its timers start. Nothing plays before, so an unshown viewer never closes a shown one. */
+  start(): void {
+    if (!this.disposed) this.pageView.start();
+  }
+
   close(): void {
-    if (this.closed) return;
+    if (this.closed || this.disposed) return;
     this.closed = true;
     this.deps.close();
   }
@@ -94,6 +119,7 @@ export class StoryViewController {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.pageView.removeListener(this.onProgress);
     this.pageView.dispose();
     this.command.dispose();

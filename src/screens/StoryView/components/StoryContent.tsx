@@ -1,34 +1,77 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryModel } from '@/models/StoryModel';
 import { push } from '@/navigation/navigatorKey';
-import { colors, fonts, radius, shades } from '@/theme';
+import { messages } from '@/services/problems';
+import { colors, fonts, radius, shades, spacing } from '@/theme';
+import { DefaultButton } from '@/widgets/buttons/DefaultButton';
 import { decorative } from '@/widgets/imageSource';
 import { CloseIcon } from '@/widgets/MediaIcons';
 import { drawableText } from '@/utils/drawableText';
 
-type Picture = 'loading' | 'shown' | 'failed';
+import type { PictureReport, PictureState, StoryPage } from './StoryPageController';
+import { useNotifier } from './useNotifier';
 
 /**
- * Story item s of a member: the picture over black, corners rounded. Each item has its own picture
- * view, so a slow or missing picture shows black (with the loading indicator while it loads), never
- * the previous item's picture.
+ * Story item s of a member: the picture over black, corners rounded, a soft shade under the bars and
+ * the header so white reads on light pictures. Each item has its own picture view, so a slow or
+ * missing picture shows black (with the loading indicator while it loads), never the previous item's.
  */
-export function StoryContent({ group, item }: { group: StoryModel; item: number }) {
+export function StoryContent({
+  group,
+  item,
+  page,
+  report,
+}: {
+  group: StoryModel;
+  item: number;
+  /** the member's page; "Tekrar Dene" asks again through its attempt count */
+  page: StoryPage;
+  report: PictureReport;
+}) {
   const story = group.results[item];
+  const attempt = useNotifier(page, (p) => p.attempt);
+  const noPicture = !story?.media;
+  useEffect(() => {
+    if (noPicture) report.onFailed();
+  }, [noPicture, report]);
   return (
     <View style={styles.content}>
       {story?.media ? (
-        <StoryPicture key={story.id} id={story.id} uri={story.media} label={`${group.user.name} hikayesi`} />
+        <StoryPicture
+          key={`${story.id}-${attempt}`}
+          id={story.id}
+          uri={story.media}
+          label={`${group.user.name} hikayesi`}
+          report={report}
+        />
       ) : null}
+      <LinearGradient
+        colors={[shades.black45, shades.black20, shades.black0]}
+        locations={[0, 0.55, 1]}
+        style={styles.headerShade}
+        pointerEvents="none"
+        testID="story-shade"
+      />
     </View>
   );
 }
 
-function StoryPicture({ id, uri, label }: { id: number; uri: string; label: string }) {
-  const [picture, setPicture] = useState<Picture>('loading');
+function StoryPicture({
+  id,
+  uri,
+  label,
+  report,
+}: {
+  id: number;
+  uri: string;
+  label: string;
+  report: PictureReport;
+}) {
+  const [picture, setPicture] = useState<PictureState>('loading');
   return (
     <>
       <Image
@@ -37,8 +80,14 @@ function StoryPicture({ id, uri, label }: { id: number; uri: string; label: stri
         cachePolicy="memory-disk"
         transition={0}
         style={[StyleSheet.absoluteFill, picture !== 'shown' && styles.hidden]}
-        onLoad={() => setPicture('shown')}
-        onError={() => setPicture('failed')}
+        onLoad={() => {
+          setPicture('shown');
+          report.onShown();
+        }}
+        onError={() => {
+          setPicture('failed');
+          report.onFailed();
+        }}
         accessibilityLabel={label}
         testID={`story-media-${id}`}
       />
@@ -53,6 +102,27 @@ function StoryPicture({ id, uri, label }: { id: number; uri: string; label: stri
         </View>
       ) : null}
     </>
+  );
+}
+
+/** Over the tap zones when the item's picture failed: why, in Turkish, with "Tekrar Dene". */
+export function StoryPictureProblem({ page, onRetry }: { page: StoryPage; onRetry: () => void }) {
+  const picture = useNotifier(page, (p) => p.picture);
+  if (picture !== 'failed') return null;
+  return (
+    <View style={styles.problemLayer} pointerEvents="box-none">
+      <View style={styles.problem} testID={`story-problem-${page.index}`}>
+        <Text style={styles.problemText} accessibilityRole="alert">
+          {messages.storyPictureFailed}
+        </Text>
+        <DefaultButton
+          text="Tekrar Dene"
+          onPressed={onRetry}
+          margin={{ top: 16 }}
+          testID={`story-retry-${page.index}`}
+        />
+      </View>
+    </View>
   );
 }
 
@@ -130,6 +200,24 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   hidden: { opacity: 0 },
+  headerShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 140 },
+  problemLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  problem: { alignItems: 'center', paddingHorizontal: spacing.xxl, maxWidth: 320 },
+  problemText: {
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+  },
   loading: {
     position: 'absolute',
     top: 0,

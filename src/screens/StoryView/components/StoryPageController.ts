@@ -152,6 +152,15 @@ export class StoryLimitController extends ChangeNotifier {
 export type HoldReason = 'longPress' | 'reply' | 'command' | 'background' | 'covered';
 type PageHold = Extract<HoldReason, 'longPress' | 'reply'>;
 
+/** Where the current item's picture stands: the item's time runs only once it is shown. */
+export type PictureState = 'loading' | 'shown' | 'failed';
+
+/** What an item's picture tells its page: shown (its time may start) or failed. */
+export interface PictureReport {
+  onShown: () => void;
+  onFailed: () => void;
+}
+
 /** One member's page; lives as long as the viewer. */
 export class StoryPage extends ChangeNotifier {
   readonly stack: StoryStackController;
@@ -159,6 +168,9 @@ export class StoryPage extends ChangeNotifier {
   readonly timer: PageTimer;
   reply = '';
   readonly holds = new Set<PageHold>();
+  picture: PictureState = 'loading';
+  /** bumped by "Tekrar Dene", so the picture is asked for again */
+  attempt = 0;
 
   constructor(
     readonly index: number,
@@ -169,6 +181,18 @@ export class StoryPage extends ChangeNotifier {
     super();
     this.stack = new StoryStackController(count, actions.forward, actions.back);
     this.timer = new PageTimer(durationMs, actions.completed);
+  }
+
+  setPicture(state: PictureState): void {
+    if (state === this.picture) return;
+    this.picture = state;
+    this.notifyListeners();
+  }
+
+  retryPicture(): void {
+    this.attempt += 1;
+    this.picture = 'loading';
+    this.notifyListeners();
   }
 
   setReply(text: string): void {
@@ -201,6 +225,8 @@ export interface StoryPageViewOptions {
   onSend: (text: string, page: number, item: number) => void;
   indicatorAnimationController: IndicatorAnimationController;
   durationMs?: number;
+  /** an item's time starts once its picture is shown (told through `pictureShown`) */
+  awaitPictures?: boolean;
 }
 
 /**
@@ -219,6 +245,11 @@ export class StoryPageViewController extends ChangeNotifier {
   private target: number;
   private readonly viewerHolds = new Set<HoldReason>();
   private readonly onCommand = () => this.followCommand();
+  /**
+   * No timer runs before the view is on screen: a controller made for a render that never shows
+   * (React may drop a render and make it again) would otherwise play on unseen and close the viewer.
+   */
+  private live = false;
 
   constructor(private readonly options: StoryPageViewOptions) {
     super();
@@ -227,7 +258,13 @@ export class StoryPageViewController extends ChangeNotifier {
       const page: StoryPage = new StoryPage(p, options.storyLength(p), durationMs, {
         forward: () => this.pageForward(p),
         back: () => this.pageBack(p),
-        completed: () => page.stack.increment(() => page.timer.start(0)),
+        completed: () => page.stack.increment(() => this.restart(page)),
+      });
+      // Another item: its picture has yet to show, and its time waits for it.
+      page.stack.addListener(() => {
+        if (!options.awaitPictures) return;
+        page.setPicture('loading');
+        page.timer.reset();
       });
       return page;
     });
@@ -235,6 +272,12 @@ export class StoryPageViewController extends ChangeNotifier {
     this.target = options.initialPage;
     options.indicatorAnimationController.addListener(this.onCommand);
     this.followCommand();
+  }
+
+  /** The view is on screen: the current page's timer may run. */
+  start(): void {
+    if (this.live) return;
+    this.live = true;
     this.evaluateAll();
   }
 
@@ -279,22 +322,40 @@ export class StoryPageViewController extends ChangeNotifier {
 
   tapLeft(p: number): void {
     const page = this.tapped(p);
-    if (!page) return;
+    if (!page || !this.live) return;
     page.holds.delete('longPress');
-    page.timer.start(0);
+    this.restart(page);
     page.stack.decrement();
     this.evaluate(page);
   }
 
   tapRight(p: number): void {
     const page = this.tapped(p);
-    if (!page) return;
+    if (!page || !this.live) return;
     page.holds.delete('longPress');
     page.stack.increment(
-      () => page.timer.start(0),
+      () => this.restart(page),
       () => page.timer.finish(),
     );
     this.evaluate(page);
+  }
+
+  /** A key or control that moves to the member before (−1) or after (1) the one in view; nothing past either end. */
+  stepMember(direction: -1 | 1): void {
+    if (!this.live) return;
+    const from = this.turning ? this.target : this.currentPage;
+    if (from === undefined) return;
+    const to = from + direction;
+    if (to >= 0 && to < this.pages.length) this.animateTo(to);
+  }
+
+  /** ←/→ of a keyboard: the item before or after, as the taps do. */
+  stepItem(direction: -1 | 1): void {
+    const p = this.turning ? this.target : this.currentPage;
+    if (p === undefined) return;
+    this.release(p, 'reply');
+    if (direction < 0) this.tapLeft(p);
+    else this.tapRight(p);
   }
 
   hold(p: number, reason: PageHold): void {
@@ -326,6 +387,26 @@ export class StoryPageViewController extends ChangeNotifier {
     this.pages[p]?.setReply(text);
   }
 
+  /** Item s of page p is on screen with its picture: its time may start. */
+  pictureShown(p: number, s: number): void {
+    const page = this.pages[p];
+    if (!page || page.stack.index !== s) return;
+    page.setPicture('shown');
+    this.evaluate(page);
+  }
+
+  /** The picture of item s of page p could not be loaded: its time waits, the page says so. */
+  pictureFailed(p: number, s: number): void {
+    const page = this.pages[p];
+    if (!page || page.stack.index !== s) return;
+    page.setPicture('failed');
+    if (this.options.awaitPictures) page.timer.reset();
+  }
+
+  retryPicture(p: number): void {
+    this.pages[p]?.retryPicture();
+  }
+
   /** The send icon: hands the text on without waiting, clears the field and lets the timer go on. */
   sendReply(p: number): void {
     const page = this.pages[p];
@@ -337,23 +418,38 @@ export class StoryPageViewController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.live = false;
     this.options.indicatorAnimationController.removeListener(this.onCommand);
     for (const page of this.pages) page.dispose();
     super.dispose();
   }
 
   private isHeld(page: StoryPage): boolean {
-    return page.holds.size > 0 || this.viewerHolds.size > 0;
+    return (
+      page.holds.size > 0 ||
+      this.viewerHolds.size > 0 ||
+      (this.options.awaitPictures === true && page.picture !== 'shown')
+    );
+  }
+
+  /** The current item from its start: at once, or once its picture shows. */
+  private restart(page: StoryPage): void {
+    if (this.options.awaitPictures && page.picture !== 'shown') page.timer.reset();
+    else page.timer.start(0);
   }
 
   private continueIfFree(page: StoryPage): void {
-    if (!this.isCurrent(page.index) || this.isHeld(page) || page.limit.reached || this.turning) return;
+    if (!this.live || !this.isCurrent(page.index) || this.isHeld(page) || page.limit.reached || this.turning)
+      return;
     if (page.timer.isCompleted) page.timer.start(0);
     else page.timer.resume();
   }
 
   private followCommand(): void {
-    this.holdViewer('command', this.options.indicatorAnimationController.value === IndicatorAnimationCommand.pause);
+    this.holdViewer(
+      'command',
+      this.options.indicatorAnimationController.value === IndicatorAnimationCommand.pause,
+    );
   }
 
   private pageForward(p: number): void {
@@ -387,6 +483,7 @@ export class StoryPageViewController extends ChangeNotifier {
       else timer.reset();
       return;
     }
-    if (!timer.isRunning && !limit.reached && !this.isHeld(page) && !this.turning) timer.start(0);
+    if (this.live && !timer.isRunning && !limit.reached && !this.isHeld(page) && !this.turning)
+      timer.start(0);
   }
 }
