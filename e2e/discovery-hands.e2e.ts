@@ -40,6 +40,23 @@ test('an empty discovery answer with no filter on does not speak of a filter', a
 });
 
 test.describe('a failed first load is not an empty list', () => {
+  test('Keşfet with discovery answering 503: a Turkish failure and "Tekrar Dene" that loads the cards', async ({
+    app,
+    backend,
+  }) => {
+    await backend.control.setFaults({ paths: ['/ws/randoms'], statuses: [503] });
+    await signedIn(app, backend.demo.token);
+    const problem = app.getByTestId('home-grid-problem');
+    await expect(problem).toBeVisible();
+    await expect(problem.getByRole('alert')).toHaveText(/\S/);
+    await expect(app.getByText('Şu an gösterilecek kimse yok')).toHaveCount(0);
+    await shot(app, 'discovery-failed');
+    await backend.control.clearFaults();
+    await app.getByTestId('home-grid-problem-retry').tap();
+    await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
+    await expect(problem).toHaveCount(0);
+  });
+
   test('Beğeniler with likes and visits answering 503: a Turkish failure and "Tekrar Dene" that loads them', async ({
     app,
     backend,

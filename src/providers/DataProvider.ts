@@ -55,6 +55,8 @@ export class DataProvider extends ChangeNotifier {
 
   /** the discovery grid shows the device's copy: offline, or not yet refreshed in this run */
   notFresh: Shown<unknown>['notFresh'] = undefined;
+  /** why the discovery list could not be loaded when no list was ever shown (a failure, not "nobody") */
+  loadFailure: string | undefined = undefined;
 
   private discovery: ServerState<Entries, UserModel[]> | undefined;
   private nearby: ServerState<Entries, UserModel[]> | undefined;
@@ -133,8 +135,9 @@ export class DataProvider extends ChangeNotifier {
       this.notFresh = notFresh;
       this.notifyListeners();
     }
-    if (shown.value !== undefined && shown.value !== this.users) {
+    if (shown.value !== undefined && (shown.value !== this.users || this.loadFailure !== undefined)) {
       this.users = shown.value;
+      this.loadFailure = undefined;
       this.notifyListeners();
     }
   }
@@ -145,7 +148,13 @@ export class DataProvider extends ChangeNotifier {
     const outcome = await this.discovery?.load(q.queryKeys.discovery(this.usersQuery()));
     if (!outcome) return;
     // Called off (a newer ask, an ended session) is no failure.
-    const failed = loadProblem(outcome) !== undefined;
+    const problem = loadProblem(outcome);
+    const failure = this.lastShown?.value === undefined ? problem : undefined;
+    if (failure !== this.loadFailure) {
+      this.loadFailure = failure;
+      this.notifyListeners();
+    }
+    const failed = problem !== undefined;
     if (failed === this.askFailed) return;
     this.askFailed = failed;
     if (this.lastShown) this.showDiscovery(this.lastShown);

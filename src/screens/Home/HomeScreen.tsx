@@ -67,6 +67,7 @@ export function HomeScreen() {
             users={shown}
             Card={NewUserCard}
             isLoading={data.isLoading}
+            failure={data.loadFailure}
             onRefresh={reload}
             testID="home-grid"
           />
@@ -75,6 +76,7 @@ export function HomeScreen() {
             users={shown}
             Card={OnlineUserCard}
             isLoading={data.isLoading}
+            failure={data.loadFailure}
             onRefresh={reload}
             testID="online-grid"
           />

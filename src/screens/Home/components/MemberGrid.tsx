@@ -1,9 +1,10 @@
 import { useCallback, useState, type ComponentType } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { radius } from '@/theme';
 import { type PhotoGridSpacing, PhotoGrid } from '@/widgets/PhotoGrid';
+import { LoadProblem } from '@/widgets/LoadProblem';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { useReadableWidth } from '@/widgets/readableWidth';
 import { Shimmer } from '@/widgets/Shimmer';
@@ -34,17 +35,27 @@ interface GridProps {
   users: readonly UserModel[];
   Card: ComponentType<{ user: UserModel }>;
   isLoading: boolean;
+  /** why the list could not be loaded, when there is none to show */
+  failure?: string;
   onRefresh: () => void;
   testID: string;
 }
 
 /** Two columns of member cards, only those near the view mounted; placeholders while loading. */
-export function MemberGrid({ users, Card, isLoading, onRefresh, testID }: GridProps) {
+export function MemberGrid({ users, Card, isLoading, failure, onRefresh, testID }: GridProps) {
   const { cell, onLayout } = usePlaceholderCell();
   const renderCell = useCallback((user: UserModel) => <Card user={user} />, [Card]);
 
   // The refresh gesture ends at once; the placeholders show until the answer arrives.
   const refresh = <PullToRefresh refreshing={false} onRefresh={onRefresh} testID={testID} />;
+
+  if (!isLoading && users.length === 0 && failure !== undefined) {
+    return (
+      <View style={styles.failed}>
+        <LoadProblem message={failure} onRetry={onRefresh} testID={`${testID}-problem`} />
+      </View>
+    );
+  }
 
   if (isLoading) {
     return (
@@ -82,4 +93,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE, paddingTop: TOP, paddingBottom: 24 },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   placeholder: { borderRadius: radius.lg },
+  failed: { flex: 1, justifyContent: 'center' },
 });
