@@ -3,38 +3,13 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import type { TestServer } from '../server/testing';
 import { expect, shot, storeToken, test } from './fixtures';
+import { inTileOrder, openStoriesTab, storyGroups } from './storyTab';
 import { goBack, touchDragAndRest, untilStill } from './person';
 
 /** The story viewer, third round of a person's hands: each journey failed in the browser build before its fix. */
 
 const PICTURE = path.resolve(__dirname, '../lib/assets/images/logo/logo.png');
-
-type Group = { user: { id: number; name: string }; results: { id: number; media: string }[] };
-
-async function storyGroups(backend: TestServer): Promise<Group[]> {
-  const res = await backend.control.api('GET', '/ws/storylists', { token: backend.demo.token });
-  return (res.body as { storys: Group[] }).storys;
-}
-
-async function openStoriesTab(app: Page, token: string): Promise<void> {
-  await storeToken(app, token);
-  await app.reload();
-  await app.getByRole('tab', { name: 'Hikayeler' }).tap();
-  await expect(app.getByTestId('stories-screen')).toBeVisible();
-  await expect(app.getByTestId(/^story-tile-/).first()).toBeVisible();
-}
-
-/** The groups in the order the Stories tab shows them, which is the viewer's order. */
-async function inTileOrder(app: Page, groups: readonly Group[]): Promise<Group[]> {
-  const ids = await app
-    .getByTestId(/^story-tile-/)
-    .evaluateAll((els) =>
-      els.map((el) => Number(el.getAttribute('data-testid')!.replace('story-tile-', ''))),
-    );
-  return ids.map((id) => groups.find((g) => g.user.id === id)!).filter(Boolean);
-}
 
 /** The index of the page that fills the viewer (no page turning). */
 async function pageOnScreen(app: Page): Promise<number | undefined> {

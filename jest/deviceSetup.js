@@ -130,13 +130,13 @@ jest.mock('expo-audio/build/AudioModule', () => {
 
 // @react-native-community/datetimepicker ships helpers to fake Android's dialog, not a mock of its
 // turbo modules, which Android's entry point requires on import: they answer "dismissed" here.
-for (const spec of [
+for (const turboModule of [
   'NativeModuleDatePicker',
   'NativeModuleTimePicker',
   'NativeModuleMaterialDatePicker',
   'NativeModuleMaterialTimePicker',
 ]) {
-  jest.doMock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+  jest.doMock(`@react-native-community/datetimepicker/src/specs/${turboModule}`, () => ({
     __esModule: true,
     default: {
       open: jest.fn(async () => ({ action: 'dismissedAction' })),
