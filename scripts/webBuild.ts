@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { precompress } from './precompress';
@@ -9,8 +9,23 @@ import { writeServiceWorker } from './serviceWorker';
 
 const root = path.resolve(__dirname, '..');
 export const webDir = path.join(root, 'dist');
+/** Written once every step of the build has run: an export stopped half-way is never taken as built. */
+const BUILT = path.join(webDir, '.built');
 
-const SOURCES = ['src', 'lib', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'lib',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+  // the steps after the export
+  'scripts/webBuild.ts',
+  'scripts/preloadFonts.ts',
+  'scripts/prerenderLogin.ts',
+  'scripts/precompress.ts',
+  'scripts/serviceWorker.ts',
+];
 
 function newest(p: string): number {
   if (!existsSync(p)) return 0;
@@ -25,9 +40,8 @@ function newest(p: string): number {
 }
 
 export function webBuildIsStale(): boolean {
-  const index = path.join(webDir, 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
+  if (!existsSync(BUILT)) return true;
+  const built = statSync(BUILT).mtimeMs;
   return SOURCES.some((s) => newest(path.join(root, s)) > built);
 }
 
@@ -35,6 +49,7 @@ export function webBuildIsStale(): boolean {
 export function ensureWebBuild(force = false): void {
   if (!force && !webBuildIsStale()) return;
   console.log('Web derlemesi hazırlanıyor (expo export)...');
+  rmSync(BUILT, { force: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
@@ -54,4 +69,5 @@ export function ensureWebBuild(force = false): void {
   prerenderLogin(webDir);
   precompress(webDir);
   writeServiceWorker(webDir);
+  writeFileSync(BUILT, `${new Date().toISOString()}\n`);
 }
