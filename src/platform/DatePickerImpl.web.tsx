@@ -5,22 +5,9 @@ import { colors, controlColors, fonts } from '@/theme';
 import { showDialog } from '@/utils/modalPresenter';
 
 import { clampDay, startOfDay } from './calendarDay';
-import type { DatePickOptions, DatePickerPort } from './DatePicker';
+import { TURKISH_MONTHS } from '@/utils/extensions/dayLabel';
 
-export const TURKISH_MONTHS = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-] as const;
+import type { DatePickOptions, DatePickerPort } from './DatePicker';
 
 const WEEKDAYS = ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'] as const;
 

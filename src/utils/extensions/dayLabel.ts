@@ -1,4 +1,5 @@
-const MONTHS = [
+/** The months' Turkish names, January first (day headings, the web date picker). */
+export const TURKISH_MONTHS = [
   'Ocak',
   'Şubat',
   'Mart',
@@ -28,6 +29,6 @@ export function dayLabel(date: Date, now: Date): string {
   const days = dayNumber(now) - dayNumber(date);
   if (days === 0) return 'Bugün';
   if (days === 1) return 'Dün';
-  const dayMonth = `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  const dayMonth = `${date.getDate()} ${TURKISH_MONTHS[date.getMonth()]}`;
   return date.getFullYear() === now.getFullYear() ? dayMonth : `${dayMonth} ${date.getFullYear()}`;
 }
