@@ -73,6 +73,8 @@ interface Samples {
   samples: number;
   duplicates: string[];
   vanished: string[];
+  /** each vanished row: when, the time since the sample before, the rows of both samples */
+  seen: { text: string; at: number; gap: number; before: string[]; after: string[]; back?: boolean }[];
   crashes: number;
   blanks: number;
 }
@@ -80,8 +82,9 @@ interface Samples {
 /**
  * Samples the page in every frame it changes (and five times a second); results stay on
  * `window.__chatWatch`. The list renders only the rows near the composer, so "vanished" looks at the
- * rows next to it (sent or on their way): one of them missing from the next sample means an older
- * list replaced a newer one.
+ * rows next to it (sent or on their way): one of them missing from the next sample while an older row
+ * stays, or the newest message drawn going back to an older one, means an older list replaced a
+ * newer one.
  */
 async function watchPage(page: Page): Promise<void> {
   await page.evaluate(
@@ -89,7 +92,14 @@ async function watchPage(page: Page): Promise<void> {
       const tag = new RegExp(tagSource);
       /** the texts of the rows next to the composer in the previous sample */
       let previousTop: string[] = [];
+      let previousOrder: string[] = [];
+      let previousIds = new Map<string, number>();
+      let previousKeys: string[] = [];
+      let previousAt = Date.now();
+      /** vanished rows, with what the two samples held, to tell a stale list from a row drawn late */
+      const seen: Samples['seen'] = [];
       const w = {
+        seen,
         samples: 0,
         duplicates: [] as string[],
         vanished: [] as string[],
@@ -109,6 +119,9 @@ async function watchPage(page: Page): Promise<void> {
         }
         const texts = new Map<string, number>();
         const order: string[] = [];
+        const keys: string[] = [];
+        /** message ids of the rows already stored, by text */
+        const ids = new Map<string, number>();
         for (const el of document.querySelectorAll('[data-testid^="message-"], [data-testid^="outgoing-"]')) {
           const id = el.getAttribute('data-testid') ?? '';
           if (!/^(message|outgoing)-\d+$/.test(id)) continue;
@@ -116,13 +129,40 @@ async function watchPage(page: Page): Promise<void> {
           if (!m) continue;
           texts.set(m[0], (texts.get(m[0]) ?? 0) + 1);
           order.push(m[0]);
+          keys.push(`${id}:${m[1][0]}${m[2]}`);
+          if (id.startsWith('message-')) ids.set(m[0], Number(id.slice('message-'.length)));
         }
         for (const [text, n] of texts) if (n > 1 && !w.duplicates.includes(text)) w.duplicates.push(text);
-        // Rows near the composer stay rendered; one of them gone from the next frame was taken away.
         // A message on its way counts as shown: sent or not, it must not blink out.
+        for (const v of seen) if (v.back === undefined) v.back = texts.has(v.text);
+        // A row gone while a row drawn below it stays was taken out of the list. Rows gone with
+        // everything below them were only pushed out of the drawn window by many new ones at once.
+        // And the newest message drawn never goes back to an older one.
+        const newestId = Math.max(0, ...ids.values());
+        const takenOut = (text: string) => {
+          const at = previousOrder.indexOf(text);
+          if (texts.has(text)) return false;
+          return (
+            (previousIds.get(text) ?? 0) > newestId ||
+            previousOrder.slice(at + 1).some((older) => texts.has(older))
+          );
+        };
         for (const text of previousTop)
-          if (!texts.has(text) && !w.vanished.includes(text)) w.vanished.push(text);
+          if (takenOut(text) && !w.vanished.includes(text)) {
+            w.vanished.push(text);
+            seen.push({
+              text,
+              at: Date.now(),
+              gap: Date.now() - previousAt,
+              before: previousKeys.slice(0, 10),
+              after: keys.slice(0, 10),
+            });
+          }
         previousTop = order.slice(0, newest);
+        previousOrder = order;
+        previousIds = ids;
+        previousKeys = keys;
+        previousAt = Date.now();
       };
       // Every frame the page changed in, and five times a second besides.
       let queued = false;
@@ -400,6 +440,12 @@ test('a conversation under 500+ faults loses, doubles and overwrites nothing', a
   }
   const duplicated = new Set(watched.flatMap((w) => w.duplicates));
   const vanished = watched.flatMap((w) => w.vanished);
+  watched.forEach((w, i) => {
+    for (const v of w.seen)
+      console.log(
+        `vanished on page ${i} at ${v.at - started} ms (back next sample: ${v.back}): ${JSON.stringify(v)}`,
+      );
+  });
   const crashes = watched.reduce((n, w) => n + w.crashes, 0) + errors.length;
   const blanks = watched.reduce((n, w) => n + w.blanks, 0);
 

@@ -321,6 +321,8 @@ test('the fault matrix: every message written is stored once, in order', async (
       `figure: outbox fault matrix (${ROUNDS} round${ROUNDS > 1 ? 's' : ''}): written ${written.length}, ` +
         `stored ${stored.length}, doubled ${doubled}, lost ${lost}, out of order ${outOfOrder}`,
     );
+    if (lost + doubled + outOfOrder > 0)
+      console.log(`written: ${JSON.stringify(written)}\nstored:  ${JSON.stringify(stored)}`);
     expect({ lost, doubled, outOfOrder }).toEqual({ lost: 0, doubled: 0, outOfOrder: 0 });
     expect(stored).toEqual(written);
     expect(shownEqual).toBeGreaterThanOrEqual(Math.min(3, written.filter((t) => t === EQUAL).length));
