@@ -183,7 +183,7 @@ describe('voice recorder against the local backend', () => {
     expect(h.recordedPath).toBeUndefined();
   });
 
-  test('a recording whose file has gone returns the holder to idle without sending', async () => {
+  test('a recording whose file has gone returns the holder to idle without sending, and says so', async () => {
     const h = readProvider(VoiceRecordProvider);
     await h.init();
     h.togglePanel();
@@ -193,6 +193,10 @@ describe('voice recorder against the local backend', () => {
     await h.voiceAction(peer.id);
     expect([flags(h), h.showPanel, h.recordTime]).toEqual([IDLE, false, '00:00']);
     expect(await voicePosts()).toEqual([]);
+    // The panel closes as after a send: without a word the member would take it for sent.
+    expect(noticeStore.notices.map((n) => n.message)).toEqual([
+      'Ses kaydı gönderilemedi, lütfen yeniden kaydedin.',
+    ]);
   });
 
   test('a refused upload shows the backend message and the holder is idle again', async () => {

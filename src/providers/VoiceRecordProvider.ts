@@ -6,8 +6,10 @@ import {
   type Unsubscribe,
 } from '@/platform/AudioRecorder';
 import { tempFilesPort } from '@/platform/TempFiles';
+import { caughtText, messages as texts } from '@/services/problems';
 import { durationToString } from '@/utils/extensions/duration';
 import { debugLog } from '@/utils/logger';
+import { MySnackbar } from '@/utils/snackbar';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { ChatDetailProvider } from './ChatDetailProvider';
@@ -142,9 +144,12 @@ export class VoiceRecordProvider extends ChangeNotifier {
         const file = await this.recorder.keepCopy(path);
         await detail.sendMessage(peerId, { kind: 'voice', file });
         await detail.getMessages(peerId);
+      } else {
+        // The panel closes either way: it must not look as if the recording went.
+        MySnackbar.show(texts.recordingLost);
       }
     } catch (e) {
-      debugLog('Error: ' + String(e));
+      MySnackbar.show(caughtText(e, 'voice message', texts.recordingLost));
     } finally {
       // Sent, refused or missing: the recording is done with either way.
       this.isRecorded = false;

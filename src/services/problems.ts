@@ -32,6 +32,7 @@ export const messages = Object.freeze({
   /** a part of the app's own code could not be fetched (the web build loads pages on demand) */
   codeUnloaded: 'Bu bölüm yüklenemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.',
   storyPictureFailed: 'Bu hikaye yüklenemedi.',
+  recordingLost: 'Ses kaydı gönderilemedi, lütfen yeniden kaydedin.',
 });
 
 /** The message of a success the backend sent no words for. */
