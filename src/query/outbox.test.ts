@@ -178,3 +178,43 @@ test('a message refused for what it is is not sent again by itself', async () =>
   expect(holder.outbox).toMatchObject([{ state: 'failed', refused: true }]);
   expect(await postStatuses()).toHaveLength(2);
 });
+
+test('a message written offline while an earlier try fails on a slow disk: both kept, both go, neither stuck', async () => {
+  const c = holder.conversation(peerId);
+  await c.refresh();
+  holder.openConversation(peerId);
+  // The first try is answered late, with an error.
+  await server.control.setFaults({
+    paths: ['/ws/conversations/'],
+    methods: ['POST'],
+    statuses: [503],
+    latencyMs: [800, 800],
+    count: 1,
+  });
+  holder.messageController.text = 'Birinci';
+  const first = holder.sendTyped(peerId);
+  await waitFor(async () => expect(await postStatuses()).toEqual([null]));
+  // The network goes and the member writes again while the device writes slowly; the first try's
+  // failure comes in while the second message is still being written.
+  fakes().connectivity.setKind('none');
+  const release = fakes().queryStore.hold();
+  holder.messageController.text = 'İkinci';
+  const second = holder.sendTyped(peerId);
+  await waitFor(async () => expect(await postStatuses()).toEqual([503]));
+  // Time for the answer to reach the client; it has nothing to be observed by before the disk.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  release();
+  await Promise.all([first, second]);
+  expect(c.outbox.map((o) => [o.message, o.state])).toEqual([
+    ['Birinci', 'waiting'],
+    ['İkinci', 'waiting'],
+  ]);
+  expect(parseStored(await fakes().queryStore.getItem(OUTBOX_KEY)).map((s) => s.message)).toEqual([
+    'Birinci',
+    'İkinci',
+  ]);
+  await restart();
+  fakes().connectivity.setKind('wifi');
+  await waitFor(async () => expect(await stored()).toEqual(['Birinci', 'İkinci']), LONG);
+  await waitFor(() => expect(holder.outbox).toEqual([]), LONG);
+});

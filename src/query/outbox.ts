@@ -281,6 +281,8 @@ export class Outbox {
   private claimed = new Set<number>();
   /** shown as on their way before their first try (sent from the composer while online) */
   private queued = new Set<number>();
+  /** written offline and not on the device yet: not shown until they are */
+  private unkept = new Set<number>();
   private running: Promise<void> | undefined;
   private again = false;
   private delay = FIRST_DELAY_MS;
@@ -310,11 +312,15 @@ export class Outbox {
       sentAfter: this.knownNewest(),
       ...(ownerId === undefined ? {} : { ownerId }),
     };
-    const shown = full.file ? { ...full, progress: 0 } : full;
+    // In the list from the start, so that whatever is written meanwhile keeps it. While online it
+    // shows at once as on its way (its share sent shows from its try on); offline it shows as waiting
+    // only once it is on the device.
     if (onlineManager.isOnline()) {
-      // Its share sent shows from its try on.
       this.queued.add(full.localId);
       this.set([...this.entries, { ...full, state: 'pending' }]);
+    } else {
+      this.unkept.add(full.localId);
+      this.set([...this.entries, full.file ? { ...full, progress: 0 } : full]);
     }
     await this.restored;
     if (full.file) {
@@ -323,10 +329,12 @@ export class Outbox {
         .keep(fileKey(full.localId), full.file)
         .catch((e) => debugLog('Error: message file not kept: ' + String(e)));
     }
-    // On the device before anything says it waits.
-    const others = this.entries.filter((o) => o.localId !== full.localId);
-    await this.write([...others, full]);
-    if (!this.queued.has(full.localId)) this.set([...others, shown]);
+    // Not tried yet, it is kept as written; a try already made is kept as such (in doubt), and one
+    // already stored is not kept at all.
+    await this.write(
+      this.entries.map((o) => (o.localId === full.localId && this.queued.has(o.localId) ? full : o)),
+    );
+    if (this.unkept.delete(full.localId)) this.set(this.entries);
     await this.kick();
     return full.localId;
   }
@@ -416,6 +424,7 @@ export class Outbox {
   visible(): readonly OutgoingMessage[] {
     const taken = new Set(this.claimed);
     return this.entries.filter((o) => {
+      if (this.unkept.has(o.localId)) return false;
       if (o.storedId !== undefined) return !this.conversation.messages().some((m) => m.id === o.storedId);
       if (o.state !== 'pending' || this.queued.has(o.localId)) return true;
       const match = this.match(o, taken);
@@ -431,6 +440,7 @@ export class Outbox {
     this.entries = Object.freeze([]);
     this.claimed.clear();
     this.queued.clear();
+    this.unkept.clear();
     this.claimedUpTo = 0;
     this.stopTimer();
     this.changed();
