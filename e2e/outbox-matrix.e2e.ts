@@ -22,10 +22,6 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 const ROUNDS = Math.max(1, Number(process.env.QUELVO_MATRIX_ROUNDS) || 1);
 
-// Known and not yet mended: about one whole run in five on a loaded machine loses one message of the
-// thirteen (written 13, stored 12, nothing left waiting). Playwright reports such a run as flaky; a loss
-// in every try still fails.
-test.describe.configure({ retries: 2 });
 const EQUAL = 'tamam';
 
 /** A backend of this journey's own, on a fixed port and database, so it can be killed and started again. */

@@ -197,7 +197,7 @@ test('a message written offline while an earlier try fails on a slow disk: both 
   // The network goes and the member writes again while the device writes slowly; the first try's
   // failure comes in while the second message is still being written.
   fakes().connectivity.setKind('none');
-  const release = fakes().queryStore.hold();
+  const release = fakes().queryStore.hold(OUTBOX_KEY);
   holder.messageController.text = 'İkinci';
   const second = holder.sendTyped(peerId);
   await waitFor(async () => expect(await postStatuses()).toEqual([503]));
@@ -217,4 +217,24 @@ test('a message written offline while an earlier try fails on a slow disk: both 
   fakes().connectivity.setKind('wifi');
   await waitFor(async () => expect(await stored()).toEqual(['Birinci', 'İkinci']), LONG);
   await waitFor(() => expect(holder.outbox).toEqual([]), LONG);
+});
+
+test('a message written while the one before is being marked as tried on a slow disk: both go, in order', async () => {
+  const c = holder.conversation(peerId);
+  await c.refresh();
+  holder.openConversation(peerId);
+  // The first message's own write lands; the one that marks its try waits.
+  const store = fakes().queryStore;
+  const before = store.writesTo.get(OUTBOX_KEY) ?? 0;
+  const release = store.hold(OUTBOX_KEY, 1);
+  holder.messageController.text = 'Önce bu';
+  const first = holder.sendTyped(peerId);
+  await waitFor(() => expect(store.writesTo.get(OUTBOX_KEY)).toBe(before + 2));
+  holder.messageController.text = 'Sonra bu';
+  const second = holder.sendTyped(peerId);
+  release();
+  await Promise.all([first, second]);
+  await waitFor(async () => expect(await stored()).toEqual(['Önce bu', 'Sonra bu']), LONG);
+  await c.refresh();
+  await waitFor(() => expect(c.outbox).toEqual([]), LONG);
 });

@@ -374,7 +374,9 @@ export class Outbox {
   /** "Tekrar dene": now, without waiting out the back-off. */
   hurry(localId: number): Promise<void> {
     const entry = this.entries.find((o) => o.localId === localId);
-    if (!entry || entry.state === 'pending' || entry.refused) return Promise.resolve();
+    if (!entry || entry.refused) return Promise.resolve();
+    // Already on its way (its wait ran out just before the tap): the tap follows that try.
+    if (entry.state === 'pending') return this.running ?? Promise.resolve();
     this.delay = FIRST_DELAY_MS;
     const head = this.entries.find((o) => o.state !== 'pending' && !o.refused);
     if (head === entry && onlineManager.isOnline() && !this.running) {
@@ -505,10 +507,11 @@ export class Outbox {
       const firstFailure = current.state !== 'failed';
       const { reason: _r, ...pending } = tried;
       // Marked as tried on the device before it leaves: after a stop here it is looked for first.
-      const withPending = this.entries.map((o) => (o.localId === pending.localId ? pending : o));
-      await this.write(withPending);
+      await this.write(this.entries.map((o) => (o.localId === pending.localId ? pending : o)));
       if (generation !== this.generation) return true;
-      this.set(withPending);
+      // Removed meanwhile ("Sil"): it does not go. Whatever else changed meanwhile stays.
+      if (!this.entries.some((o) => o.localId === pending.localId)) continue;
+      this.replace(pending.localId, () => pending);
       if (!(await this.post(pending, generation, firstFailure))) return false;
     }
   }
@@ -585,18 +588,17 @@ export class Outbox {
   private async stored(entry: OutgoingMessage, id: number, { shown }: { shown: boolean }): Promise<void> {
     this.claimed.add(id);
     this.claimedUpTo = Math.max(this.claimedUpTo, id);
-    const rest = this.entries
-      .filter((o) => o.localId !== entry.localId)
-      .map((o) => (o.sentAfter !== undefined && o.sentAfter >= id ? o : { ...o, sentAfter: id }));
-    await this.write(rest);
-    if (shown || this.conversation.messages().some((m) => m.id === id)) this.set(rest);
+    const newer = (o: OutgoingMessage): OutgoingMessage =>
+      o.sentAfter !== undefined && o.sentAfter >= id ? o : { ...o, sentAfter: id };
+    // Read again after each wait: a message written meanwhile stays in the list.
+    const rest = () => this.entries.filter((o) => o.localId !== entry.localId).map(newer);
+    await this.write(rest());
+    if (shown || this.conversation.messages().some((m) => m.id === id)) this.set(rest());
     else {
       // Still on its way as the page shows it, until a poll carries it: nothing to redraw.
       this.entries = Object.freeze(
         this.entries.map((o) =>
-          o.localId === entry.localId
-            ? { ...o, state: 'pending' as const, storedId: id }
-            : (rest.find((r) => r.localId === o.localId) ?? o),
+          o.localId === entry.localId ? { ...o, state: 'pending' as const, storedId: id } : newer(o),
         ),
       );
     }
