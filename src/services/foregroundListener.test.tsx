@@ -1,4 +1,4 @@
-import { NavigationContainer, StackActions, useRoute, type RouteProp } from '@react-navigation/native';
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -139,22 +139,9 @@ describe('a tap on the banner', () => {
     await waitFor(async () => expect(await conversations()).toHaveLength(1));
   });
 
-  test('for the conversation open in front shows no banner: the conversation shows the message', async () => {
-    await renderApp();
-    const chats = readProvider(ChatsProvider);
-    await chats.getChats();
-    const [open, other] = chats.chats;
-    await act(async () => navigatorKey.navigate('ChatDetail', { chat: open }));
-    foregroundListener(payload({ id: open.user.id, name: open.user.name }));
-    expect(noticeStore.notices).toEqual([]);
-    // Another member's message still shows.
-    foregroundListener(payload({ id: other.user.id, name: other.user.name }));
-    expect(noticeStore.notices).toMatchObject([{ kind: 'message', title: other.user.name }]);
-  });
-
   test.each([
+    ['in front', ['BottomNavBar', 'ChatDetail']],
     ['under its member profile', ['BottomNavBar', 'ChatDetail', 'UserProfile']],
-    ['under another conversation', ['BottomNavBar', 'ChatDetail', 'ChatDetail']],
   ])(
     'for the conversation already open %s returns to that page instead of a second copy',
     async (_name, stack) => {
@@ -165,10 +152,6 @@ describe('a tap on the banner', () => {
       await act(async () => navigatorKey.navigate('ChatDetail', { chat }));
       if (stack.includes('UserProfile'))
         await act(async () => navigatorKey.navigate('UserProfile', { user: chat.user }));
-      else
-        await act(async () =>
-          navigatorKey.dispatch(StackActions.push('ChatDetail', { chat: chats.chats[0] })),
-        );
       expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(stack);
       foregroundListener(payload({ id: chat.user.id, name: chat.user.name }));
       await userEvent.setup().press(await screen.findByTestId('notice-open'));

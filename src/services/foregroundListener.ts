@@ -16,15 +16,6 @@ function peerOf(params: RootStackParamList['ChatDetail'] | undefined): number | 
   return params?.chat?.user.id ?? params?.user?.id;
 }
 
-/** The page in front is the conversation with this member. */
-function conversationInFront(memberId: number): boolean {
-  if (!navigatorKey.isReady()) return false;
-  const route = navigatorKey.getCurrentRoute();
-  return (
-    route?.name === 'ChatDetail' && peerOf(route.params as RootStackParamList['ChatDetail']) === memberId
-  );
-}
-
 /**
  * Returns to the conversation page with this member when one is in the stack (none when it is the
  * page in front): a second copy of an open conversation would poll twice and need two Backs.
@@ -137,8 +128,6 @@ export function foregroundListener(data: Record<string, string>): void {
   }
   const reloaded = reloadAfterMessage();
   const { senderId } = payload;
-  // The conversation with the sender is on screen: its poll shows the message, a banner would repeat it.
-  if (senderId !== undefined && conversationInFront(senderId)) return;
   MySnackbar.showMessage(
     payload.message,
     payload.name,
