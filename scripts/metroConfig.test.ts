@@ -24,7 +24,7 @@ function treeShakes(args: string[]): Promise<string> {
 test.each([
   [['export', '--platform', 'android', '--source-maps'], '1/1'],
   [['export', '--platform', 'android', '--platform', 'ios'], '1/1'],
-  [['export', '-p', 'ios'], '1/1'],
+  [['export', '-p', 'ios', '--platform=android'], '1/1'],
   [['export:embed', '--platform', 'android', '--dev', 'false'], '1/1'],
   [['export', '--platform', 'web', '--output-dir', 'dist'], '/'],
   [['export', '--platform', 'android', '--platform', 'web'], '/'],
