@@ -9,6 +9,29 @@ const {
   withSentryResolver,
 } = require('@sentry/react-native/metro');
 
+/**
+ * Exports for phones only (Android, iOS, the release build's embedded bundle) are tree-shaken: the
+ * libraries' unused exports leave the Hermes bundle. The browser build is split by page and stays as
+ * it is measured. Development bundles are never optimised (Expo applies it to production only).
+ */
+function exportsForPhonesOnly(argv) {
+  const command = argv.find((a) => a === 'export' || a === 'export:embed');
+  if (command === 'export:embed') return true;
+  if (command !== 'export') return false;
+  const platforms = argv.flatMap((a, i) =>
+    (a === '--platform' || a === '-p') && argv[i + 1]
+      ? [argv[i + 1]]
+      : a.startsWith('--platform=')
+        ? [a.slice(11)]
+        : [],
+  );
+  return platforms.length > 0 && platforms.every((p) => p === 'android' || p === 'ios');
+}
+if (exportsForPhonesOnly(process.argv.slice(2))) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 let config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

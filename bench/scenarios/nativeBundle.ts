@@ -9,6 +9,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { bytesPerPackage } from '../lib/bundleAttribution';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 const EXPORT_ENV = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' };
 
@@ -22,14 +24,26 @@ function Blank() {
 registerRootComponent(Blank);
 `;
 
-function exportAndroid(projectDir: string, outDir: string): Promise<number> {
+/** The packages that weigh most in the app's bundle, for the run's details. */
+const TOP_PACKAGES = 12;
+
+interface Export {
+  bytes: number;
+  maps: string[];
+}
+
+function exportAndroid(projectDir: string, outDir: string): Promise<Export> {
   fs.rmSync(outDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir], {
-      cwd: projectDir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: EXPORT_ENV,
-    });
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir],
+      {
+        cwd: projectDir,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: EXPORT_ENV,
+      },
+    );
     let output = '';
     child.stdout.on('data', (d: Buffer) => (output += d.toString()));
     child.stderr.on('data', (d: Buffer) => (output += d.toString()));
@@ -39,7 +53,10 @@ function exportAndroid(projectDir: string, outDir: string): Promise<number> {
       const dir = path.join(outDir, '_expo/static/js/android');
       const bundles = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
       if (bundles.length === 0) return reject(new Error(`no Hermes bundle in ${dir}`));
-      resolve(bundles.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0));
+      resolve({
+        bytes: bundles.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0),
+        maps: bundles.map((f) => path.join(dir, `${f}.map`)).filter((f) => fs.existsSync(f)),
+      });
     });
   });
 }
@@ -64,14 +81,21 @@ export async function measureNativeBundle(): Promise<Record<string, number>> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-bench-native-'));
   const blank = blankProject();
   try {
-    const [appBytes, blankBytes] = await Promise.all([
+    const [app, blankApp] = await Promise.all([
       exportAndroid(ROOT, path.join(out, 'app')),
       exportAndroid(blank, path.join(out, 'blank')),
     ]);
+    const perPackage = new Map<string, number>();
+    for (const map of app.maps)
+      for (const [name, bytes] of bytesPerPackage(map))
+        perPackage.set(name, (perPackage.get(name) ?? 0) + bytes);
+    const top = [...perPackage].sort((a, b) => b[1] - a[1]).slice(0, TOP_PACKAGES);
     return {
-      nativeBundleRatio: appBytes / blankBytes,
-      nativeBundleBytes: appBytes,
-      blankNativeBundleBytes: blankBytes,
+      nativeBundleRatio: app.bytes / blankApp.bytes,
+      nativeBundleBytes: app.bytes,
+      blankNativeBundleBytes: blankApp.bytes,
+      nativeBundleMappedBytes: [...perPackage.values()].reduce((a, b) => a + b, 0),
+      ...Object.fromEntries(top.map(([name, bytes]) => [`nativeBundleBytes[${name}]`, bytes])),
     };
   } finally {
     fs.rmSync(out, { recursive: true, force: true });

@@ -6,7 +6,7 @@ export const RELEASE_TRACES_SAMPLE_RATE = 0.1;
 const TRACES_SAMPLE_RATE = __DEV__ ? 1.0 : RELEASE_TRACES_SAMPLE_RATE;
 
 // Required on first use: the reporter hooks into the runtime as soon as it loads.
-const sentry = () => require('@sentry/react-native') as typeof import('@sentry/react-native');
+const sentry = () => require('./crashReporterSdk') as typeof import('./crashReporterSdk.native');
 
 export function createCrashReporter(): CrashReporterPort {
   let enabled = false;
