@@ -6,6 +6,7 @@ import {
   type SendContent,
   type SendResult,
 } from '@/query/conversation';
+import { onClientDropped } from '@/query/queryClient';
 import { isBlank } from '@/utils/extensions/text';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -75,6 +76,8 @@ export class ChatDetailProvider extends ChangeNotifier {
     if (this.activePeerId !== undefined) this.drafts.set(this.activePeerId, this.messageController.text);
   };
   private stopSessionEnd = onSessionEnd(() => this.forgetDrafts());
+  // Each conversation watches the member's client: it goes with it, and the next member's are new.
+  private stopClientDropped = onClientDropped(() => this.dropConversations());
 
   constructor() {
     super();
@@ -186,10 +189,18 @@ export class ChatDetailProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.stopSessionEnd();
+    this.stopClientDropped();
     this.messageController.removeListener(this.keepDraft);
     for (const c of this.conversations.values()) c.dispose();
     this.conversations.clear();
     super.dispose();
+  }
+
+  private dropConversations(): void {
+    for (const c of this.conversations.values()) c.dispose();
+    this.conversations.clear();
+    this.currentPeerId = undefined;
+    this.notifyListeners();
   }
 
   private holding(localId: number): Conversation | undefined {

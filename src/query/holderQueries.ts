@@ -5,7 +5,8 @@ import { queryClient } from './queryClient';
 
 export { forgetKeptLists } from './kept';
 export { changedByBlock, queryKeys } from './keys';
-export { ServerState, type Shown } from './serverState';
+export { clientGeneration } from './queryClient';
+export { ServerState, type Outcome, type Shown } from './serverState';
 
 /** Ready once the kept lists are back in the client. */
 export function ready(): Promise<void> {

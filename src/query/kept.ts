@@ -6,8 +6,7 @@ import { debugLog } from '@/utils/logger';
 
 import { keptRoots } from './keys';
 import { OUTBOX_KEY } from './outbox';
-import { onClientReset, queryClient } from './queryClient';
-import { rebindAll } from './serverState';
+import { dropQueryClient, onClientReset, queryClient } from './queryClient';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 // Raised when the kept answers change shape, so an old copy is dropped rather than misread.
@@ -176,9 +175,8 @@ export async function forgetKeptLists(): Promise<void> {
   await keepLists();
   const watching = stopWatching !== undefined;
   stop();
-  // Emptied first, so a save still waiting writes nothing of the last member.
-  queryClient().clear();
-  rebindAll();
+  // Dropped first, so a save still waiting writes nothing of the last member.
+  dropQueryClient();
   await writing;
   await queryStorePort.get().removeItem(LISTS_KEY);
   // Messages still to send were the last member's too, and so were the files played or sent.
