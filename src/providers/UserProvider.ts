@@ -136,7 +136,12 @@ export class UserProvider extends ChangeNotifier {
       return;
     }
     const outcome = await member.load();
-    if (outcome.ok) return;
+    if (outcome.ok) {
+      const id = this.info?.id;
+      // Answers the device kept for another member are gone now: the session's own loads again.
+      if (id !== undefined && (await (await loadQueries()).keepFor(id))) await this.getUser();
+      return;
+    }
     const { error } = outcome;
     if (error instanceof AnswerRefused) {
       // An ended session signs out by itself; a call called off is not a failure to report.

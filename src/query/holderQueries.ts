@@ -3,7 +3,7 @@ import type { QueryKey } from '@tanstack/react-query';
 import { keepLists } from './kept';
 import { queryClient } from './queryClient';
 
-export { forgetKeptLists } from './kept';
+export { forgetKeptLists, keepFor } from './kept';
 export { changedByBlock, queryKeys } from './keys';
 export { clientGeneration } from './queryClient';
 export { ServerState, type Outcome, type Shown } from './serverState';
