@@ -71,7 +71,6 @@ export class ChatDetailProvider extends ChangeNotifier {
     },
   );
   private conversations = new Map<number, Conversation>();
-  private relay = () => this.notifyListeners();
   private keepDraft = () => {
     if (this.activePeerId !== undefined) this.drafts.set(this.activePeerId, this.messageController.text);
   };
@@ -105,7 +104,6 @@ export class ChatDetailProvider extends ChangeNotifier {
           if (chats.findByMember(peerId) === undefined) void chats.getChats();
         },
       );
-      c.addListener(this.relay);
       this.conversations.set(peerId, c);
     }
     return c;
@@ -121,11 +119,6 @@ export class ChatDetailProvider extends ChangeNotifier {
     return this.currentPeerId === undefined ? NO_MESSAGES : this.conversation(this.currentPeerId).messages;
   }
 
-  /** The member whose conversation `messages` holds. */
-  get messagesPeerId(): number | undefined {
-    return this.currentPeerId;
-  }
-
   /** Every message on its way, in every conversation. */
   get outbox(): readonly OutgoingMessage[] {
     return [...this.conversations.values()].flatMap((c) => c.outbox);
@@ -138,11 +131,6 @@ export class ChatDetailProvider extends ChangeNotifier {
     if (this.activePeerId !== undefined) this.drafts.set(this.activePeerId, this.messageController.text);
     this.activePeerId = peerId;
     this.messageController.text = this.drafts.get(peerId) ?? '';
-  }
-
-  /** Empties the current conversation's list; answers still out are dropped. */
-  clearMessages(): void {
-    if (this.currentPeerId !== undefined) this.conversation(this.currentPeerId).clear();
   }
 
   /** One load of the conversation with this member. */
@@ -170,11 +158,6 @@ export class ChatDetailProvider extends ChangeNotifier {
   /** The composer's send button: the field's text into the conversation with `peerId`. */
   sendTyped(peerId: number): Promise<SendResult | undefined> {
     return this.sendMessage(peerId, { kind: 'text', text: this.messageController.text });
-  }
-
-  /** The messages on their way to one member that the conversation does not show yet, oldest first. */
-  outgoingFor(peerId: number): readonly OutgoingMessage[] {
-    return this.conversation(peerId).outgoing;
   }
 
   /** Sends a failed or waiting message again. */

@@ -1,7 +1,6 @@
 import { config } from '@/config';
 import { currentTime } from '@/models/json';
 import { StoryModel } from '@/models/StoryModel';
-import type { StoryPreview } from '@/models/StoryPreview';
 import { push } from '@/navigation/navigatorKey';
 import { imageCachePort } from '@/platform/ImageCache';
 import { appendFile } from '@/platform/LocalFile';
@@ -187,22 +186,6 @@ export class StoryProvider extends ChangeNotifier {
     this.isBusy = false;
     this.notifyListeners();
     push('StoryView', { stories, initialIndex: index });
-  }
-
-  /**
-   * Sends a text answer to a story as a chat message to its owner; true once it is sent. A refusal
-   * is shown with the backend's reason, so a reply the member wrote is never lost silently.
-   */
-  async sendStoryReply(item: StoryPreview, text: string): Promise<boolean> {
-    if (text.length === 0) return true;
-    const response = await DioService.shared.request(endpoints.conversation(item.userId), {
-      method: Method.post,
-      data: { ctype: 'story', story_id: item.id, message: text },
-    });
-    if (response.isSuccessful) return true;
-    debugLog('Error: story reply: ' + response.message);
-    MySnackbar.show(response.message, { title: 'Gönderilemedi' });
-    return false;
   }
 
   /** A blocked member's stories leave the list at once, before the next load. */
