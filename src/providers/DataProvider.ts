@@ -8,6 +8,7 @@ import { debugLog } from '@/utils/logger';
 import { ChangeNotifier } from './ChangeNotifier';
 import { HomeProvider } from './HomeProvider';
 import { readProvider } from './registry';
+import { builtOnce, keepIdentity } from './sameRecords';
 import { fetchList, loadProblem } from './serverAnswer';
 
 export const AGE_MIN = 18;
@@ -18,29 +19,9 @@ export function realText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-/**
- * `next`, with each record equal to a held one of the same id replaced by the held object, and the
- * held list itself when nothing changed, so memoised cards keep their props.
- */
-function keepHeld(held: readonly UserModel[], next: UserModel[]): UserModel[] {
-  const byId = new Map<number, UserModel>();
-  for (const record of held) if (!byId.has(record.id)) byId.set(record.id, record);
-  const merged = next.map((record) => {
-    const old = byId.get(record.id);
-    return old !== undefined && old.equals(record) ? old : record;
-  });
-  const same = merged.length === held.length && merged.every((record, i) => record === held[i]);
-  return same ? (held as UserModel[]) : merged;
-}
-
 type Entries = readonly unknown[];
 
-/** Every entry as a member, or a throw when one does not fit: the nearby list is all or nothing. */
-function allMembers(entries: Entries): UserModel[] {
-  return entries.map((entry) => UserModel.fromMap(entry));
-}
-
-const NOBODY: UserModel[] = [];
+const NOBODY: readonly UserModel[] = Object.freeze([]);
 
 /** The discovery filter and the two member lists (discovery and nearby), views over the member's query client. */
 export class DataProvider extends ChangeNotifier {
@@ -51,55 +32,60 @@ export class DataProvider extends ChangeNotifier {
   ageEnd = AGE_MAX;
   ageFilter = false;
 
-  private grids = new Attachment((q) => ({
-    discovery: new q.ServerState<Entries, UserModel[]>({
-      key: q.queryKeys.discovery(this.usersQuery()),
-      fetch: (signal, key) =>
-        fetchList(endpoints.randoms, 'results', signal, { queryParameters: { ...(key[2] as object) } }),
-      select: (entries, shown = NOBODY) => {
-        const next: UserModel[] = [];
-        for (const entry of entries) {
-          try {
-            next.push(UserModel.fromMap(entry));
-          } catch (e) {
-            debugLog('Error: ' + String(e));
+  private grids = new Attachment((q) => {
+    // Every entry as a member, or a throw when one does not fit: the nearby list is all or nothing.
+    const nearMembers = builtOnce((entries) => entries.map((entry) => UserModel.fromMap(entry)));
+    return {
+      discovery: new q.ServerState<Entries, readonly UserModel[]>({
+        key: q.queryKeys.discovery(this.usersQuery()),
+        fetch: (signal, key) =>
+          fetchList(endpoints.randoms, 'results', signal, { queryParameters: { ...(key[2] as object) } }),
+        select: (entries, shown = NOBODY) => {
+          const next: UserModel[] = [];
+          for (const entry of entries) {
+            try {
+              next.push(UserModel.fromMap(entry));
+            } catch (e) {
+              debugLog('Error: ' + String(e));
+            }
           }
-        }
-        return keepHeld(shown, next);
-      },
-      onChange: (shown, before) => {
-        // The busy flag (of the loads asked for) first, then the list, as two changes.
-        if (shown.isLoading !== before.isLoading || shown.notFresh !== before.notFresh)
-          this.notifyListeners();
-        if (shown.value !== before.value) this.notifyListeners();
-      },
-    }),
-    nearby: new q.ServerState<Entries, UserModel[]>({
-      key: q.queryKeys.nearby(),
-      fetch: async (signal) => {
-        const entries = await fetchList(endpoints.nearbys, 'results', signal);
-        try {
-          allMembers(entries);
-        } catch (e) {
-          // One unreadable member abandons the whole list.
-          debugLog('Error: ' + String(e));
-          throw e;
-        }
-        return entries;
-      },
-      select: (entries, shown = NOBODY) => keepHeld(shown, allMembers(entries)),
-      onChange: (shown, before) => {
-        if (shown.value !== before.value) this.notifyListeners();
-      },
-    }),
-  }));
+          return keepIdentity(shown, next);
+        },
+        onChange: (shown, before) => {
+          // The busy flag (of the loads asked for) first, then the list, as two changes.
+          if (shown.isLoading !== before.isLoading || shown.notFresh !== before.notFresh)
+            this.notifyListeners();
+          if (shown.value !== before.value) this.notifyListeners();
+        },
+      }),
+      nearby: new q.ServerState<Entries, readonly UserModel[]>({
+        key: q.queryKeys.nearby(),
+        fetch: async (signal) => {
+          const entries = await fetchList(endpoints.nearbys, 'results', signal);
+          try {
+            nearMembers(entries);
+          } catch (e) {
+            // One unreadable member abandons the whole list.
+            debugLog('Error: ' + String(e));
+            throw e;
+          }
+          return entries;
+        },
+        select: (entries, shown = NOBODY) => keepIdentity(shown, nearMembers(entries)),
+        onChange: (shown, before) => {
+          if (shown.value !== before.value) this.notifyListeners();
+        },
+        structuralSharing: false,
+      }),
+    };
+  });
 
   /** the discovery list, in the backend's order */
-  get users(): UserModel[] {
+  get users(): readonly UserModel[] {
     return this.grids.current?.discovery.shown.value ?? NOBODY;
   }
 
-  get nearUsers(): UserModel[] {
+  get nearUsers(): readonly UserModel[] {
     return this.grids.current?.nearby.shown.value ?? NOBODY;
   }
 

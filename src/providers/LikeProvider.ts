@@ -7,17 +7,21 @@ import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { readProvider } from './registry';
-import { keepIdentity } from './sameRecords';
+import { builtOnce, keepIdentity } from './sameRecords';
 import { fetchList, loadProblem } from './serverAnswer';
 import { UserProvider } from './UserProvider';
 
 type Entries = readonly unknown[];
 
 /** Every entry as a member; one that does not fit refuses the whole answer, which keeps the list. */
-async function fetchMembers(path: string, signal: AbortSignal): Promise<Entries> {
+async function fetchMembers(
+  path: string,
+  signal: AbortSignal,
+  build: (entries: Entries) => readonly UserModel[],
+): Promise<Entries> {
   const entries = await fetchList(path, 'results', signal);
   try {
-    entries.forEach((entry) => UserModel.fromMap(entry));
+    build(entries);
   } catch (e) {
     debugLog('Error: ' + String(e));
     throw e;
@@ -34,21 +38,20 @@ type Members = ServerState<Entries, readonly UserModel[]>;
 /** Who liked the signed-in member and who visited the member's profile: views over the member's query client. */
 export class LikeProvider extends ChangeNotifier {
   private lists = new Attachment((q) => {
-    const members = (path: string, own: () => number | undefined): Members =>
-      new q.ServerState<Entries, readonly UserModel[]>({
+    const members = (path: string, own: () => number | undefined): Members => {
+      const build = builtOnce((entries) => entries.map((e) => UserModel.fromMap(e)));
+      return new q.ServerState<Entries, readonly UserModel[]>({
         key: path === endpoints.likeMe ? q.queryKeys.likes() : q.queryKeys.visitors(),
-        fetch: (signal) => fetchMembers(path, signal),
+        fetch: (signal) => fetchMembers(path, signal, build),
         select: (entries, shown = NOBODY) => {
           const ownId = own();
-          return keepIdentity(
-            shown,
-            entries
-              .filter((e) => ownId === undefined || memberId(e) !== ownId)
-              .map((e) => UserModel.fromMap(e)),
-          );
+          const all = build(entries);
+          return keepIdentity(shown, ownId === undefined ? all : all.filter((u) => u.id !== ownId));
         },
         onChange: () => this.notifyListeners(),
+        structuralSharing: false,
       });
+    };
     return {
       likes: members(endpoints.likeMe, () => undefined),
       // The member's own visits never show.

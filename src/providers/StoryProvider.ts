@@ -16,7 +16,7 @@ import { MySnackbar } from '@/utils/snackbar';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { readProvider } from './registry';
-import { buildEach } from './sameRecords';
+import { buildEach, keepIdentity } from './sameRecords';
 import { fetchList } from './serverAnswer';
 import { UserProvider } from './UserProvider';
 
@@ -78,7 +78,8 @@ export class StoryProvider extends ChangeNotifier {
         },
         select: (groups, shown = NO_STORIES) => {
           const built = buildEach(groups, StoryModel.fromMap, (e) => debugLog('Error: ' + String(e)));
-          return keepHeld(shown, liveStories(built, currentTime()));
+          // A group is its member's: one that did not change keeps its tile's props.
+          return keepIdentity(shown, liveStories(built, currentTime()), undefined, (s) => s.user.id);
         },
         onChange: (shown, before) => {
           const loading = (s: Shown<readonly StoryModel[]>) =>
@@ -212,14 +213,3 @@ export class StoryProvider extends ChangeNotifier {
 }
 
 const NO_STORIES: readonly StoryModel[] = Object.freeze([]);
-
-/** Groups equal to held ones keep the held objects, so unchanged tiles keep their props. */
-function keepHeld(held: readonly StoryModel[], next: readonly StoryModel[]): readonly StoryModel[] {
-  const byMember = new Map(held.map((s) => [s.user.id, s] as const));
-  return Object.freeze(
-    next.map((s) => {
-      const old = byMember.get(s.user.id);
-      return old !== undefined && old.equals(s) ? old : s;
-    }),
-  );
-}

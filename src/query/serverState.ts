@@ -26,6 +26,11 @@ export interface ServerStateOptions<R, S> {
   select: (raw: R, shown: S | undefined) => S;
   /** what shows changed (after the client was dropped too: nothing shows then) */
   onChange: (shown: Shown<S>, before: Shown<S>) => void;
+  /**
+   * false when `select` keeps the records' identity itself: the answer is kept as fetched (the
+   * object the fetch built its records from), with no deep compare against the last one
+   */
+  structuralSharing?: boolean;
 }
 
 /** How the last load the holder asked for ended. */
@@ -111,6 +116,7 @@ export class ServerState<R, S> {
         this.opts.fetch(signal, queryKey),
       select: this.selectRecords,
       enabled: () => this.asked,
+      structuralSharing: this.opts.structuralSharing ?? true,
     };
   }
 
