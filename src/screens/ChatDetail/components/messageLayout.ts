@@ -35,10 +35,7 @@ export const MEDIA_KINDS: ReadonlySet<string> = new Set(['media', 'imageurl', 'v
 export type ContentKind = 'video' | 'image' | 'voice' | 'gift' | 'bubble';
 
 /** How a message is drawn, first matching rule first. */
-export function contentKind(
-  m: Pick<MessageModel, 'ctype' | 'message' | 'media'>,
-  hasGift: boolean,
-): ContentKind {
+export function contentKind(m: Pick<MessageModel, 'ctype' | 'message' | 'media'>, hasGift: boolean): ContentKind {
   if (MEDIA_KINDS.has(m.ctype)) return isVideoUrl(m.media) ? 'video' : 'image';
   if (m.ctype === 'voice' || m.message?.includes('mp3')) return 'voice';
   if (hasGift) return 'gift';
