@@ -5,6 +5,7 @@ import { memberJson } from '@/models/testing/fixtures';
 import { fakes } from '@/platform/testing';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 
+import { installReferrer } from '@/providers/installReferrer';
 import { readProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 
@@ -102,7 +103,7 @@ describe('main()', () => {
     expect(f.pushMessaging.calls).toEqual(['initialize', 'requestPermission', 'setForegroundPresentation']);
     expect(f.windowFlags.portrait).toBe(true);
     expect(f.crashReporter.dsn).toBe('');
-    expect(mainModule.installReferrerText).toBeUndefined();
+    expect(installReferrer()).toBe('');
   });
 
   test('the crash reporter is started before the first step that can fail or wait for the member', async () => {

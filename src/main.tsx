@@ -31,9 +31,6 @@ export { navigatorKey };
 // Before the first page is drawn.
 applyDisplaySettings();
 
-/** The install referrer the store reported at start; registration sends it as device_id. */
-export let installReferrerText: string | undefined;
-
 /** Listener for push messages that arrive while the app is in front; replaced when it lands. */
 let foregroundListener: (data: Record<string, string>) => void = () => {};
 export function setForegroundListener(listener: (data: Record<string, string>) => void): void {
@@ -72,12 +69,14 @@ export async function main(): Promise<void> {
     .get()
     .lockPortrait()
     .catch((e) => debugLog('Error: ' + String(e)));
+  // The store's install referrer, sent by registration as device_id.
+  let referrer: string | undefined;
   try {
-    installReferrerText = await deviceInfoPort.get().installReferrer();
+    referrer = await deviceInfoPort.get().installReferrer();
   } catch {
-    installReferrerText = undefined;
+    referrer = undefined;
   }
-  setInstallReferrer(installReferrerText);
+  setInstallReferrer(referrer);
   await step('secure window', () => windowFlagsPort.get().secureWindow());
 }
 

@@ -37,7 +37,6 @@ test.each<[string, Json, boolean]>([
   const a = chat();
   const b = chat(patch);
   expect([a.equals(b), b.equals(a)]).toEqual([equal, equal]);
-  if (equal) expect(a.hashCode).toBe(b.hashCode);
 });
 
 test('getDate keeps the relative text, which then counts for equality', () => {

@@ -1,13 +1,4 @@
-import {
-  asMap,
-  currentTime,
-  hashValue,
-  readDateStrict,
-  readRecord,
-  readText,
-  readWhole,
-  xorHashes,
-} from './json';
+import { asMap, currentTime, readDateStrict, readRecord, readText, readWhole } from './json';
 import { MessageModel, type MessageMap, relativeTime } from './MessageModel';
 import { UserModel, type UserMap } from './UserModel';
 
@@ -107,18 +98,6 @@ export class ChatModel {
       this.createdAtHuman === other.createdAtHuman &&
       this.user.equals(other.user) &&
       this.last.equals(other.last)
-    );
-  }
-
-  get hashCode(): number {
-    return xorHashes(
-      hashValue(this.id),
-      hashValue(this.user1),
-      hashValue(this.user2),
-      hashValue(this.unreadCount),
-      hashValue(this.createdAtHuman),
-      this.user.hashCode,
-      this.last.hashCode,
     );
   }
 

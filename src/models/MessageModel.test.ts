@@ -107,7 +107,6 @@ test.each<[string, Json, boolean]>([
   const a = message();
   const b = message(patch);
   expect([a.equals(b), b.equals(a)]).toEqual([equal, equal]);
-  if (equal) expect(a.hashCode).toBe(b.hashCode);
 });
 
 test('text form', () => {

@@ -1,13 +1,11 @@
 import {
   asMap,
   currentTime,
-  hashValue,
   readDateStrict,
   readOptionalDateStrict,
   readOptionalText,
   readText,
   readWhole,
-  xorHashes,
 } from './json';
 
 const SECOND = 1000;
@@ -186,20 +184,6 @@ export class MessageModel {
       this.media === other.media &&
       this.createdAtHuman === other.createdAtHuman &&
       this.pos === other.pos
-    );
-  }
-
-  get hashCode(): number {
-    return xorHashes(
-      hashValue(this.id),
-      hashValue(this.conversationId),
-      hashValue(this.fromId),
-      hashValue(this.toId),
-      hashValue(this.ctype),
-      hashValue(this.message),
-      hashValue(this.media),
-      hashValue(this.createdAtHuman),
-      hashValue(this.pos),
     );
   }
 

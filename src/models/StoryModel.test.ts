@@ -60,7 +60,6 @@ test.each<[string, Json, boolean]>([
   ['startAgo', { startAgo: '' }, false],
 ])('items differing in %s: equal = %s', (_name, patch, equal) => {
   expect([item().equals(item(patch)), item(patch).equals(item())]).toEqual([equal, equal]);
-  if (equal) expect(item().hashCode).toBe(item(patch).hashCode);
 });
 
 test.each<[string, Json, boolean]>([
@@ -71,7 +70,6 @@ test.each<[string, Json, boolean]>([
   ['one item fewer', { results: [storyItemJson()] }, false],
 ])('groups differing in %s: equal = %s', (_name, patch, equal) => {
   expect([group().equals(group(patch)), group(patch).equals(group())]).toEqual([equal, equal]);
-  if (equal) expect(group().hashCode).toBe(group(patch).hashCode);
 });
 
 test('map and text forms', () => {

@@ -1,4 +1,4 @@
-import { asMap, orderedHash, readList, readRecord } from './json';
+import { asMap, readList, readRecord } from './json';
 import { StoryPreview, type StoryPreviewMap } from './StoryPreview';
 import { UserModel, type UserMap } from './UserModel';
 
@@ -47,10 +47,6 @@ export class StoryModel {
       this.results.length === other.results.length &&
       this.results.every((r, i) => r.equals(other.results[i]))
     );
-  }
-
-  get hashCode(): number {
-    return this.user.hashCode ^ orderedHash(this.results.map((r) => r.hashCode));
   }
 
   toString(): string {

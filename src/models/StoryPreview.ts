@@ -1,4 +1,4 @@
-import { asMap, formatDateTime, hashValue, readDateStrict, readText, readWhole, xorHashes } from './json';
+import { asMap, formatDateTime, readDateStrict, readText, readWhole } from './json';
 
 export interface StoryPreviewFields {
   id: number;
@@ -96,18 +96,6 @@ export class StoryPreview {
       this.#endAt === other.#endAt &&
       this.#updatedAt === other.#updatedAt &&
       this.startAgo === other.startAgo
-    );
-  }
-
-  get hashCode(): number {
-    return xorHashes(
-      hashValue(this.id),
-      hashValue(this.userId),
-      hashValue(this.media),
-      hashValue(this.createdAt),
-      hashValue(this.endAt),
-      hashValue(this.updatedAt),
-      hashValue(this.startAgo),
     );
   }
 

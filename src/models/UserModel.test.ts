@@ -193,7 +193,6 @@ describe('equality and hash', () => {
     const a = user();
     const b = user(patch);
     expect([a.equals(b), b.equals(a)]).toEqual([equal, equal]);
-    if (equal) expect(a.hashCode).toBe(b.hashCode);
   });
 
   test('a member is not equal to its map or to another kind', () => {

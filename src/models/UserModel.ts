@@ -7,7 +7,6 @@ import {
   currentTime,
   field,
   formatDateTime,
-  hashValue,
   type JsonValue,
   parseDecimal,
   readDateLenient,
@@ -22,7 +21,6 @@ import {
   readTrueUnlessZero,
   readWhole,
   textElement,
-  xorHashes,
 } from './json';
 
 /** Gender codes of `gender` and `likeGender`; any other value means other. */
@@ -236,24 +234,6 @@ export class UserModel {
       this.city === other.city &&
       this.lat === other.lat &&
       this.long === other.long
-    );
-  }
-
-  get hashCode(): number {
-    return xorHashes(
-      hashValue(this.id),
-      hashValue(this.name),
-      hashValue(this.email),
-      hashValue(this.telephone),
-      hashValue(this.gender),
-      hashValue(this.birthDate),
-      hashValue(this.likeGender),
-      hashValue(this.about),
-      hashValue(this.avatar),
-      hashValue(this.token),
-      hashValue(this.city),
-      hashValue(this.lat),
-      hashValue(this.long),
     );
   }
 

@@ -1,12 +1,4 @@
-import {
-  copyJson,
-  field,
-  formatDateTime,
-  hashValue,
-  parseDateTime,
-  readIntFromText,
-  readWhole,
-} from './json';
+import { copyJson, field, formatDateTime, parseDateTime, readIntFromText, readWhole } from './json';
 
 describe('date-time texts', () => {
   const utc = (...p: [number, number, number, number?, number?, number?, number?]) =>
@@ -102,12 +94,4 @@ describe('field readers', () => {
   test.each([[() => 1], [new Date(0)], [Number.NaN], [Symbol('s')]])('copyJson refuses %p', (value) => {
     expect(() => copyJson({ x: [value] }, 'k')).toThrow(Error);
   });
-});
-
-test('field hashes are stable and tell kinds apart', () => {
-  expect(hashValue('Ayşe')).toBe(hashValue('Ayşe'));
-  expect(hashValue(new Date(1000))).toBe(hashValue(new Date(1000)));
-  expect(hashValue(0)).toBe(hashValue(-0));
-  expect(hashValue(1)).not.toBe(hashValue('1'));
-  expect(hashValue(undefined)).toBe(0);
 });

@@ -341,39 +341,3 @@ export function readZonedDateLenient(map: FieldMap, key: string): ReadDateTime |
   const text = readOptionalText(map, key);
   return text === undefined ? undefined : parseZonedDateTime(text);
 }
-
-// ---------------------------------------------------------------------------------------------
-// Hashing
-
-/** A stable 32-bit hash (FNV-1a over UTF-16 code units) of a field's text form. */
-export function hashText(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h | 0;
-}
-
-/** The hash of one compared field: texts, numbers, dates, absent values. */
-export function hashValue(value: string | number | boolean | Date | undefined | null): number {
-  if (value === undefined || value === null) return 0;
-  if (value instanceof Date) return hashText(`d${value.getTime()}`);
-  if (typeof value === 'number') return hashText(`n${value + 0}`);
-  if (typeof value === 'boolean') return value ? 1231 : 1237;
-  return hashText(`s${value}`);
-}
-
-/** Combines field hashes by exclusive-or. */
-export function xorHashes(...hashes: number[]): number {
-  let h = 0;
-  for (const x of hashes) h ^= x;
-  return h | 0;
-}
-
-/** Combines hashes in order (for lists, where order matters). */
-export function orderedHash(hashes: readonly number[]): number {
-  let h = 17;
-  for (const x of hashes) h = (Math.imul(h, 31) + x) | 0;
-  return h;
-}

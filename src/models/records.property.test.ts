@@ -112,7 +112,6 @@ interface RecordLike {
   toJson(): string;
   toString(): string;
   equals(other: unknown): boolean;
-  readonly hashCode: number;
 }
 
 /** What one fuzzed parser did: every case ends as a record or a RecordError, nothing else. */
@@ -178,7 +177,6 @@ function checkParser<T extends RecordLike>(
         expect(JSON.parse(record.toJson())).toEqual(JSON.parse(JSON.stringify(record.toMap())));
         expect(typeof record.toString()).toBe('string');
         expect(record.equals(record)).toBe(true);
-        expect(Number.isInteger(record.hashCode)).toBe(true);
         more(record);
       }
       assertClean();

@@ -60,7 +60,7 @@ describe('a message shown by a poll before its send is answered', () => {
     await holder.getMessages(peer.id);
     expect(holder.messages.filter((m) => m.message === 'Tek kopya olmalı')).toHaveLength(1);
     expect(holder.outbox.map((o) => o.state)).toEqual(['pending']);
-    expect(holder.outgoingFor(peer.id)).toEqual([]);
+    expect(holder.conversation(peer.id).outgoing).toEqual([]);
     await sending;
     expect(holder.outbox).toEqual([]);
     expect(holder.messages.filter((m) => m.message === 'Tek kopya olmalı')).toHaveLength(1);
@@ -79,7 +79,7 @@ describe('a message shown by a poll before its send is answered', () => {
     const sending = holder.sendTyped(peer.id);
     await until('the send at the backend', sendUnanswered);
     await holder.getMessages(peer.id);
-    expect(holder.outgoingFor(peer.id).map((o) => o.message)).toEqual(['Aynı söz']);
+    expect(holder.conversation(peer.id).outgoing.map((o) => o.message)).toEqual(['Aynı söz']);
     await sending;
   });
 });

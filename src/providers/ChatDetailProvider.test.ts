@@ -90,15 +90,16 @@ describe('against the local backend', () => {
   test('a sent message stays pending until a poll shows it', async () => {
     const holder = readProvider(ChatDetailProvider);
     holder.openConversation(other.id);
-    holder.clearMessages();
     await holder.getMessages(other.id);
     holder.messageController.text = 'Bekleyen mesaj';
     const sending = holder.sendTyped(other.id);
-    expect(holder.outgoingFor(other.id)).toMatchObject([{ state: 'pending', message: 'Bekleyen mesaj' }]);
+    expect(holder.conversation(other.id).outgoing).toMatchObject([
+      { state: 'pending', message: 'Bekleyen mesaj' },
+    ]);
     await sending;
-    expect(holder.outgoingFor(other.id)).toHaveLength(1);
+    expect(holder.conversation(other.id).outgoing).toHaveLength(1);
     await holder.getMessages(other.id);
-    expect(holder.outgoingFor(other.id)).toEqual([]);
+    expect(holder.conversation(other.id).outgoing).toEqual([]);
     expect(holder.messages[0]).toMatchObject({ message: 'Bekleyen mesaj', pos: 'right' });
   });
 
@@ -117,13 +118,13 @@ describe('against the local backend', () => {
     expect(noticeStore.notices.map((n) => [n.title, n.message])).toEqual([[undefined, 'Sunucu meşgul']]);
     // The field is the member's for the next message.
     expect(holder.messageController.text).toBe('');
-    const [failed] = holder.outgoingFor(other.id);
+    const [failed] = holder.conversation(other.id).outgoing;
     expect(failed).toMatchObject({ state: 'failed', message: 'Yarın buluşalım mı' });
     // It stays with its conversation while another one is open.
     holder.openConversation(cook.id);
-    expect(holder.outgoingFor(cook.id)).toEqual([]);
+    expect(holder.conversation(cook.id).outgoing).toEqual([]);
     holder.openConversation(other.id);
-    expect(holder.outgoingFor(other.id)).toEqual([failed]);
+    expect(holder.conversation(other.id).outgoing).toEqual([failed]);
 
     holder.messageController.text = 'Saat kaçta?';
     await holder.sendTyped(other.id);
@@ -133,7 +134,7 @@ describe('against the local backend', () => {
       timeout: 8000,
     });
     await holder.getMessages(other.id);
-    expect(holder.outgoingFor(other.id)).toEqual([]);
+    expect(holder.conversation(other.id).outgoing).toEqual([]);
     expect(holder.messages.slice(0, 2).map((m) => m.message)).toEqual(['Saat kaçta?', 'Yarın buluşalım mı']);
     const stored = (await posted())
       .filter((r) => r.status === 200)
@@ -151,7 +152,7 @@ describe('against the local backend', () => {
     await holder.sendTyped(other.id);
     holder.messageController.text = 'Bir';
     await holder.sendTyped(other.id);
-    const states = () => holder.outgoingFor(other.id).map((o) => [o.message, o.state]);
+    const states = () => holder.conversation(other.id).outgoing.map((o) => [o.message, o.state]);
     await waitFor(
       () =>
         expect(states()).toEqual([
@@ -160,12 +161,12 @@ describe('against the local backend', () => {
         ]),
       { timeout: 8000 },
     );
-    holder.removeOutgoing(holder.outgoingFor(other.id)[0].localId);
+    holder.removeOutgoing(holder.conversation(other.id).outgoing[0].localId);
     await server.control.clearFaults();
-    await holder.retry(holder.outgoingFor(other.id)[0].localId);
+    await holder.retry(holder.conversation(other.id).outgoing[0].localId);
     expect(holder.messageController.text).toBe('');
     await holder.getMessages(other.id);
-    expect(holder.outgoingFor(other.id)).toEqual([]);
+    expect(holder.conversation(other.id).outgoing).toEqual([]);
     // Equal texts are so many messages: the one left went once.
     expect((await posted()).map((r) => r.status)).toEqual([503, 503, 200]);
     expect(holder.messages[0]).toMatchObject({ message: 'Bir', pos: 'right' });
@@ -308,7 +309,7 @@ describe('overlapping polls', () => {
   afterAll(() => gated.close());
   beforeEach(() => signIn(gated.origin, 'tok'));
 
-  test('an answer older than the one applied is dropped, and a clear drops the answers still out', async () => {
+  test('an answer older than the one applied is dropped', async () => {
     const member = UserModel.fromMap(memberJson({ id: 42 }));
     const holder = readProvider(ChatDetailProvider);
     const older = holder.getMessages(member.id);
@@ -320,12 +321,5 @@ describe('overlapping polls', () => {
     gated.answer(0, ['eski']);
     await older;
     expect(holder.messages.map((m) => m.message)).toEqual(['yeni']);
-
-    const before = holder.getMessages(member.id);
-    await gated.received(3);
-    holder.clearMessages();
-    gated.answer(2, ['temizlenmeden önce']);
-    await before;
-    expect(holder.messages).toEqual([]);
   });
 });

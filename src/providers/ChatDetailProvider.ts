@@ -6,6 +6,7 @@ import {
   type SendContent,
   type SendResult,
 } from '@/query/conversation';
+import { onClientDropped } from '@/query/queryClient';
 import { isBlank } from '@/utils/extensions/text';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -70,11 +71,12 @@ export class ChatDetailProvider extends ChangeNotifier {
     },
   );
   private conversations = new Map<number, Conversation>();
-  private relay = () => this.notifyListeners();
   private keepDraft = () => {
     if (this.activePeerId !== undefined) this.drafts.set(this.activePeerId, this.messageController.text);
   };
   private stopSessionEnd = onSessionEnd(() => this.forgetDrafts());
+  // Each conversation watches the member's client: it goes with it, and the next member's are new.
+  private stopClientDropped = onClientDropped(() => this.dropConversations());
 
   constructor() {
     super();
@@ -102,7 +104,6 @@ export class ChatDetailProvider extends ChangeNotifier {
           if (chats.findByMember(peerId) === undefined) void chats.getChats();
         },
       );
-      c.addListener(this.relay);
       this.conversations.set(peerId, c);
     }
     return c;
@@ -118,11 +119,6 @@ export class ChatDetailProvider extends ChangeNotifier {
     return this.currentPeerId === undefined ? NO_MESSAGES : this.conversation(this.currentPeerId).messages;
   }
 
-  /** The member whose conversation `messages` holds. */
-  get messagesPeerId(): number | undefined {
-    return this.currentPeerId;
-  }
-
   /** Every message on its way, in every conversation. */
   get outbox(): readonly OutgoingMessage[] {
     return [...this.conversations.values()].flatMap((c) => c.outbox);
@@ -135,11 +131,6 @@ export class ChatDetailProvider extends ChangeNotifier {
     if (this.activePeerId !== undefined) this.drafts.set(this.activePeerId, this.messageController.text);
     this.activePeerId = peerId;
     this.messageController.text = this.drafts.get(peerId) ?? '';
-  }
-
-  /** Empties the current conversation's list; answers still out are dropped. */
-  clearMessages(): void {
-    if (this.currentPeerId !== undefined) this.conversation(this.currentPeerId).clear();
   }
 
   /** One load of the conversation with this member. */
@@ -169,11 +160,6 @@ export class ChatDetailProvider extends ChangeNotifier {
     return this.sendMessage(peerId, { kind: 'text', text: this.messageController.text });
   }
 
-  /** The messages on their way to one member that the conversation does not show yet, oldest first. */
-  outgoingFor(peerId: number): readonly OutgoingMessage[] {
-    return this.conversation(peerId).outgoing;
-  }
-
   /** Sends a failed or waiting message again. */
   async retry(localId: number): Promise<void> {
     await this.holding(localId)?.retry(localId);
@@ -186,10 +172,18 @@ export class ChatDetailProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.stopSessionEnd();
+    this.stopClientDropped();
     this.messageController.removeListener(this.keepDraft);
     for (const c of this.conversations.values()) c.dispose();
     this.conversations.clear();
     super.dispose();
+  }
+
+  private dropConversations(): void {
+    for (const c of this.conversations.values()) c.dispose();
+    this.conversations.clear();
+    this.currentPeerId = undefined;
+    this.notifyListeners();
   }
 
   private holding(localId: number): Conversation | undefined {

@@ -65,7 +65,7 @@ test('a gift sent with only spaces in the field goes out as the gift', async () 
 
 test('a message the backend refuses for what it is: its reason, no retry, and it can be removed', async () => {
   const holder = await typeAndSend('a'.repeat(2001));
-  const [failed] = holder.outgoingFor(peer.id);
+  const [failed] = holder.conversation(peer.id).outgoing;
   expect(failed).toMatchObject({
     state: 'failed',
     refused: true,
@@ -78,19 +78,19 @@ test('a message the backend refuses for what it is: its reason, no retry, and it
   await holder.retry(failed.localId);
   expect(await posts()).toHaveLength(1);
   holder.removeOutgoing(failed.localId);
-  expect(holder.outgoingFor(peer.id)).toEqual([]);
+  expect(holder.conversation(peer.id).outgoing).toEqual([]);
 });
 
 test('a message that failed on the way can be tried again or removed', async () => {
   await server.control.setFaults({ statuses: [502], statusBody: 'empty', methods: ['POST'] });
   const holder = await typeAndSend('Yolda kaldı');
-  const [failed] = holder.outgoingFor(peer.id);
+  const [failed] = holder.conversation(peer.id).outgoing;
   expect(failed).toMatchObject({ state: 'failed', message: 'Yolda kaldı' });
   expect(failed.refused).toBeUndefined();
   expect(notices()).toEqual(['Sunucuya ulaşılamadı, lütfen tekrar deneyin.']);
   await holder.retry(failed.localId);
   expect(await posts()).toHaveLength(2);
-  const [again] = holder.outgoingFor(peer.id);
+  const [again] = holder.conversation(peer.id).outgoing;
   holder.removeOutgoing(again.localId);
   expect(holder.outbox).toEqual([]);
 });
@@ -107,7 +107,7 @@ test('a file that cannot be read fails at once, for good, without a request', as
     },
   } as LocalFile;
   await holder.sendMessage(peer.id, { kind: 'media', file: unreadable });
-  expect(holder.outgoingFor(peer.id)).toMatchObject([
+  expect(holder.conversation(peer.id).outgoing).toMatchObject([
     { state: 'failed', refused: true, reason: 'Seçilen dosya okunamadı.' },
   ]);
   expect(await posts()).toEqual([]);
@@ -126,8 +126,10 @@ test.each([
     fakes().connectivity.setKind('none');
   }
   await typeAndSend(how === 'refused' ? 'b'.repeat(2001) : 'Gitmedi');
-  expect(holder.outgoingFor(peer.id).map((o) => o.state)).toEqual([how === 'waiting' ? 'waiting' : 'failed']);
-  const [entry] = holder.outgoingFor(peer.id);
+  expect(holder.conversation(peer.id).outgoing.map((o) => o.state)).toEqual([
+    how === 'waiting' ? 'waiting' : 'failed',
+  ]);
+  const [entry] = holder.conversation(peer.id).outgoing;
   const onRetry = jest.fn();
   await render(<OutgoingRow entry={entry} grouped={false} onRetry={onRetry} />);
   const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
@@ -136,5 +138,5 @@ test.each([
   else expect(screen.queryByTestId('outgoing-reason')).toBeNull();
   expect(screen.queryByText('Bağlantı bekleniyor') !== null).toBe(how === 'waiting');
   await userEvent.setup().press(screen.getByLabelText('Mesajı sil'));
-  expect(holder.outgoingFor(peer.id)).toEqual([]);
+  expect(holder.conversation(peer.id).outgoing).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { ChatModel } from '@/models/ChatModel';
-import type { ServerState, Shown } from '@/query/holderQueries';
-import { loadQueries } from '@/query/lazy';
+import { Attachment } from '@/query/attachment';
+import type { Shown } from '@/query/holderQueries';
 import { endpoints } from '@/services/endpoints';
 import { debugLog } from '@/utils/logger';
 
@@ -16,26 +16,16 @@ const hasUser = (entry: unknown) =>
 const otherMemberId = (entry: unknown) =>
   hasUser(entry) ? ((entry as { user: { id?: unknown } }).user.id as unknown) : undefined;
 
-/** The conversation list of the signed-in member, newest first. */
+const NO_CHATS: readonly ChatModel[] = Object.freeze([]);
+
+/** The conversation list of the signed-in member, newest first: a view over the member's query client. */
 export class ChatsProvider extends ChangeNotifier {
-  chats: readonly ChatModel[] = [];
-  /** a load that started with an empty list is under way */
-  isLoading = false;
-  /** the list shows the device's copy: offline, or not yet refreshed in this run */
-  notFresh: Shown<unknown>['notFresh'] = undefined;
-  /** the list has never loaded in this run, nor a kept copy: why, shown with "Tekrar Dene" */
-  problem: string | undefined = undefined;
-  private shown = false;
-
-  private list: ServerState<Entries, readonly ChatModel[]> | undefined;
-  private attaching: Promise<void> | undefined;
-
-  private attach(): Promise<void> {
-    return (this.attaching ??= loadQueries().then((q) => {
-      this.list = new q.ServerState<Entries, readonly ChatModel[]>({
+  private list = new Attachment(
+    (q) =>
+      new q.ServerState<Entries, readonly ChatModel[]>({
         key: q.queryKeys.conversations(),
         fetch: (signal) => fetchList(endpoints.conversations, 'results', signal),
-        select: (entries) => {
+        select: (entries, shown = NO_CHATS) => {
           const built = buildEach(entries.filter(hasUser), ChatModel.fromMap, (e) =>
             debugLog('Error: ' + String(e)),
           );
@@ -43,67 +33,77 @@ export class ChatsProvider extends ChangeNotifier {
           built.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
           // The read mark and the online dot are not part of the record's equality but show on the tile.
           return keepIdentity(
-            this.chats,
+            shown,
             built,
             (a, b) => sameTime(a.last.readAt, b.last.readAt) && sameTime(a.user.lastLogin, b.user.lastLogin),
           );
         },
-        onChange: (shown) => {
-          const loading = shown.isLoading && this.chats.length === 0;
-          if (shown.value !== undefined) {
-            this.shown = true;
-            this.problem = undefined;
-          }
-          if (shown.value !== undefined && shown.value !== this.chats) this.chats = shown.value;
-          else if (loading === this.isLoading && shown.notFresh === this.notFresh) return;
-          this.isLoading = loading;
-          this.notFresh = shown.notFresh;
+        onChange: (shown, before) => {
+          const loading = (s: Shown<readonly ChatModel[]>) =>
+            s.isLoading && (s.value ?? NO_CHATS).length === 0;
+          if (
+            shown.value === before.value &&
+            loading(shown) === loading(before) &&
+            shown.notFresh === before.notFresh
+          )
+            return;
           this.notifyListeners();
         },
-      });
-    }));
+      }),
+  );
+
+  get chats(): readonly ChatModel[] {
+    return this.list.current?.shown.value ?? NO_CHATS;
+  }
+
+  /** a load that started with an empty list is under way */
+  get isLoading(): boolean {
+    return (this.list.current?.shown.isLoading ?? false) && this.chats.length === 0;
+  }
+
+  /** the list shows the device's copy: offline, or not yet refreshed in this run */
+  get notFresh(): Shown<unknown>['notFresh'] {
+    return this.list.current?.shown.notFresh;
+  }
+
+  /** the list has never loaded for this member, nor a kept copy: why, shown with "Tekrar Dene" */
+  get problem(): string | undefined {
+    const list = this.list.current;
+    return list?.shown.value === undefined ? loadProblem(list?.lastOutcome) : undefined;
   }
 
   async getChats(): Promise<void> {
-    await this.attach();
-    const problem = loadProblem(await this.list?.load());
-    if (!this.shown) this.problem = problem;
+    await (await this.list.get()).load();
     // Every load ends with a notification, whatever its outcome.
     this.notifyListeners();
   }
 
-  /** The client's copy of the unread count goes to 0 at once; the next load brings the backend's back. */
+  /** The unread count goes to 0 at once, in the kept answer too; the next load brings the backend's back. */
   markRead(chat: ChatModel): ChatModel {
     if (chat.unreadCount === 0) return chat;
-    const read = new ChatModel({
-      id: chat.id,
-      user1: chat.user1,
-      user2: chat.user2,
-      unreadCount: 0,
-      createdAtHuman: chat.createdAtHuman,
-      createdAt: chat.createdAt,
-      user: chat.user,
-      last: chat.last,
-    });
-    // The kept answer learns it too, so a reload from the device shows no badge for it.
-    this.list?.update((entries) =>
+    this.list.current?.update((entries) =>
       entries.map((e) =>
         (e as { id?: unknown } | null)?.id === chat.id ? { ...(e as object), unread_count: 0 } : e,
       ),
     );
-    const shown = this.chats.find((c) => c.id === chat.id && c.unreadCount === 0);
-    const result = shown ?? read;
-    this.chats = Object.freeze(this.chats.map((c) => (c === chat ? result : c)));
-    this.notifyListeners();
-    return result;
+    return (
+      this.chats.find((c) => c.id === chat.id && c.unreadCount === 0) ??
+      new ChatModel({
+        id: chat.id,
+        user1: chat.user1,
+        user2: chat.user2,
+        unreadCount: 0,
+        createdAtHuman: chat.createdAtHuman,
+        createdAt: chat.createdAt,
+        user: chat.user,
+        last: chat.last,
+      })
+    );
   }
 
   /** A blocked member's conversation leaves the list at once, before the next load. */
   removeMember(memberId: number): void {
-    this.list?.update((entries) => entries.filter((e) => otherMemberId(e) !== memberId));
-    if (!this.chats.some((c) => c.user.id === memberId)) return;
-    this.chats = Object.freeze(this.chats.filter((c) => c.user.id !== memberId));
-    this.notifyListeners();
+    this.list.current?.update((entries) => entries.filter((e) => otherMemberId(e) !== memberId));
   }
 
   /** The first conversation with the member of this id. */

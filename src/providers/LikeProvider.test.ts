@@ -86,10 +86,10 @@ describe('with scripted answers', () => {
       visitors: ok([memberJson({ id: 7 })]),
     };
     await signInTo(server.origin, 'tok');
-    await readProvider(UserProvider).getUser();
   });
 
   test('a visitors answer holding only own visits leaves the holder list empty', async () => {
+    await readProvider(UserProvider).getUser();
     answers.visitors = ok([memberJson({ id: OWN_ID }), memberJson({ id: OWN_ID, name: 'Ben' })]);
     const holder = readProvider(LikeProvider);
     await holder.getViews();
@@ -97,7 +97,7 @@ describe('with scripted answers', () => {
   });
 
   test('own visits loaded before the session record was known are dropped once it is', async () => {
-    readProvider(UserProvider).info = undefined;
+    // The session record has not arrived.
     answers.visitors = ok([memberJson({ id: 7 }), memberJson({ id: OWN_ID })]);
     const holder = readProvider(LikeProvider);
     await holder.getViews();

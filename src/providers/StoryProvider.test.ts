@@ -273,26 +273,3 @@ describe('createStory', () => {
     ]);
   });
 });
-
-describe('sendStoryReply', () => {
-  test("answers the chosen item in its owner's conversation; an empty text sends nothing", async () => {
-    const holder = readProvider(StoryProvider);
-    await holder.getStories();
-    const group = holder.stories.find((s) => s.results.length > 1) ?? holder.stories[0];
-    const item = group.results[group.results.length - 1];
-    await holder.sendStoryReply(item, '');
-    expect(await server.control.requests('/ws/conversations')).toEqual([]);
-
-    await holder.sendStoryReply(item, 'Ne güzel bir yer!');
-    const [sent] = await server.control.requests('/ws/conversations');
-    expect(sent.path).toBe(`/ws/conversations/${group.user.id}`);
-    expect(sent.body).toEqual({ ctype: 'story', story_id: item.id, message: 'Ne güzel bir yer!' });
-    const thread = await server.control.api('GET', `/ws/conversations/${group.user.id}`, {
-      token: server.demo.token,
-    });
-    const messages = (thread.body as { results: { ctype: string; message: string; pos: string }[] }).results;
-    expect(messages.filter((m) => m.ctype === 'story' && m.message === 'Ne güzel bir yer!')).toEqual([
-      expect.objectContaining({ pos: 'right' }),
-    ]);
-  });
-});

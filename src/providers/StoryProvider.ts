@@ -1,11 +1,11 @@
 import { config } from '@/config';
 import { currentTime } from '@/models/json';
 import { StoryModel } from '@/models/StoryModel';
-import type { StoryPreview } from '@/models/StoryPreview';
 import { push } from '@/navigation/navigatorKey';
 import { imageCachePort } from '@/platform/ImageCache';
 import { appendFile } from '@/platform/LocalFile';
-import type { ServerState, Shown } from '@/query/holderQueries';
+import { Attachment } from '@/query/attachment';
+import type { Shown } from '@/query/holderQueries';
 import { loadQueries } from '@/query/lazy';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
@@ -16,7 +16,7 @@ import { MySnackbar } from '@/utils/snackbar';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { readProvider } from './registry';
-import { buildEach } from './sameRecords';
+import { buildEach, keepIdentity } from './sameRecords';
 import { fetchList } from './serverAnswer';
 import { UserProvider } from './UserProvider';
 
@@ -62,49 +62,58 @@ export function liveStories(groups: readonly StoryModel[], now: Date): readonly 
 
 /** The members with live stories, and publishing a picture as a new story. */
 export class StoryProvider extends ChangeNotifier {
-  stories: readonly StoryModel[] = [];
-  /** a load is under way that started while the list was empty */
-  isLoading = false;
   /** an upload runs, or the first picture of a tapped member is being fetched */
   isBusy = false;
   /** share of the picture sent while a story uploads, else undefined */
   uploadProgress: number | undefined = undefined;
-  /** the list shows the device's copy: offline, or not yet refreshed in this run */
-  notFresh: Shown<unknown>['notFresh'] = undefined;
 
-  private list: ServerState<readonly unknown[], readonly StoryModel[]> | undefined;
-  private attaching: Promise<void> | undefined;
-
-  private attach(): Promise<void> {
-    return (this.attaching ??= loadQueries().then((q) => {
-      this.list = new q.ServerState<readonly unknown[], readonly StoryModel[]>({
+  private list = new Attachment(
+    (q) =>
+      new q.ServerState<readonly unknown[], readonly StoryModel[]>({
         key: q.queryKeys.stories(),
         fetch: async (signal, key) => {
           const path = key[1] === 'safe' ? endpoints.storyListsSafe : endpoints.storyLists;
           // A new random order at every successful load, kept as the answer so a redraw keeps it.
           return shuffled(await fetchList(path, 'storys', signal));
         },
-        select: (groups) => {
+        select: (groups, shown = NO_STORIES) => {
           const built = buildEach(groups, StoryModel.fromMap, (e) => debugLog('Error: ' + String(e)));
-          return Object.freeze(this.keepHeld(liveStories(built, currentTime())));
+          // A group is its member's: one that did not change keeps its tile's props.
+          return keepIdentity(shown, liveStories(built, currentTime()), undefined, (s) => s.user.id);
         },
-        onChange: (shown) => {
-          const loading = shown.isLoading && this.stories.length === 0;
-          if (shown.value !== undefined && shown.value !== this.stories) this.stories = shown.value;
-          else if (loading === this.isLoading && shown.notFresh === this.notFresh) return;
-          this.isLoading = loading;
-          this.notFresh = shown.notFresh;
+        onChange: (shown, before) => {
+          const loading = (s: Shown<readonly StoryModel[]>) =>
+            s.isLoading && (s.value ?? NO_STORIES).length === 0;
+          if (
+            shown.value === before.value &&
+            loading(shown) === loading(before) &&
+            shown.notFresh === before.notFresh
+          )
+            return;
           this.notifyListeners();
         },
-      });
-    }));
+      }),
+  );
+
+  get stories(): readonly StoryModel[] {
+    return this.list.current?.shown.value ?? NO_STORIES;
+  }
+
+  /** a load is under way that started while the list was empty */
+  get isLoading(): boolean {
+    return (this.list.current?.shown.isLoading ?? false) && this.stories.length === 0;
+  }
+
+  /** the list shows the device's copy: offline, or not yet refreshed in this run */
+  get notFresh(): Shown<unknown>['notFresh'] {
+    return this.list.current?.shown.notFresh;
   }
 
   async getStories(): Promise<void> {
     const q = await loadQueries();
-    await this.attach();
+    const list = await this.list.get();
     const email = readProvider(UserProvider).info?.email;
-    await this.list?.load(q.queryKeys.stories(email !== undefined && email === config.reviewAccountEmail));
+    await list.load(q.queryKeys.stories(email !== undefined && email === config.reviewAccountEmail));
     // Every load ends with a notification, whatever its outcome.
     this.notifyListeners();
   }
@@ -180,46 +189,27 @@ export class StoryProvider extends ChangeNotifier {
     push('StoryView', { stories, initialIndex: index });
   }
 
-  /**
-   * Sends a text answer to a story as a chat message to its owner; true once it is sent. A refusal
-   * is shown with the backend's reason, so a reply the member wrote is never lost silently.
-   */
-  async sendStoryReply(item: StoryPreview, text: string): Promise<boolean> {
-    if (text.length === 0) return true;
-    const response = await DioService.shared.request(endpoints.conversation(item.userId), {
-      method: Method.post,
-      data: { ctype: 'story', story_id: item.id, message: text },
-    });
-    if (response.isSuccessful) return true;
-    debugLog('Error: story reply: ' + response.message);
-    MySnackbar.show(response.message, { title: 'Gönderilemedi' });
-    return false;
-  }
-
   /** A blocked member's stories leave the list at once, before the next load. */
   removeMember(memberId: number): void {
-    this.list?.update((groups) =>
+    this.list.current?.update((groups) =>
       groups.filter((g) => (g as { user?: { id?: unknown } } | null)?.user?.id !== memberId),
     );
-    if (!this.stories.some((s) => s.user.id === memberId)) return;
-    this.stories = Object.freeze(this.stories.filter((s) => s.user.id !== memberId));
-    this.notifyListeners();
   }
 
-  /** Drops the items whose end has passed (and groups left empty); notifies when something went. */
+  /** Drops the items whose end has passed (and groups left empty), in the kept answer too. */
   dropEnded(): void {
     const live = liveStories(this.stories, currentTime());
     if (live === this.stories) return;
-    this.stories = live;
-    this.notifyListeners();
-  }
-
-  /** Groups equal to held ones keep the held objects, so unchanged tiles keep their props. */
-  private keepHeld(next: readonly StoryModel[]): StoryModel[] {
-    const byMember = new Map(this.stories.map((s) => [s.user.id, s] as const));
-    return next.map((s) => {
-      const old = byMember.get(s.user.id);
-      return old !== undefined && old.equals(s) ? old : s;
-    });
+    const kept = new Set(live.flatMap((g) => g.results.map((item) => String(item.id))));
+    this.list.current?.update((groups) =>
+      groups.flatMap((g) => {
+        const items = (g as { results?: unknown } | null)?.results;
+        if (!Array.isArray(items)) return [g];
+        const left = items.filter((item) => kept.has(String((item as { id?: unknown } | null)?.id)));
+        return left.length === 0 ? [] : [{ ...(g as object), results: left }];
+      }),
+    );
   }
 }
+
+const NO_STORIES: readonly StoryModel[] = Object.freeze([]);

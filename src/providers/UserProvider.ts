@@ -2,7 +2,7 @@ import type { UserModel } from '@/models/UserModel';
 import { UserModel as UserRecord } from '@/models/UserModel';
 import { connectivityPort } from '@/platform/Connectivity';
 import { resetToLogin } from '@/navigation/navigatorKey';
-import type { ServerState } from '@/query/holderQueries';
+import { Attachment } from '@/query/attachment';
 import { loadQueries } from '@/query/lazy';
 import { DioService } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
@@ -72,10 +72,14 @@ async function forgetKeptLists(): Promise<void> {
   }
 }
 
-/** The session: the signed-in member, the unread count and the offline flag. */
+/** The member as the holder shows it. */
+interface Member {
+  readonly info: UserModel;
+  readonly unreadCount: number;
+}
+
+/** The session: the signed-in member (a view over the member's query client), the unread count and the offline flag. */
 export class UserProvider extends ChangeNotifier {
-  info: UserModel | undefined = undefined;
-  unreadCount = 0;
   noInternet = false;
   /**
    * Why the last refresh of the member failed (a Turkish text), until one succeeds: without a
@@ -85,34 +89,36 @@ export class UserProvider extends ChangeNotifier {
 
   private endingSession = false;
 
-  private member: ServerState<MemberAnswer, MemberAnswer> | undefined;
-  private attaching: Promise<void> | undefined;
+  private member = new Attachment(
+    (q) =>
+      new q.ServerState<MemberAnswer, Member>({
+        key: q.queryKeys.member(),
+        fetch: (signal) => fetchMember(signal),
+        select: (answer, shown) => {
+          const info = UserRecord.fromMap(answer.info);
+          const unread = answer.unread_count;
+          return {
+            info: shown && sameShownFields(shown.info, info) ? shown.info : info,
+            unreadCount: typeof unread === 'number' ? Math.trunc(unread) : (shown?.unreadCount ?? 0),
+          };
+        },
+        onChange: (shown, before) => {
+          if (shown.value !== before.value) this.notifyListeners();
+        },
+      }),
+  );
 
-  private attach(): Promise<void> {
-    return (this.attaching ??= loadQueries().then(
-      (q) => {
-        this.member = new q.ServerState<MemberAnswer, MemberAnswer>({
-          key: q.queryKeys.member(),
-          fetch: (signal) => fetchMember(signal),
-          select: (answer) => answer,
-          onChange: (shown) => this.showMember(shown.value),
-        });
-      },
-      (error: unknown) => {
-        // The query library's code did not arrive (offline before it was fetched): the next try fetches again.
-        this.attaching = undefined;
-        throw error;
-      },
-    ));
+  get info(): UserModel | undefined {
+    return this.member.current?.shown.value?.info;
   }
 
-  private showMember(answer: MemberAnswer | undefined): void {
-    if (answer === undefined) return;
-    const info = UserRecord.fromMap(answer.info);
-    const unread = answer.unread_count;
-    this.info = this.info && sameShownFields(this.info, info) ? this.info : info;
-    this.unreadCount = typeof unread === 'number' ? Math.trunc(unread) : this.unreadCount;
-    this.notifyListeners();
+  get unreadCount(): number {
+    return this.member.current?.shown.value?.unreadCount ?? 0;
+  }
+
+  /** Shows the member the client holds, loading nothing. */
+  async attach(): Promise<void> {
+    await this.member.get();
   }
 
   async getUser(): Promise<void> {
@@ -120,16 +126,22 @@ export class UserProvider extends ChangeNotifier {
       this.loadProblem = undefined;
       this.notifyListeners();
     }
+    let member;
     try {
-      await this.attach();
+      member = await this.member.get();
     } catch (e) {
       debugLog('Error: ' + String(e));
       this.loadProblem = messages.codeUnloaded;
       this.notifyListeners();
       return;
     }
-    const outcome = await this.member?.load();
-    if (!outcome || outcome.ok) return;
+    const outcome = await member.load();
+    if (outcome.ok) {
+      const id = this.info?.id;
+      // Answers the device kept for another member are gone now: the session's own loads again.
+      if (id !== undefined && (await (await loadQueries()).keepFor(id))) await this.getUser();
+      return;
+    }
     const { error } = outcome;
     if (error instanceof AnswerRefused) {
       // An ended session signs out by itself; a call called off is not a failure to report.
@@ -156,7 +168,6 @@ export class UserProvider extends ChangeNotifier {
     await forgetKeptDrafts();
     await forgetKeptLists();
     resetToLogin();
-    this.info = undefined;
     this.loadProblem = undefined;
     this.notifyListeners();
   }

@@ -1,7 +1,7 @@
 import { DioResponse } from '@/models/api/DioResponse';
 import { formatDateTime } from '@/models/json';
 import { appendFile, type LocalFile } from '@/platform/LocalFile';
-import type { ServerState } from '@/query/holderQueries';
+import { Attachment } from '@/query/attachment';
 import { loadQueries } from '@/query/lazy';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
@@ -65,38 +65,35 @@ export function localDateTimeText(date: Date): string {
   return formatDateTime(date, false);
 }
 
+const NO_ENTRIES: readonly CatalogueEntry[] = Object.freeze([]);
+
 /** The interest catalogue, and the updates of the signed-in member's own profile. */
 export class UtilProvider extends ChangeNotifier {
-  interests: readonly CatalogueEntry[] = [];
   /** Why the last catalogue load failed (a Turkish text); undefined once one succeeds. */
   interestsProblem: string | undefined = undefined;
   /** share of a new profile picture sent while it uploads, else undefined */
   avatarProgress: number | undefined = undefined;
 
-  private catalogue: ServerState<readonly unknown[], readonly CatalogueEntry[]> | undefined;
-  private attaching: Promise<void> | undefined;
-
-  private attach(): Promise<void> {
-    return (this.attaching ??= loadQueries().then((q) => {
-      this.catalogue = new q.ServerState<readonly unknown[], readonly CatalogueEntry[]>({
+  private catalogue = new Attachment(
+    (q) =>
+      new q.ServerState<readonly unknown[], readonly CatalogueEntry[]>({
         key: q.queryKeys.interests(),
         fetch: (signal) => fetchCatalogue(signal),
         // An unchanged answer keeps its data object, so the same list comes back.
         select: entriesOf,
-        onChange: (shown) => {
-          if (shown.value === undefined || shown.value === this.interests) return;
-          this.interests = shown.value;
-          this.notifyListeners();
+        onChange: (shown, before) => {
+          if (shown.value !== before.value) this.notifyListeners();
         },
-      });
-    }));
+      }),
+  );
+
+  get interests(): readonly CatalogueEntry[] {
+    return this.catalogue.current?.shown.value ?? NO_ENTRIES;
   }
 
   async getInterests(): Promise<void> {
     await DioService.shared.init();
-    await this.attach();
-    const outcome = await this.catalogue?.load();
-    if (!outcome) return;
+    const outcome = await (await this.catalogue.get()).load();
     if (outcome.ok) {
       if (this.interestsProblem === undefined) return;
       this.interestsProblem = undefined;

@@ -88,8 +88,6 @@ describe('voice recorder against the local backend', () => {
     expect(h.recordTime).toBe('01:01');
 
     const detail = readProvider(ChatDetailProvider);
-    let detailNotified = 0;
-    detail.addListener(() => detailNotified++);
     const sending = h.voiceAction(peer.id);
     expect(flags(h)).toEqual(SENDING);
     await sending;
@@ -98,10 +96,8 @@ describe('voice recorder against the local backend', () => {
     const [post] = await voicePosts();
     expect(post.body).toEqual(voiceForm(65));
     expect(post.status).toBe(200);
-    expect(detail.messagesPeerId).toBe(peer.id);
     expect(detail.messages[0]).toMatchObject({ ctype: 'voice', pos: 'right' });
     expect(detail.messages[0].media).toMatch(/\.m4a$/);
-    expect(detailNotified).toBeGreaterThan(0);
   });
 
   test('taps during a send do nothing', async () => {

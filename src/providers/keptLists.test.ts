@@ -99,6 +99,34 @@ test('logout and account closing leave nothing kept for the next member', async 
   expect(Object.values(shownLists()).every((ids) => ids.length === 0)).toBe(true);
 });
 
+test("a copy left behind by another member's logout is dropped once the member's own answer names someone else", async () => {
+  await readProvider(UserProvider).getUser();
+  await loadEveryList();
+  const leftBehind = await keptText();
+  expect(JSON.parse(leftBehind).owner).toBe(server.demo.id);
+  await readProvider(UserProvider).logout();
+  // The device failed to remove it.
+  await fakes().queryStore.setItem('lists', leftBehind);
+
+  const other = (await server.control.members()).find((m) => m.id !== server.demo.id && m.status === 1)!;
+  await signInTo(server.origin, await server.control.login(other.email));
+  coldStart();
+  // Until the member's own answer comes, the copy shows as any kept copy would.
+  await server.control.setFaults({ statuses: [503], paths: LIST_PATHS });
+  await loadEveryList();
+  expect(Object.values(shownLists()).every((ids) => ids.length > 0)).toBe(true);
+  await readProvider(UserProvider).getUser();
+  expect(readProvider(UserProvider).info?.id).toBe(other.id);
+  expect(Object.values(shownLists()).every((ids) => ids.length === 0)).toBe(true);
+  expect(fakes().queryStore.values.get('lists') ?? '').not.toContain('conversations');
+
+  await loadEveryList();
+  await flushKeptLists();
+  await waitFor(() =>
+    expect(JSON.parse(fakes().queryStore.values.get('lists') ?? '{}').owner).toBe(other.id),
+  );
+});
+
 test('a block loads again every list it changed, without the blocked member', async () => {
   await loadEveryList();
   const before = shownLists();

@@ -1,8 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { memberJson } from '@/models/testing/fixtures';
-import { UserModel } from '@/models/UserModel';
 import { fakes } from '@/platform/testing';
+import { queryKeys } from '@/query/keys';
+import { holdAnswer } from '@/testing/held';
 
 import { ChatDetailProvider } from './ChatDetailProvider';
 import { readProvider } from './registry';
@@ -10,8 +11,9 @@ import { UserProvider } from './UserProvider';
 
 const KEY = 'messageDrafts';
 
-function signedIn(id: number) {
-  readProvider(UserProvider).info = UserModel.fromMap(memberJson({ id }));
+async function signedIn(id: number) {
+  holdAnswer(queryKeys.member(), { info: memberJson({ id }), unread_count: 0 });
+  await readProvider(UserProvider).attach();
 }
 
 /** A later run: a new holder over the same device storage. */
@@ -28,7 +30,7 @@ async function kept(): Promise<Record<string, string> | undefined> {
 }
 
 test('a draft survives a restart in its own conversation; an emptied one does not', async () => {
-  signedIn(1);
+  await signedIn(1);
   const first = readProvider(ChatDetailProvider);
   first.openConversation(5);
   first.messageController.text = 'Yarın görüşelim mi';
@@ -46,7 +48,7 @@ test('a draft survives a restart in its own conversation; an emptied one does no
 });
 
 test('a conversation opened before the kept drafts are read gets its draft, unless typing began', async () => {
-  signedIn(1);
+  await signedIn(1);
   fakes().queryStore.values.set(KEY, JSON.stringify({ member: 1, drafts: { 5: 'eski', 6: 'öteki' } }));
   const holder = readProvider(ChatDetailProvider);
   holder.openConversation(5);
@@ -62,7 +64,7 @@ test('a conversation opened before the kept drafts are read gets its draft, unle
 
 test("another member's drafts never show and are dropped", async () => {
   fakes().queryStore.values.set(KEY, JSON.stringify({ member: 1, drafts: { 5: 'başkasının' } }));
-  signedIn(2);
+  await signedIn(2);
   const holder = readProvider(ChatDetailProvider);
   await new Promise(setImmediate);
   holder.openConversation(5);
@@ -77,7 +79,7 @@ test.each([
   ['with a conversation open', true],
   ['when no conversation was opened this run', false],
 ])('logout forgets every draft, %s', async (_what, opened) => {
-  signedIn(1);
+  await signedIn(1);
   fakes().queryStore.values.set(KEY, JSON.stringify({ member: 1, drafts: { 6: 'kalan' } }));
   if (opened) {
     const holder = readProvider(ChatDetailProvider);

@@ -12,7 +12,19 @@ interface Keyed {
 export function keepIdentity<T extends Keyed>(
   held: readonly T[],
   next: readonly T[],
+  alsoSame?: (a: T, b: T) => boolean,
+): readonly T[];
+export function keepIdentity<T extends { equals(other: unknown): boolean }>(
+  held: readonly T[],
+  next: readonly T[],
+  alsoSame: ((a: T, b: T) => boolean) | undefined,
+  idOf: (record: T) => number,
+): readonly T[];
+export function keepIdentity<T extends { equals(other: unknown): boolean }>(
+  held: readonly T[],
+  next: readonly T[],
   alsoSame: (a: T, b: T) => boolean = () => true,
+  idOf: (record: T) => number = (record) => (record as unknown as Keyed).id,
 ): readonly T[] {
   if (next.length === held.length && next.every((record, i) => record === held[i])) return held;
   // Most records stand where they stood: look them up by position first, by id only when moved.
@@ -20,18 +32,35 @@ export function keepIdentity<T extends Keyed>(
   const heldById = () => {
     if (!byId) {
       byId = new Map();
-      for (const record of held) if (!byId.has(record.id)) byId.set(record.id, record);
+      for (const record of held) if (!byId.has(idOf(record))) byId.set(idOf(record), record);
     }
     return byId;
   };
   const merged = next.map((record, i) => {
     const here = held[i];
-    const old = here !== undefined && here.id === record.id ? here : heldById().get(record.id);
+    const old = here !== undefined && idOf(here) === idOf(record) ? here : heldById().get(idOf(record));
     if (old === record) return old;
     return old !== undefined && old.equals(record) && alsoSame(old, record) ? old : record;
   });
   const unchanged = merged.length === held.length && merged.every((record, i) => record === held[i]);
   return unchanged ? held : Object.freeze(merged);
+}
+
+/**
+ * The records of a list answer, built once per answer object: the fetch that checks that every
+ * entry fits and the select that shows them share them (the answer is kept as fetched, see
+ * `structuralSharing`). A build that throws is not remembered.
+ */
+export function builtOnce<T>(build: (entries: readonly unknown[]) => T): (entries: readonly unknown[]) => T {
+  const built = new WeakMap<readonly unknown[], T>();
+  return (entries) => {
+    let records = built.get(entries);
+    if (records === undefined) {
+      records = build(entries);
+      built.set(entries, records);
+    }
+    return records;
+  };
 }
 
 /** Builds each entry, leaving out the ones that do not fit the record (reported through `onBad`). */

@@ -98,9 +98,10 @@ const uploads: [string, () => Upload][] = [
     () => {
       const holder = readProvider(ChatDetailProvider);
       return {
-        holder,
+        // The bubble redraws with its conversation.
+        holder: holder.conversation(42),
         start: () => holder.sendMessage(peer().id, { kind: 'media', file: picture() }),
-        figure: () => holder.outgoingFor(42)[0]?.progress,
+        figure: () => holder.conversation(42).outgoing[0]?.progress,
         // still on its way until a poll shows it: the figure stays full
         after: 1,
       };
@@ -185,18 +186,19 @@ test('a refused photo keeps its file for another try, and the try counts from 0 
   const file = picture();
   server.state.refuse = true;
   await holder.sendMessage(peer().id, { kind: 'media', file });
-  const [failed] = holder.outgoingFor(42);
+  const [failed] = holder.conversation(42).outgoing;
   expect(failed).toMatchObject({ state: 'failed', file });
 
   server.state.refuse = false;
   const figures: (number | undefined)[] = [];
-  holder.addListener(() => figures.push(holder.outgoingFor(42)[0]?.progress));
+  const conversation = holder.conversation(42);
+  conversation.addListener(() => figures.push(conversation.outgoing[0]?.progress));
   server.holdBodies();
   const again = holder.retry(failed.localId);
-  expect(holder.outgoingFor(42)[0]).toMatchObject({ state: 'pending', progress: 0 });
-  await until(() => holder.outgoingFor(42)[0]?.progress === 1, 'the whole body sent again');
+  expect(holder.conversation(42).outgoing[0]).toMatchObject({ state: 'pending', progress: 0 });
+  await until(() => holder.conversation(42).outgoing[0]?.progress === 1, 'the whole body sent again');
   server.letGo();
   await again;
   expect(figures[0]).toBe(0);
-  expect(holder.outgoingFor(42)[0]).toMatchObject({ state: 'pending', progress: 1 });
+  expect(holder.conversation(42).outgoing[0]).toMatchObject({ state: 'pending', progress: 1 });
 });

@@ -262,8 +262,12 @@ test('logout drops the messages shown and the ones still to send, on the device 
   expect(c.outgoing).toEqual([]);
   expect(await fakes().queryStore.getItem(OUTBOX_KEY)).toBeNull();
 
+  // The next session's conversation is a new one, on the next member's client.
   fakes().connectivity.setKind('wifi');
-  await c.refresh();
-  expect(c.messages.map((m) => m.message)).toEqual(['Önceki oturum']);
+  const next = holder.conversation(peerId);
+  expect(next).not.toBe(c);
+  await next.refresh();
+  expect(next.messages.map((m) => m.message)).toEqual(['Önceki oturum']);
+  expect(next.outgoing).toEqual([]);
   expect(await posted()).toEqual([]);
 });

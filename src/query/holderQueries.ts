@@ -3,9 +3,10 @@ import type { QueryKey } from '@tanstack/react-query';
 import { keepLists } from './kept';
 import { queryClient } from './queryClient';
 
-export { forgetKeptLists } from './kept';
+export { forgetKeptLists, keepFor } from './kept';
 export { changedByBlock, queryKeys } from './keys';
-export { ServerState, type Shown } from './serverState';
+export { clientGeneration } from './queryClient';
+export { ServerState, type Outcome, type Shown } from './serverState';
 
 /** Ready once the kept lists are back in the client. */
 export function ready(): Promise<void> {

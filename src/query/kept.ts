@@ -6,8 +6,7 @@ import { debugLog } from '@/utils/logger';
 
 import { keptRoots } from './keys';
 import { OUTBOX_KEY } from './outbox';
-import { onClientReset, queryClient } from './queryClient';
-import { rebindAll } from './serverState';
+import { dropQueryClient, onClientReset, queryClient } from './queryClient';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 // Raised when the kept answers change shape, so an old copy is dropped rather than misread.
@@ -21,6 +20,8 @@ type KeptQuery = DehydratedState['queries'][number];
 interface KeptCopy {
   buster: string;
   timestamp: number;
+  /** the member whose answers these are, once the session's own answer named them */
+  owner?: number;
   clientState: DehydratedState;
 }
 
@@ -33,10 +34,12 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 let lastWrite = 0;
 let writing: Promise<void> = Promise.resolve();
 let session = 0;
+/** the member the client's answers (and the copy) belong to, when known */
+let owner: number | undefined;
 
 /** What a copy says, leaving out when it was fetched: a 304 changes nothing that is kept. */
 function contentOf(queries: Iterable<KeptQuery>): string {
-  return JSON.stringify([...queries].map((q) => [q.queryHash, q.state.data]));
+  return JSON.stringify([owner, ...[...queries].map((q) => [q.queryHash, q.state.data])]);
 }
 
 function parseCopy(text: string | null): KeptCopy | undefined {
@@ -86,6 +89,7 @@ function save(): Promise<void> {
   const copy: KeptCopy = {
     buster: BUSTER,
     timestamp: Date.now(),
+    ...(owner === undefined ? {} : { owner }),
     clientState: { mutations: [], queries: [...next.values()] },
   };
   writing = writing
@@ -119,6 +123,7 @@ export function keepLists(): Promise<void> {
       );
       if (mine !== session) return;
       if (copy) {
+        owner = typeof copy.owner === 'number' ? copy.owner : undefined;
         const queries = copy.clientState.queries.filter((q) => keptRoots.has(String(q.queryKey[0])));
         kept = new Map(queries.map((q) => [q.queryHash, q]));
         keptContent = contentOf(kept.values());
@@ -168,7 +173,22 @@ function stop(): void {
   kept = new Map();
   keptContent = '';
   lastWrite = 0;
+  owner = undefined;
   session += 1;
+}
+
+/**
+ * The session's own answer names the signed-in member. Answers kept for someone else (the removal at
+ * that member's logout failed) go whole, the client with them: true then, and what was shown loads again.
+ */
+export async function keepFor(memberId: number): Promise<boolean> {
+  await keepLists();
+  if (owner === memberId) return false;
+  const someoneElse = owner !== undefined;
+  if (someoneElse) await forgetKeptLists();
+  owner = memberId;
+  if (stopWatching !== undefined) schedule();
+  return someoneElse;
 }
 
 /** Logout and account closing: the device's copy and the client's answers are gone. */
@@ -176,9 +196,8 @@ export async function forgetKeptLists(): Promise<void> {
   await keepLists();
   const watching = stopWatching !== undefined;
   stop();
-  // Emptied first, so a save still waiting writes nothing of the last member.
-  queryClient().clear();
-  rebindAll();
+  // Dropped first, so a save still waiting writes nothing of the last member.
+  dropQueryClient();
   await writing;
   await queryStorePort.get().removeItem(LISTS_KEY);
   // Messages still to send were the last member's too, and so were the files played or sent.

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { fakes } from '@/platform/testing';
 
-import { isOnline, queryClient } from './queryClient';
+import { dropQueryClient, isOnline, onClientDropped, queryClient } from './queryClient';
 
 test('the online state follows the connectivity port, its first check included', async () => {
   fakes().connectivity.kind = 'none';
@@ -24,6 +24,16 @@ test('the focus state follows the app-activity port', () => {
   expect(focusManager.isFocused()).toBe(true);
 });
 
-test('one client for the run', () => {
-  expect(queryClient()).toBe(queryClient());
+test('one client per member: the same until dropped, then a new and empty one', () => {
+  const first = queryClient();
+  expect(queryClient()).toBe(first);
+  first.setQueryData(['likes'], [1, 2]);
+  const dropped = jest.fn();
+  onClientDropped(dropped);
+  dropQueryClient();
+  expect(dropped).toHaveBeenCalledTimes(1);
+  const next = queryClient();
+  expect(next).not.toBe(first);
+  expect(next.getQueryData(['likes'])).toBeUndefined();
+  expect(first.getQueryData(['likes'])).toBeUndefined();
 });

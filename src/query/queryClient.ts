@@ -28,9 +28,12 @@ function makeClient(): QueryClient {
 }
 
 let client: QueryClient | undefined;
+/** Bumped whenever a member's client is dropped: what was bound to an older one is gone. */
+let generation = 0;
 let disconnect: (() => void) | undefined;
 let startedAt = Date.now();
 const resetHooks: (() => void)[] = [];
+const dropHooks = new Set<() => void>();
 
 /** When this run's client started: data older than that came from the device's copy. */
 export function runStartedAt(): number {
@@ -40,6 +43,17 @@ export function runStartedAt(): number {
 /** Modules that hold state beside the client forget it with the client (tests). */
 export function onClientReset(hook: () => void): void {
   resetHooks.push(hook);
+}
+
+/** Told when the member's client is dropped (logout, account closing); returns the removal. */
+export function onClientDropped(hook: () => void): () => void {
+  dropHooks.add(hook);
+  return () => dropHooks.delete(hook);
+}
+
+/** Which member's client is the current one: changes each time one is dropped. */
+export function clientGeneration(): number {
+  return generation;
 }
 
 /** Feeds the library's focus and online state from the app-activity and connectivity ports. */
@@ -70,14 +84,31 @@ function connectManagers(): () => void {
   };
 }
 
-/** The one query client of the run, connected to the ports on first use. */
+/**
+ * The signed-in member's query client: made on first use after start-up or after the last member's
+ * was dropped, so no answer of one member is ever in the client another one reads.
+ */
 export function queryClient(): QueryClient {
   if (!client) {
     client = makeClient();
     client.mount();
-    disconnect = connectManagers();
+    disconnect ??= connectManagers();
   }
   return client;
+}
+
+/**
+ * The member leaves: the client goes whole, with every answer and observer on it; the next use
+ * makes a new, empty one. What was bound to it hears it (`onClientDropped`).
+ */
+export function dropQueryClient(): void {
+  const old = client;
+  client = undefined;
+  generation += 1;
+  // Emptied first: those watching its queries (an open conversation) forget what they showed.
+  old?.clear();
+  old?.unmount();
+  for (const hook of [...dropHooks]) hook();
 }
 
 /** Whether the library currently counts the device as online. */
@@ -87,9 +118,8 @@ export function isOnline(): boolean {
 
 /** Tests: a fresh, empty client on the next use, connected to the ports installed then. */
 export function resetQueryClient(): void {
-  client?.clear();
-  client?.unmount();
-  client = undefined;
+  dropQueryClient();
+  dropHooks.clear();
   disconnect?.();
   disconnect = undefined;
   onlineManager.setOnline(true);

@@ -1,6 +1,6 @@
 import { onlineManager, QueryObserver, type QueryKey } from '@tanstack/react-query';
 
-import { isOnline, onClientReset, queryClient, runStartedAt } from './queryClient';
+import { isOnline, onClientDropped, onClientReset, queryClient, runStartedAt } from './queryClient';
 
 /**
  * What a list shows: the last good answer (a fresh one, or the copy kept on the device), whether a
@@ -19,33 +19,82 @@ export interface ServerStateOptions<R, S> {
   key: QueryKey;
   /** the answer as it is kept (plain JSON, so it can be written to the device); throws when unusable */
   fetch: (signal: AbortSignal, key: QueryKey) => Promise<R>;
-  /** records from the kept answer; must be one function for the life of the state */
-  select: (raw: R) => S;
-  onChange: (shown: Shown<S>) => void;
+  /**
+   * Records from the kept answer, given what was shown before (to keep the records that did not
+   * change); runs once per answer
+   */
+  select: (raw: R, shown: S | undefined) => S;
+  /** what shows changed (after the client was dropped too: nothing shows then) */
+  onChange: (shown: Shown<S>, before: Shown<S>) => void;
+  /**
+   * false when `select` keeps the records' identity itself: the answer is kept as fetched (the
+   * object the fetch built its records from), with no deep compare against the last one
+   */
+  structuralSharing?: boolean;
 }
+
+/** How the last load the holder asked for ended. */
+export interface Outcome {
+  readonly ok: boolean;
+  readonly error: unknown;
+}
+
+const NOTHING: Shown<never> = Object.freeze({
+  value: undefined,
+  isFetching: false,
+  isLoading: false,
+  notFresh: undefined,
+});
 
 const live = new Set<ServerState<unknown, unknown>>();
 
 /**
- * One server resource as a holder sees it: an observer of the query client for the holder's current
- * key. It loads when the holder asks (and when the connection returns or a change invalidates it
- * after a first ask), never by merely being watched.
+ * One server resource as a holder sees it: an observer of the member's query client for the holder's
+ * current key, and the one place the holder reads it from (`shown`). It loads when the holder asks (and
+ * when the connection returns or a change invalidates it after a first ask), never by merely being
+ * watched. When the member's client is dropped it shows nothing and ends for good.
  */
 export class ServerState<R, S> {
   private asked = false;
   /** loads asked for that have not ended */
   private asking = 0;
   private key: QueryKey;
+  private readonly client = queryClient();
   private observer: QueryObserver<R, unknown, S, R, QueryKey>;
-  private last: Shown<S> | undefined;
+  private last: Shown<S> = NOTHING;
+  private ended = false;
+  private lastAsk: Outcome | undefined;
+  /** the answer count of the query when the last ask failed */
+  private failedAt: number | undefined;
+  private stopDropped: () => void;
+  // One function for the life of the state: the library selects again only for a new answer.
+  private readonly selectRecords = (raw: R): S => this.opts.select(raw, this.last.value);
 
   constructor(private readonly opts: ServerStateOptions<R, S>) {
     this.key = opts.key;
-    this.observer = new QueryObserver(queryClient(), this.options());
+    this.observer = new QueryObserver(this.client, this.options());
     this.observer.subscribe(() => this.sync());
     live.add(this as ServerState<unknown, unknown>);
+    this.stopDropped = onClientDropped(() => this.end());
     watchAnswers();
     this.sync();
+  }
+
+  /** What shows now: the current result of the observer. */
+  get shown(): Shown<S> {
+    return this.last;
+  }
+
+  /** How the last load asked for ended (undefined before the first). */
+  get lastOutcome(): Outcome | undefined {
+    return this.lastAsk;
+  }
+
+  /** The last load asked for failed, and no answer came since. */
+  get askFailed(): boolean {
+    return (
+      this.failedAt !== undefined && this.client.getQueryState(this.key)?.dataUpdateCount === this.failedAt
+    );
   }
 
   private caughtUpAt = 0;
@@ -65,8 +114,9 @@ export class ServerState<R, S> {
       queryKey: this.key,
       queryFn: ({ signal, queryKey }: { signal: AbortSignal; queryKey: QueryKey }) =>
         this.opts.fetch(signal, queryKey),
-      select: this.opts.select,
+      select: this.selectRecords,
       enabled: () => this.asked,
+      structuralSharing: this.opts.structuralSharing ?? true,
     };
   }
 
@@ -74,7 +124,8 @@ export class ServerState<R, S> {
    * Loads the resource under `key` (the current one by default). A newer load of the same key calls
    * off the older one, so the answer asked for last is the one kept. Resolves when it has ended.
    */
-  async load(key: QueryKey = this.key): Promise<{ ok: boolean; error: unknown }> {
+  async load(key: QueryKey = this.key): Promise<Outcome> {
+    if (this.ended) return { ok: false, error: new Error('ended') };
     this.asked = true;
     const moved = JSON.stringify(key) !== JSON.stringify(this.key);
     if (moved) {
@@ -83,14 +134,19 @@ export class ServerState<R, S> {
       this.observer.setOptions(this.options());
     } else {
       // Every ask sends its request: one still running is called off, and its caller waits for this one.
-      void queryClient().getQueryCache().find({ queryKey: key, exact: true })?.cancel({ silent: true });
+      void this.client.getQueryCache().find({ queryKey: key, exact: true })?.cancel({ silent: true });
     }
     this.asking++;
     try {
       const running = this.observer.refetch({ cancelRefetch: false });
       this.sync();
       const result = await running;
-      return { ok: !result.isError, error: result.error };
+      const outcome = { ok: !result.isError, error: result.error };
+      if (!this.ended) {
+        this.lastAsk = outcome;
+        this.failedAt = outcome.ok ? undefined : this.client.getQueryState(this.key)?.dataUpdateCount;
+      }
+      return outcome;
     } finally {
       this.asking--;
       this.sync();
@@ -99,21 +155,29 @@ export class ServerState<R, S> {
 
   /** A change the client makes itself (a read badge, a blocked member), kept as old as the data. */
   update(change: (raw: R) => R): void {
-    const client = queryClient();
-    const state = client.getQueryState<R>(this.key);
+    if (this.ended) return;
+    const state = this.client.getQueryState<R>(this.key);
     if (state?.data === undefined) return;
-    client.setQueryData<R>(this.key, change(state.data), { updatedAt: state.dataUpdatedAt });
+    this.client.setQueryData<R>(this.key, change(state.data), { updatedAt: state.dataUpdatedAt });
     this.sync();
   }
 
-  /** After the store was cleared: bound to an empty query again, loading nothing until asked. */
-  rebind(): void {
-    this.asked = false;
-    this.observer.setOptions(this.options());
-    this.sync();
+  /** The member's client was dropped: nothing shows, nothing loads, for good. */
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.stopDropped();
+    this.observer.destroy();
+    live.delete(this as ServerState<unknown, unknown>);
+    this.lastAsk = undefined;
+    this.failedAt = undefined;
+    const before = this.last;
+    this.last = NOTHING;
+    if (before !== NOTHING) this.opts.onChange(NOTHING, before);
   }
 
   sync(): void {
+    if (this.ended) return;
     const result = this.observer.getCurrentResult();
     const has = result.data !== undefined;
     const notFresh = !has
@@ -132,7 +196,6 @@ export class ServerState<R, S> {
     };
     const last = this.last;
     if (
-      last &&
       last.value === next.value &&
       last.isFetching === next.isFetching &&
       last.isLoading === next.isLoading &&
@@ -140,7 +203,7 @@ export class ServerState<R, S> {
     )
       return;
     this.last = next;
-    this.opts.onChange(next);
+    this.opts.onChange(next, last);
   }
 }
 
@@ -176,8 +239,3 @@ onClientReset(() => {
 });
 // Going offline or back online shows on every list's hint at once.
 onlineManager.subscribe(syncAll);
-
-/** Every watched resource after the store was emptied (logout, account closing). */
-export function rebindAll(): void {
-  for (const state of live) state.rebind();
-}

@@ -23,12 +23,6 @@ export function marginOf(insets: Insets | undefined): ViewStyle {
   return { marginTop: s.Top, marginRight: s.Right, marginBottom: s.Bottom, marginLeft: s.Left };
 }
 
-export function paddingOf(insets: Insets | undefined): ViewStyle {
-  if (insets === undefined) return {};
-  const s = sides(insets);
-  return { paddingTop: s.Top, paddingRight: s.Right, paddingBottom: s.Bottom, paddingLeft: s.Left };
-}
-
 /** Each side's value, taking `fallback` for the sides the insets leave open. */
 export function resolveInsets(
   insets: Insets | undefined,

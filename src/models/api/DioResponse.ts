@@ -1,4 +1,4 @@
-import { deepEqual, hashOf } from './equality';
+import { deepEqual } from './equality';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -54,16 +54,6 @@ export class DioResponse {
       this.statusCode === other.statusCode &&
       this.message === other.message &&
       this.problem === other.problem
-    );
-  }
-
-  get hashCode(): number {
-    return (
-      hashOf(this.data) ^
-      hashOf(this.isSuccessful) ^
-      hashOf(this.statusCode) ^
-      hashOf(this.message) ^
-      hashOf(this.problem)
     );
   }
 

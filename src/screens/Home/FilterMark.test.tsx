@@ -84,11 +84,7 @@ test('a filter that matches nobody says so, and "Filtreyi temizle" loads the fir
 });
 
 test('an empty grid under the first filter says nobody is there, without naming a filter or a button that would change nothing', async () => {
-  await act(async () => {
-    const data = readProvider(DataProvider);
-    data.users = [];
-    data.notifyListeners();
-  });
+  // Nothing loaded yet: the list is empty.
   await renderHome();
   expect(screen.getByText('Şu an gösterilecek kimse yok')).toBeOnTheScreen();
   expect(screen.queryByText('Bu filtreye uyan kimse yok')).toBeNull();

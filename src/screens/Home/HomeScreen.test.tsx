@@ -64,18 +64,21 @@ async function renderHome() {
 
 let server: LoopbackServer;
 let results: unknown[] = MEMBERS;
+let delayMs = 0;
 const discoveryRequests = () => server.requests.filter((r) => r.url.startsWith('/ws/randoms')).length;
 
 beforeAll(async () => {
   server = await startLoopbackServer(() => ({
     status: 200,
     body: JSON.stringify({ success: true, results }),
+    delayMs,
   }));
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   setClock(() => NOW);
   results = MEMBERS;
+  delayMs = 0;
   await signInTo(server.origin, 'tok');
   await readProvider(DataProvider).getUsers();
   server.requests.length = 0;
@@ -119,12 +122,12 @@ test('tab taps: "Eşleş" never reloads, a grid tab reloads even when already se
 test('12 placeholders while loading; an empty or unflagged list gives an empty grid', async () => {
   await renderHome();
   const data = readProvider(DataProvider);
-  await act(async () => {
-    data.isLoading = true;
-    data.notifyListeners();
-  });
-  expect(screen.getAllByTestId('grid-placeholder', { includeHiddenElements: true })).toHaveLength(12);
+  delayMs = 500;
+  const loading = data.getUsers();
+  expect(await screen.findAllByTestId('grid-placeholder', { includeHiddenElements: true })).toHaveLength(12);
   expect(screen.queryByTestId('user-card-1')).toBeNull();
+  delayMs = 0;
+  await act(() => loading);
 
   for (const list of [[], [memberJson({ id: 3, isbot: 0 })]]) {
     results = list;

@@ -3,6 +3,8 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { UserModel } from '@/models/UserModel';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { fakes } from '@/platform/testing';
+import { queryKeys } from '@/query/keys';
+import { holdAnswer } from '@/testing/held';
 import { readProvider } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { mountStack, stackNames, useBackend } from '@/screens/Login/testing/accountsHarness';
@@ -46,9 +48,10 @@ test('the card shows the member and follows the holder', async () => {
   expect(screen.getByTestId('profile-name')).toHaveTextContent(info.name);
   expect(screen.getByTestId('profile-city')).toHaveTextContent(info.city);
   await act(() => {
-    const user = readProvider(UserProvider);
-    user.info = UserModel.fromMap({ ...info.toMap(), name: 'Yeni Ad', city: 'Bursa' });
-    user.notifyListeners();
+    holdAnswer(queryKeys.member(), {
+      info: { ...info.toMap(), name: 'Yeni Ad', city: 'Bursa' },
+      unread_count: 0,
+    });
   });
   expect(screen.getByTestId('profile-name')).toHaveTextContent('Yeni Ad');
   expect(screen.getByTestId('profile-city')).toHaveTextContent('Bursa');

@@ -5,6 +5,8 @@ import { UserModel } from '@/models/UserModel';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { DataProvider } from '@/providers/DataProvider';
 import { readProvider } from '@/providers/registry';
+import { queryKeys } from '@/query/keys';
+import { holdAnswer } from '@/testing/held';
 import { renderStack, signIn, until } from '@/screens/UserProfile/testing/harness';
 
 import { startTestServer, type TestServer } from '../../../server/testing';
@@ -24,12 +26,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The nearby list the client holds, shown by the holder. */
+async function nearby(members: UserModel[]) {
+  holdAnswer(
+    queryKeys.nearby(),
+    members.map((m) => m.toMap()),
+  );
+  await readProvider(DataProvider).attach();
+}
+
 async function open() {
   await renderStack({ BottomNavBar: ShakeScreen });
 }
 
 test('every attempt keeps the overlay for two seconds before any result shows', async () => {
-  readProvider(DataProvider).nearUsers = [ayse];
+  await nearby([ayse]);
   await open();
   expect(screen.getByTestId('busy-overlay')).toBeTruthy();
   await tick(MATCH_OVERLAY_MS - 1);
@@ -41,12 +52,12 @@ test('every attempt keeps the overlay for two seconds before any result shows', 
 });
 
 test('a nearby list of men only ends without a match; "Tekrar Dene" tries again with the overlay', async () => {
-  readProvider(DataProvider).nearUsers = men;
+  await nearby(men);
   await open();
   await tick(MATCH_OVERLAY_MS);
   expect(screen.getByText('Kimseyle eşeleşemedin.')).toBeTruthy();
 
-  readProvider(DataProvider).nearUsers = [...men, ayse];
+  await nearby([...men, ayse]);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await user.press(screen.getByText('Tekrar Dene'));
   expect(screen.getByTestId('busy-overlay')).toBeTruthy();
@@ -57,7 +68,7 @@ test('a nearby list of men only ends without a match; "Tekrar Dene" tries again 
 test.each([0, 1, 3])('exactly one woman at position %i is always the match', async (at) => {
   const near = [...men];
   near.splice(at, 0, ayse);
-  readProvider(DataProvider).nearUsers = near;
+  await nearby(near);
   await open();
   await tick(MATCH_OVERLAY_MS);
   expect(screen.getByText('Ayşe ile eşleştin.')).toBeTruthy();

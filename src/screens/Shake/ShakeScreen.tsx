@@ -40,7 +40,7 @@ export async function drawMatch(random: () => number = Math.random): Promise<Use
   }
   await data.getUsers();
   // The home grids show the discovery list in this new order too.
-  shuffle(data.users, random);
+  data.reorderUsers((list) => shuffle(list, random));
   return data.users[0];
 }
 

@@ -148,7 +148,7 @@ describe('sending media and gifts against the local backend', () => {
       count: 1,
     });
     await holder.sendMessage(peer.id, { kind: 'media', file });
-    const [failed] = holder.outgoingFor(peer.id);
+    const [failed] = holder.conversation(peer.id).outgoing;
     expect(failed).toMatchObject({ state: 'failed', ctype: 'media', file });
     await server.control.clearFaults();
     await holder.retry(failed.localId);
@@ -159,7 +159,7 @@ describe('sending media and gifts against the local backend', () => {
       files: { media: [{ filename: 'deniz.png', size: PNG.length }] },
     });
     await holder.getMessages(peer.id);
-    expect(holder.outgoingFor(peer.id)).toEqual([]);
+    expect(holder.conversation(peer.id).outgoing).toEqual([]);
     expect(holder.messages[0]).toMatchObject({ ctype: 'media', pos: 'right' });
   });
 
