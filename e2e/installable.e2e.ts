@@ -124,10 +124,15 @@ test.describe('with the service worker', () => {
       await goBack(page);
       await expect(page.getByTestId('bottom-dropdown')).toBeHidden();
 
-      // The next start (the page loaded again) is the new build, whole.
+      // The next start (the page loaded again) is the new build, whole, even with the page's first
+      // requests (pictures, fonts) still going while the new worker takes over.
+      await page.addInitScript(() => {
+        for (let i = 0; i < 30; i++) setTimeout(() => void fetch(`/manifest.json?start=${i}`).catch(() => {}), i * 15);
+      });
       await page.reload();
       await expect.poll(() => builtAs(page)).toBe('2');
-      await expect(page.getByTestId('login-screen').or(page.getByTestId('register-screen'))).toBeVisible();
+      // It opens where the member was (registration, over the login page).
+      await expect(page.getByTestId('register-screen')).toBeVisible();
       expect(await worker(page, 'waiting')).toBeNull();
       await page.goto(server.origin);
       await expect(page.getByTestId('login-screen')).toBeVisible();

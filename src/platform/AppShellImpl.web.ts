@@ -1,7 +1,7 @@
 import type { AppShellPort } from './AppShell';
 
 const SW_URL = '/sw.js';
-/** A file every build's worker keeps: a hidden frame loads it to make the browser look at the handover again. */
+/** A file every build's worker keeps, asked for to make the browser look at the handover again. */
 const KEPT_FILE = '/manifest.json';
 /** How long a start waits for the registration before it runs without knowing (a browser that is stuck). */
 const LOOKUP_MS = 2000;
@@ -16,23 +16,20 @@ function afterLoad(run: () => void): void {
 }
 
 /**
- * A navigation in the worker's scope makes Chromium try the waiting worker's activation again, and ask the
- * old worker to stop at once if it is running. Needed when the old worker was stopped and started again
- * while the first ask was pending: that run of it keeps its ordinary idle time (with developer tools
- * attached, it is never stopped), and the new worker waits behind it.
+ * A request for a page or a worker's script in the worker's scope makes Chromium try the waiting worker's
+ * activation again, and ask the old worker to stop at once if it is running. Needed when the old worker
+ * was stopped and started again while the first ask was pending (a request of the page just then): that
+ * run of it keeps its ordinary idle time (with developer tools attached it is never stopped), and the new
+ * worker waits behind it. The script asked for is a kept file that is no script: the worker never runs.
  */
 function nudge(): void {
-  const frame = document.createElement('iframe');
-  frame.hidden = true;
-  frame.tabIndex = -1;
-  frame.setAttribute('aria-hidden', 'true');
-  frame.title = '';
-  const gone = () => frame.remove();
-  frame.addEventListener('load', gone, { once: true });
-  frame.addEventListener('error', gone, { once: true });
-  setTimeout(gone, NUDGE_EVERY_MS);
-  frame.src = KEPT_FILE;
-  document.body.appendChild(frame);
+  try {
+    const probe = new Worker(KEPT_FILE);
+    probe.addEventListener('error', (e) => e.preventDefault());
+    setTimeout(() => probe.terminate(), NUDGE_EVERY_MS);
+  } catch {
+    // A browser without workers has no such handover to nudge.
+  }
 }
 
 /**
