@@ -58,7 +58,10 @@ test.describe('with the service worker', () => {
     await expect(app.getByTestId('load-failed')).toHaveCount(0);
   });
 
-  test('a new build waits while the app is in use; the next start runs it whole', async ({ page, context }) => {
+  test('a new build waits while the app is in use; the next start runs it whole', async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(180_000);
     // A copy of the build of its own, so this test can put newer ones in its place.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-sw-'));
@@ -127,7 +130,8 @@ test.describe('with the service worker', () => {
       // The next start (the page loaded again) is the new build, whole, even with the page's first
       // requests (pictures, fonts) still going while the new worker takes over.
       await page.addInitScript(() => {
-        for (let i = 0; i < 30; i++) setTimeout(() => void fetch(`/manifest.json?start=${i}`).catch(() => {}), i * 15);
+        for (let i = 0; i < 30; i++)
+          setTimeout(() => void fetch(`/manifest.json?start=${i}`).catch(() => {}), i * 15);
       });
       await page.reload();
       await expect.poll(() => builtAs(page)).toBe('2');
