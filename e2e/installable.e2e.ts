@@ -67,9 +67,6 @@ test.describe('with the service worker', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-sw-'));
     fs.cpSync(path.resolve(__dirname, '../dist'), dir, { recursive: true });
     const server = await startTestServer({ webDir: dir });
-    // Request interception would hold the workers' own requests; the browser's host rules still keep
-    // every request on this machine.
-    await context.unrouteAll();
     /** Deploys build `n`: another page, and the worker that keeps it. */
     const deploy = (n: number) => {
       const index = path.join(dir, 'index.html');
