@@ -27,6 +27,9 @@ test('login and registration pass axe; checked state, one stop per picker, passw
   const problems: string[] = [];
   await expect(app.getByTestId('login-screen')).toBeVisible();
   await expect(app.getByRole('main')).toHaveCount(1);
+  // The pair a password manager fills and saves: the address as the account's name, then its password.
+  await expect(app.getByTestId('login-email')).toHaveAttribute('autocomplete', 'username');
+  await expect(app.getByTestId('login-email')).toHaveAttribute('type', 'email');
   await expect(app.getByTestId('login-password')).toHaveAttribute('autocomplete', 'current-password');
   problems.push(...(await axeProblems(app, 'giriş')));
 

@@ -58,41 +58,20 @@ test.describe('with the service worker', () => {
     await expect(app.getByTestId('load-failed')).toHaveCount(0);
   });
 
-  // Not yet dependable here: the waiting worker is found at the next start and asked to take over, but
-  // in Chromium under test it takes over only now and then (a message sent later, from a page that has
-  // rested, works every time). Left for the next round rather than a flaky journey.
-  test.fixme('a new build waits for the next start, then takes over whole', async ({ page, context }) => {
+  test('a new build waits while the app is in use; the next start runs it whole', async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(180_000);
-    // A copy of the build of its own, so this test can put a newer one in its place.
+    // A copy of the build of its own, so this test can put newer ones in its place.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelvo-sw-'));
     fs.cpSync(path.resolve(__dirname, '../dist'), dir, { recursive: true });
     const server = await startTestServer({ webDir: dir });
-    // Request interception keeps a waiting worker from taking over in Chromium; the browser's own host
-    // rules still keep every request on this machine.
-    await context.unrouteAll();
-    try {
-      // A page that is reloading right then has no answer yet.
-      const builtAs = () =>
-        page
-          .evaluate(() => document.querySelector('meta[name="quelvo-build"]')?.getAttribute('content') ?? '1')
-          .catch(() => 'loading');
-      const registration = (what: 'active' | 'waiting') =>
-        page
-          .evaluate(async (w) => {
-            const r = await navigator.serviceWorker.getRegistration();
-            return r?.[w]?.state ?? null;
-          }, what)
-          .catch(() => null);
-      await page.goto(server.origin);
-      await expect(page.getByTestId('login-screen')).toBeVisible();
-      await expect.poll(() => registration('active')).toBe('activated');
-
-      // The next build: another page, and the worker that keeps it.
+    /** Deploys build `n`: another page, and the worker that keeps it. */
+    const deploy = (n: number) => {
       const index = path.join(dir, 'index.html');
-      fs.writeFileSync(
-        index,
-        fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="quelvo-build" content="2"></head>'),
-      );
+      const page = fs.readFileSync(index, 'utf8').replace(/<meta name="quelvo-build"[^>]*>/, '');
+      fs.writeFileSync(index, page.replace('</head>', `<meta name="quelvo-build" content="${n}"></head>`));
       for (const copy of ['index.html.br', 'index.html.gz']) fs.rmSync(path.join(dir, copy), { force: true });
       const generated = spawnSync(
         process.execPath,
@@ -101,24 +80,79 @@ test.describe('with the service worker', () => {
       );
       expect(generated.status, generated.stderr).toBe(0);
       for (const copy of ['sw.js.br', 'sw.js.gz']) fs.rmSync(path.join(dir, copy), { force: true });
+    };
+    try {
+      // A page that is loading again right then has no answer yet.
+      const builtAs = (app: Page) =>
+        app
+          .evaluate(() => document.querySelector('meta[name="quelvo-build"]')?.getAttribute('content') ?? '1')
+          .catch(() => 'loading');
+      const worker = (app: Page, which: 'active' | 'waiting') =>
+        app
+          .evaluate(async (w) => {
+            const r = await navigator.serviceWorker.getRegistration();
+            return r?.[w]?.state ?? null;
+          }, which)
+          .catch(() => null);
+      // The browser looks for a new worker at each start and now and then while the page is open.
+      const lookForUpdate = (app: Page) =>
+        app.evaluate(async () => {
+          await (await navigator.serviceWorker.getRegistration())?.update();
+        });
+      const inUse = async (app: Page) => {
+        await openRegistration(app);
+        await typeInto(app.getByTestId('register-name'), 'Ayşe');
+      };
 
-      // This start runs the build it began with; the new one installs beside it and waits (unless it
-      // was ready before the page had started, which then took it at once).
-      await page.reload();
+      await page.goto(server.origin);
       await expect(page.getByTestId('login-screen')).toBeVisible();
       await expect
-        .poll(async () => (await builtAs()) === '2' || (await registration('waiting')) === 'installed', {
-          timeout: 60_000,
-        })
-        .toBe(true);
-      await page.getByText('Kaydol', { exact: true }).tap();
-      await expect(page.getByTestId('register-screen')).toBeVisible();
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
+        .toBe('activated');
+      await inUse(page);
 
-      // The next start is the new build.
+      deploy(2);
+      await lookForUpdate(page);
+      await expect.poll(() => worker(page, 'waiting'), { timeout: 60_000 }).toBe('installed');
+      // Nothing changes under the member's hands: the same page, still the build it started with, and
+      // that build's own pages still open.
+      await expect(page.getByTestId('register-name')).toHaveValue('Ayşe');
+      expect(await builtAs(page)).toBe('1');
+      await page.getByTestId('register-city').tap();
+      await expect(page.getByTestId('bottom-dropdown')).toBeVisible();
+      await expect(page.getByTestId('load-failed')).toHaveCount(0);
+      await goBack(page);
+      await expect(page.getByTestId('bottom-dropdown')).toBeHidden();
+
+      // The next start (the page loaded again) is the new build, whole, even with the page's first
+      // requests (pictures, fonts) still going while the new worker takes over.
+      await page.addInitScript(() => {
+        for (let i = 0; i < 30; i++)
+          setTimeout(() => void fetch(`/manifest.json?start=${i}`).catch(() => {}), i * 15);
+      });
       await page.reload();
-      await expect.poll(builtAs).toBe('2');
-      await expect(page.getByTestId('login-screen').or(page.getByTestId('register-screen'))).toBeVisible();
-      expect(await registration('waiting')).toBeNull();
+      await expect.poll(() => builtAs(page)).toBe('2');
+      // It opens where the member was (registration, over the login page).
+      await expect(page.getByTestId('register-screen')).toBeVisible();
+      expect(await worker(page, 'waiting')).toBeNull();
+      await page.goto(server.origin);
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await inUse(page);
+      await expect(page.getByTestId('load-failed')).toHaveCount(0);
+      expect(await builtAs(page)).toBe('2');
+
+      // Closing the app and opening it again takes a newer build the same way.
+      deploy(3);
+      await lookForUpdate(page);
+      await expect.poll(() => worker(page, 'waiting'), { timeout: 60_000 }).toBe('installed');
+      expect(await builtAs(page)).toBe('2');
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(server.origin);
+      await expect.poll(() => builtAs(again)).toBe('3');
+      await expect(again.getByTestId('login-screen')).toBeVisible();
+      await inUse(again);
+      await expect(again.getByTestId('load-failed')).toHaveCount(0);
     } finally {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });

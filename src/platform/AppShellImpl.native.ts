@@ -2,5 +2,9 @@ import type { AppShellPort } from './AppShell';
 
 // The installed app holds its code; store updates replace it whole.
 export function createAppShell(): AppShellPort {
-  return { keep() {} };
+  return {
+    keep(start) {
+      start();
+    },
+  };
 }

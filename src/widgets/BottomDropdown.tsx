@@ -60,6 +60,9 @@ export function BottomDropdown({ items, selectedItems, onClose }: SheetProps) {
             labelStyle={{ color: controlColors.fieldLabel }}
             margin={0}
             autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            importantForAutofill="no"
             textInputAction="search"
             testID="dropdown-search"
           />

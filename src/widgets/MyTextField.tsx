@@ -60,7 +60,15 @@ export interface MyTextFieldProps {
   fillColor: string;
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /**
+   * What the field holds, for the system's and password managers' autofill (on iOS the matching
+   * textContentType comes from it). A field that only shows a picker's choice never takes autofill.
+   */
   autoComplete?: TextInputProps['autoComplete'];
+  /** Android's autofill; `no` with `autoComplete="off"` for what is the member's own words */
+  importantForAutofill?: TextInputProps['importantForAutofill'];
+  /** default true; off for addresses, passwords, names and searches */
+  autoCorrect?: boolean;
   /** defaults to `label` */
   accessibilityLabel?: string;
   /** on the input; a read-only field with `onTap` carries it on its tap target and `${testID}-input` on the input */
@@ -109,6 +117,8 @@ export function MyTextField({
   keyboardType,
   autoCapitalize,
   autoComplete,
+  importantForAutofill,
+  autoCorrect,
   accessibilityLabel,
   testID,
 }: MyTextFieldProps) {
@@ -160,7 +170,9 @@ export function MyTextField({
       submitBehavior={textInputAction === 'next' && !multiline ? 'submit' : undefined}
       keyboardType={keyboardType}
       autoCapitalize={autoCapitalize}
-      autoComplete={autoComplete}
+      autoComplete={tapTarget ? 'off' : autoComplete}
+      importantForAutofill={tapTarget ? 'no' : importantForAutofill}
+      autoCorrect={autoCorrect}
       multiline={multiline}
       numberOfLines={multiline ? grownLines || maxLines : undefined}
       maxLength={maxLength}

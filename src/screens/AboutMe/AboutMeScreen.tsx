@@ -54,6 +54,9 @@ export function AboutMeScreen() {
           value={about}
           onChangeText={(text) => setAbout(limitVisible(text, ABOUT_MAX_LENGTH))}
           maxLines={8}
+          autoComplete="off"
+          importantForAutofill="no"
+          autoCapitalize="sentences"
           radius={12}
           fillColor={controlColors.fieldFill}
           labelStyle={{ color: controlColors.fieldLabel }}

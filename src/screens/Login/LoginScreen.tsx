@@ -79,7 +79,10 @@ export function LoginScreen() {
             labelStyle={{ color: controlColors.fieldLabel }}
             keyboardType="email-address"
             autoCapitalize="none"
-            autoComplete="email"
+            autoCorrect={false}
+            // The address is the account's name: password managers fill and save it with the password.
+            autoComplete="username"
+            importantForAutofill="yes"
             textInputAction="next"
             onEditingComplete={() => passwordField.current?.focus()}
             testID="login-email"
@@ -95,7 +98,9 @@ export function LoginScreen() {
             fillColor={controlColors.fieldFill}
             labelStyle={{ color: controlColors.fieldLabel }}
             autoCapitalize="none"
+            autoCorrect={false}
             autoComplete="current-password"
+            importantForAutofill="yes"
             textInputAction="done"
             onEditingComplete={submit}
             inputRef={passwordField}

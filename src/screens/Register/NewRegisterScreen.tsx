@@ -142,6 +142,9 @@ export function NewRegisterScreen() {
                   {...fieldLook}
                   validator={nameValidator}
                   autoComplete="name"
+                  importantForAutofill="yes"
+                  autoCapitalize="words"
+                  autoCorrect={false}
                   textInputAction="next"
                   onEditingComplete={() => emailField.current?.focus()}
                   testID="register-name"
@@ -160,7 +163,9 @@ export function NewRegisterScreen() {
                 validator={emailValidator}
                 keyboardType="email-address"
                 autoCapitalize="none"
+                autoCorrect={false}
                 autoComplete="email"
+                importantForAutofill="yes"
                 textInputAction="next"
                 onEditingComplete={() => passwordField.current?.focus()}
                 inputRef={emailField}
@@ -173,7 +178,9 @@ export function NewRegisterScreen() {
                 obscureText={holder.obscurePassword}
                 validator={passwordValidator}
                 autoCapitalize="none"
+                autoCorrect={false}
                 autoComplete="new-password"
+                importantForAutofill="yes"
                 textInputAction="next"
                 // The next step is the city, chosen from a list.
                 onEditingComplete={pickCity}

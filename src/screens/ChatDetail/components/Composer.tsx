@@ -83,6 +83,10 @@ export function Composer({ peerId }: { peerId: number }) {
         margin={{ horizontal: 16 }}
         contentPadding={{ top: 24, bottom: 8, left: 4, right: 4 }}
         labelStyle={{ color: colors.grey }}
+        // The member's own words: no autofill, sentences capitalised.
+        autoComplete="off"
+        importantForAutofill="no"
+        autoCapitalize="sentences"
         textInputAction="done"
         inputRef={input}
         growLines={keys.enterSends ? FIELD_LINES : undefined}

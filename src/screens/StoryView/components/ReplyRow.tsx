@@ -41,6 +41,9 @@ export function ReplyRow({ controller, page }: { controller: StoryPageViewContro
         fillColor={shades.black20}
         radius={12}
         // The keyboard's action key sends, as the send icon does.
+        autoComplete="off"
+        importantForAutofill="no"
+        autoCapitalize="sentences"
         textInputAction="send"
         onEditingComplete={send}
         testID={`story-reply-${page}`}
