@@ -183,20 +183,45 @@ function expand(
  */
 export function scaleDown(src: Pixels, width: number, height: number): Pixels {
   const { channels } = src;
-  const horizontal = resample(src.data, src.width, src.height, channels, width, true);
-  const data = resample(horizontal, width, src.height, channels, height, false);
-  if (channels === 4) {
-    for (let p = 0; p < width * height; p++) {
-      const o = p * 4;
-      const a = data[o + 3];
-      if (a === 0) continue;
-      for (let k = 0; k < 3; k++) data[o + k] = Math.min(255, (data[o + k] * 255) / a);
+  const alpha = channels === 4;
+  const horizontal = resample(src.data, src.width, src.height, channels, width, true, alpha);
+  const sums = resample(horizontal, width, src.height, channels, height, false, false);
+  const data = new Uint8Array(sums.length);
+  for (let o = 0; o < sums.length; o += channels) {
+    const a = alpha ? sums[o + 3] : 255;
+    const unpremultiply = alpha && a > 0 ? 255 / a : 1;
+    for (let k = 0; k < channels; k++) {
+      const v = k < 3 ? sums[o + k] * unpremultiply : sums[o + k];
+      data[o + k] = v >= 255 ? 255 : Math.round(v);
     }
   }
-  return { width, height, channels, data: Uint8Array.from(data, (v) => Math.round(Math.min(255, v))) };
+  return { width, height, channels, data };
 }
 
-/** One pass along rows (`alongX`) or columns, from `from` pixels to `to`; alpha-weighted when RGBA. */
+/** Which source pixels each of `to` output pixels covers along one side of `from`, and by how much. */
+function coverage(from: number, to: number): { first: Int32Array; count: Int32Array; weights: Float32Array } {
+  const ratio = from / to;
+  const first = new Int32Array(to);
+  const count = new Int32Array(to);
+  const span = Math.ceil(ratio) + 1;
+  const weights = new Float32Array(to * span);
+  for (let j = 0; j < to; j++) {
+    const start = j * ratio;
+    const end = start + ratio;
+    const i0 = Math.floor(start);
+    const i1 = Math.min(from, Math.ceil(end));
+    first[j] = i0;
+    count[j] = i1 - i0;
+    for (let i = i0; i < i1; i++)
+      weights[j * span + i - i0] = (Math.min(end, i + 1) - Math.max(start, i)) / ratio;
+  }
+  return { first, count, weights };
+}
+
+/**
+ * One pass along rows (`alongX`) or columns, from its length to `to`. With `premultiply` the colours
+ * are weighted by their alpha (the first pass); the second averages those weighted values.
+ */
 function resample(
   data: ArrayLike<number>,
   width: number,
@@ -204,29 +229,39 @@ function resample(
   channels: number,
   to: number,
   alongX: boolean,
+  premultiply: boolean,
 ): Float32Array {
   const from = alongX ? width : height;
   const outWidth = alongX ? to : width;
-  const outHeight = alongX ? height : to;
-  const out = new Float32Array(outWidth * outHeight * channels);
-  const ratio = from / to;
+  const out = new Float32Array(outWidth * (alongX ? height : to) * channels);
+  const { first, count, weights } = coverage(from, to);
+  const span = weights.length / to;
+  // Distance between neighbours along the pass, and between lines, in the source.
+  const step = (alongX ? 1 : width) * channels;
+  const lineStep = (alongX ? width : 1) * channels;
+  const outStep = (alongX ? 1 : outWidth) * channels;
+  const outLineStep = (alongX ? outWidth : 1) * channels;
   const lines = alongX ? height : width;
-  const sum = new Float64Array(channels);
-  // Colours are premultiplied on the first pass; the second averages premultiplied values.
-  const premultiply = channels === 4 && alongX;
   for (let line = 0; line < lines; line++) {
     for (let j = 0; j < to; j++) {
-      const start = j * ratio;
-      const end = start + ratio;
-      sum.fill(0);
-      for (let i = Math.floor(start); i < Math.min(from, Math.ceil(end)); i++) {
-        const weight = Math.min(end, i + 1) - Math.max(start, i);
-        const o = (alongX ? line * width + i : i * width + line) * channels;
-        const a = premultiply ? data[o + 3] / 255 : 1;
-        for (let k = 0; k < channels; k++) sum[k] += data[o + k] * weight * (k < 3 ? a : 1);
+      let o = line * lineStep + first[j] * step;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let n = 0; n < count[j]; n++, o += step) {
+        const w = weights[j * span + n];
+        const wa = premultiply ? (w * data[o + 3]) / 255 : w;
+        r += data[o] * wa;
+        g += data[o + 1] * wa;
+        b += data[o + 2] * wa;
+        if (channels === 4) a += data[o + 3] * w;
       }
-      const o = (alongX ? line * outWidth + j : j * outWidth + line) * channels;
-      for (let k = 0; k < channels; k++) out[o + k] = sum[k] / ratio;
+      const t = line * outLineStep + j * outStep;
+      out[t] = r;
+      out[t + 1] = g;
+      out[t + 2] = b;
+      if (channels === 4) out[t + 3] = a;
     }
   }
   return out;

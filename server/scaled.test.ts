@@ -90,6 +90,18 @@ test('a picture is scaled once: the same size again, or a size that rounds to it
   expect((await raw(`/media/.scaled/${files[0]}`)).status).toBe(404);
 });
 
+test('asks at once for a picture not yet scaled get the same copy, made once', async () => {
+  const before = cached();
+  const answers = await Promise.all(
+    Array.from({ length: 4 }, () => get('seed/avatars/2.png?height=500&width=400')),
+  );
+  for (const { res, body } of answers) {
+    expect(res.status).toBe(200);
+    expect(body.equals(answers[0].body)).toBe(true);
+  }
+  expect(cached().filter((f) => !before.includes(f))).toHaveLength(1);
+});
+
 test.each([
   ['no size', ''],
   ['one side only', '?height=400'],

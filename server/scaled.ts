@@ -44,15 +44,21 @@ export function scaledSize(
   return { width: w, height: Math.max(1, Math.round((height * w) / width)) };
 }
 
+/** Scalings under way, by cache file: a second ask waits for the first instead of scaling again. */
+const making = new Map<string, Promise<boolean>>();
+
+/** Lets other requests in between the steps of a scaling (each some milliseconds). */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * A PNG under `file` scaled to cover the box, from the cache folder (made once per file, its version
  * and size); null when the original is to be served: not a PNG this backend reads, or no larger than asked.
  */
-export function scaledPicture(
+export async function scaledPicture(
   file: string,
   box: { width: number; height: number },
   cacheDir: string,
-): { file: string; tag: string } | null {
+): Promise<{ file: string; tag: string } | null> {
   let stat: fs.Stats;
   let head: Buffer;
   try {
@@ -82,13 +88,30 @@ export function scaledPicture(
   const target = path.join(cacheDir, `${key}.png`);
   if (fs.existsSync(target)) return { file: target, tag: key };
 
-  const pixels = decodePng(fs.readFileSync(file), MAX_DECODED_PIXELS);
-  if (!pixels || pixels.width !== dims[0] || pixels.height !== dims[1]) return null;
+  let made = making.get(target);
+  if (!made) {
+    made = make(file, dims, size, target).finally(() => making.delete(target));
+    making.set(target, made);
+  }
+  return (await made) ? { file: target, tag: key } : null;
+}
+
+async function make(
+  file: string,
+  dims: [number, number],
+  size: { width: number; height: number },
+  target: string,
+): Promise<boolean> {
+  const pixels = decodePng(await fs.promises.readFile(file), MAX_DECODED_PIXELS);
+  if (!pixels || pixels.width !== dims[0] || pixels.height !== dims[1]) return false;
+  await turn();
   const scaled = scaleDown(pixels, size.width, size.height);
-  fs.mkdirSync(cacheDir, { recursive: true });
+  await turn();
+  const png = encodePng(scaled.width, scaled.height, scaled.data, scaled.channels);
+  await fs.promises.mkdir(path.dirname(target), { recursive: true });
   // Written beside and moved into place: a reader never sees half a file.
   const work = `${target}.${process.pid}-${crypto.randomBytes(4).toString('hex')}`;
-  fs.writeFileSync(work, encodePng(scaled.width, scaled.height, scaled.data, scaled.channels));
-  fs.renameSync(work, target);
-  return { file: target, tag: key };
+  await fs.promises.writeFile(work, png);
+  await fs.promises.rename(work, target);
+  return true;
 }

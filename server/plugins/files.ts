@@ -65,14 +65,14 @@ export const files = fp<{ ctx: ServerContext }>(
       if (rel.split('/').some((part) => part === '' || part.startsWith('.') || part.includes('\\'))) return;
       const file = path.resolve(root, rel);
       if (!file.startsWith(path.resolve(root) + path.sep)) return;
-      const scaled = scaledPicture(file, box, scaledDir);
+      const scaled = await scaledPicture(file, box, scaledDir);
       if (!scaled) return;
       const etag = `"s-${scaled.tag}"`;
       typed(reply, scaled.file);
       reply.header('cache-control', 'public, max-age=0');
       reply.header('etag', etag);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      const body = fs.readFileSync(scaled.file);
+      const body = await fs.promises.readFile(scaled.file);
       reply.header('content-length', body.length);
       return reply.code(200).send(request.method === 'HEAD' ? undefined : body);
     });
