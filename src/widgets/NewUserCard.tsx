@@ -1,18 +1,31 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
 import { colors, fonts, radius, shades } from '@/theme';
 
 import { decorative } from './imageSource';
+import type { CellSize } from './PhotoGrid';
 import { isVerified, VerifiedMark } from './VerifiedMark';
 import { drawableText } from '@/utils/drawableText';
 
 interface CardProps {
   user: UserModel;
+  /** the card's size: its picture is asked for at that many pixels */
+  cell?: CellSize;
+}
+
+/**
+ * The backend's picture scaled to cover a card of `cell` points at the screen's pixel density; an
+ * address that already carries a query is someone else's and left alone.
+ */
+export function cardPicture(uri: string, cell: CellSize | undefined): string {
+  if (!cell || cell.width <= 0 || uri.includes('?')) return uri;
+  const ratio = PixelRatio.get();
+  return `${uri}?height=${Math.ceil(cell.height * ratio)}&width=${Math.ceil(cell.width * ratio)}`;
 }
 
 interface Sizes {
@@ -23,7 +36,7 @@ interface Sizes {
 const NEW_USER: Sizes = { name: 14, line: 10 };
 const ONLINE: Sizes = { name: 16, line: 12 };
 
-function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID: string }) {
+function MemberCard({ user, cell, sizes, testID }: CardProps & { sizes: Sizes; testID: string }) {
   const online = user.isOnline();
   const line = `${user.city}, ${user.getAge()}`;
   const verified = isVerified(user);
@@ -42,7 +55,7 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
     >
       <Image
         {...decorative}
-        source={{ uri: user.avatar }}
+        source={{ uri: cardPicture(user.avatar, cell) }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
@@ -85,13 +98,13 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
 }
 
 /** The photo card of the "Yakınımda" grid. */
-export const NewUserCard = memo(function NewUserCard({ user }: CardProps) {
-  return <MemberCard user={user} sizes={NEW_USER} testID={`user-card-${user.id}`} />;
+export const NewUserCard = memo(function NewUserCard({ user, cell }: CardProps) {
+  return <MemberCard user={user} cell={cell} sizes={NEW_USER} testID={`user-card-${user.id}`} />;
 });
 
 /** The photo card of the "Çevrimiçi" grid: the same card with larger texts. */
-export const OnlineUserCard = memo(function OnlineUserCard({ user }: CardProps) {
-  return <MemberCard user={user} sizes={ONLINE} testID={`online-card-${user.id}`} />;
+export const OnlineUserCard = memo(function OnlineUserCard({ user, cell }: CardProps) {
+  return <MemberCard user={user} cell={cell} sizes={ONLINE} testID={`online-card-${user.id}`} />;
 });
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { radius } from '@/theme';
-import { type PhotoGridSpacing, PhotoGrid } from '@/widgets/PhotoGrid';
+import { type CellSize, type PhotoGridSpacing, PhotoGrid } from '@/widgets/PhotoGrid';
 import { LoadProblem } from '@/widgets/LoadProblem';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { useReadableWidth } from '@/widgets/readableWidth';
@@ -33,7 +33,7 @@ function usePlaceholderCell() {
 
 interface GridProps {
   users: readonly UserModel[];
-  Card: ComponentType<{ user: UserModel }>;
+  Card: ComponentType<{ user: UserModel; cell: CellSize }>;
   isLoading: boolean;
   /** why the list could not be loaded, when there is none to show */
   failure?: string;
@@ -44,7 +44,10 @@ interface GridProps {
 /** Two columns of member cards, only those near the view mounted; placeholders while loading. */
 export function MemberGrid({ users, Card, isLoading, failure, onRefresh, testID }: GridProps) {
   const { cell, onLayout } = usePlaceholderCell();
-  const renderCell = useCallback((user: UserModel) => <Card user={user} />, [Card]);
+  const renderCell = useCallback(
+    (user: UserModel, cell: CellSize) => <Card user={user} cell={cell} />,
+    [Card],
+  );
 
   // The refresh gesture ends at once; the placeholders show until the answer arrives.
   const refresh = <PullToRefresh refreshing={false} onRefresh={onRefresh} testID={testID} />;
