@@ -1,16 +1,26 @@
+import { imageCachePort } from '@/platform/ImageCache';
 import { DioService } from '@/services/DioService';
 import { NotificationService } from '@/services/NotificationService';
+import { firstCardPictures } from '@/utils/cardPictures';
 
 import { ChatDetailProvider } from './ChatDetailProvider';
 import { DataProvider } from './DataProvider';
 import { readProvider } from './registry';
 import { UserProvider } from './UserProvider';
 
-/** First loads of a session: the two grids, the member, push, the kept outbox; nobody waits for them. */
+/**
+ * First loads of a session: the two grids (and the first pictures), the member, push, the kept
+ * outbox; nobody waits for them.
+ */
 export async function getData(): Promise<void> {
   await DioService.shared.init();
-  void readProvider(DataProvider).getUsers();
-  void readProvider(DataProvider).getNearUsers();
+  const data = readProvider(DataProvider);
+  // The grid's first pictures are fetched with the list, while the tabs still render.
+  void data.getUsers().then(() => {
+    const cache = imageCachePort.get();
+    for (const url of firstCardPictures(data.users)) void cache.prefetch(url);
+  });
+  void data.getNearUsers();
   void readProvider(UserProvider).getUser();
   void new NotificationService().subscribeToRelated(readProvider(UserProvider));
   void readProvider(ChatDetailProvider).resumeKept();

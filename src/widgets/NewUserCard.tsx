@@ -1,31 +1,21 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { push } from '@/navigation/navigatorKey';
 import { colors, fonts, radius, shades } from '@/theme';
 
 import { decorative } from './imageSource';
-import type { CellSize } from './PhotoGrid';
 import { isVerified, VerifiedMark } from './VerifiedMark';
+import { cardPicture, type CellSize } from '@/utils/cardPictures';
 import { drawableText } from '@/utils/drawableText';
 
 interface CardProps {
   user: UserModel;
   /** the card's size: its picture is asked for at that many pixels */
   cell?: CellSize;
-}
-
-/**
- * The backend's picture scaled to cover a card of `cell` points at the screen's pixel density; an
- * address that already carries a query is someone else's and left alone.
- */
-export function cardPicture(uri: string, cell: CellSize | undefined): string {
-  if (!cell || cell.width <= 0 || uri.includes('?')) return uri;
-  const ratio = PixelRatio.get();
-  return `${uri}?height=${Math.ceil(cell.height * ratio)}&width=${Math.ceil(cell.width * ratio)}`;
 }
 
 interface Sizes {

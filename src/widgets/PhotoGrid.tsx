@@ -1,6 +1,8 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { type LayoutChangeEvent, View } from 'react-native';
+import type { CellSize } from '@/utils/cardPictures';
+
 import { useReadableWidth } from './readableWidth';
 
 export interface PhotoGridSpacing {
@@ -14,11 +16,7 @@ export interface PhotoGridSpacing {
   ratio: number;
 }
 
-/** A cell's size in points. */
-export interface CellSize {
-  width: number;
-  height: number;
-}
+export type { CellSize };
 
 interface Props<T> {
   items: readonly T[];

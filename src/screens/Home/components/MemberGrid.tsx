@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { radius } from '@/theme';
+import { DISCOVERY_GRID, discoveryCell } from '@/utils/cardPictures';
 import { type CellSize, type PhotoGridSpacing, PhotoGrid } from '@/widgets/PhotoGrid';
 import { LoadProblem } from '@/widgets/LoadProblem';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
@@ -11,24 +12,21 @@ import { Shimmer } from '@/widgets/Shimmer';
 
 import { NoMatch } from './NoMatch';
 
-export const GRID_GAP = 8;
-const SIDE = 16;
-const TOP = 12;
-/** width over height of a cell */
-const CELL_RATIO = 0.8;
+export const GRID_GAP = DISCOVERY_GRID.gap;
+const SIDE = DISCOVERY_GRID.side;
+const TOP = DISCOVERY_GRID.top;
 const PLACEHOLDER_CELLS = 12;
 const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_CELLS }, (_, i) => i);
 
-const SPACING: PhotoGridSpacing = { gap: GRID_GAP, side: SIDE, top: TOP, bottom: 24, ratio: CELL_RATIO };
+const SPACING: PhotoGridSpacing = DISCOVERY_GRID;
 const keyOf = (u: UserModel) => String(u.id);
 
 function usePlaceholderCell() {
   const [width, setWidth] = useState(useReadableWidth());
-  const cellWidth = Math.max(0, (width - SIDE * 2 - GRID_GAP) / 2);
   const onLayout = (next: number) => {
     if (next > 0) setWidth(next);
   };
-  return { cell: { width: cellWidth, height: cellWidth / CELL_RATIO }, onLayout };
+  return { cell: discoveryCell(width), onLayout };
 }
 
 interface GridProps {
