@@ -21,7 +21,14 @@ export async function getData(): Promise<void> {
     for (const url of firstCardPictures(data.users)) void cache.prefetch(url);
   });
   void data.getNearUsers();
-  void readProvider(UserProvider).getUser();
-  void new NotificationService().subscribeToRelated(readProvider(UserProvider));
+  const user = readProvider(UserProvider);
+  const member = user.getUser();
+  // The push topics wait for this load of the member rather than asking again (which would call it off).
+  void new NotificationService().subscribeToRelated({
+    getUser: () => member,
+    get info() {
+      return user.info;
+    },
+  });
   void readProvider(ChatDetailProvider).resumeKept();
 }
