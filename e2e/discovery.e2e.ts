@@ -34,6 +34,22 @@ test('the demo member browses the grid, filters by city and opens a profile', as
   const first = app.locator('[data-testid^="user-card-"]').first();
   await expect(first.getByText(shown[0].split(', ')[0], { exact: true })).toBeVisible();
   await shot(app, 'home-grid');
+  // The card's picture comes scaled by the backend to cover the card at the screen's density: as
+  // sharp as the screen shows it, and smaller than the stored 600 × 800.
+  const picture = first.locator('img').first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const sizes = await picture.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    return {
+      src: img.src,
+      natural: [img.naturalWidth, img.naturalHeight],
+      device: [box.width * devicePixelRatio, box.height * devicePixelRatio],
+    };
+  });
+  expect(sizes.src).toMatch(/\/seed\/avatars\/\d+\.png\?height=\d+&width=\d+$/);
+  expect(sizes.natural[0]).toBeGreaterThanOrEqual(Math.floor(sizes.device[0]));
+  expect(sizes.natural[1]).toBeGreaterThanOrEqual(Math.floor(sizes.device[1]));
+  expect(sizes.natural[0]).toBeLessThan(600);
 
   await app.getByRole('tab', { name: 'Çevrimiçi' }).click();
   await expect(app.locator('[data-testid^="online-card-"]').first()).toBeVisible();

@@ -55,6 +55,22 @@ async function fillRegistration(page: Page, email: string, password = 'gizli123'
   await expect(page.getByTestId('date-picker')).toBeHidden();
 }
 
+test('the grids and the member are asked for once, with the sign-in, and the tabs open on them', async ({
+  app,
+  backend,
+}) => {
+  await typeInto(app.getByTestId('login-email'), backend.demo.email);
+  await typeInto(app.getByTestId('login-password'), backend.demo.password);
+  await backend.control.clearRequests();
+  await app.getByTestId('login-submit').tap();
+  await expect(app.locator('[data-testid^="user-card-"]').first()).toBeVisible();
+  const first = ['/ws/randoms', '/ws/nearbys', '/ws/user/my'];
+  await expect
+    .poll(async () => Promise.all(first.map(async (p) => (await backend.control.requests(p)).length)))
+    .toEqual([1, 1, 1]);
+  for (const p of first) expect((await backend.control.requests(p))[0].authed).toBe(true);
+});
+
 test.describe('a double tap sends once', () => {
   for (const [how, latency, gap] of [
     ['two taps 60 ms apart', 0, 60],

@@ -8,6 +8,7 @@ import fp from 'fastify-plugin';
 import type { ServerContext } from '../context';
 import { contentType } from '../files';
 import { refuse } from '../http';
+import { askedBox, scaledPicture } from '../scaled';
 import { decodedPath } from './diagnostics';
 
 /** A build file whose name carries its content hash never changes under that name. */
@@ -47,6 +48,35 @@ export const files = fp<{ ctx: ServerContext }>(
       ['/seed/', options.seedAssetsDir],
       ['/interests/', path.join(options.seedAssetsDir, 'interests')],
     ];
+    const scaledDir = path.join(options.mediaDir, '.scaled');
+
+    // A picture asked for at a size (`?height=…&width=…`, as the lists ask) comes scaled to cover it;
+    // the folder and file come from the path alone, and anything else is served as stored.
+    app.addHook('onRequest', async (request, reply) => {
+      if ((request.method !== 'GET' && request.method !== 'HEAD') || !request.url.includes('?')) return;
+      const box = askedBox(request.query);
+      if (!box) return;
+      const pathname = decodedPath(request.url);
+      const folder = folders.find(([prefix]) => pathname.startsWith(prefix));
+      if (!folder) return;
+      const [prefix, root] = folder;
+      const rel = pathname.slice(prefix.length);
+      // Hidden names (uploads in progress, the scaled copies) and anything outside the folder stay out.
+      if (rel.split('/').some((part) => part === '' || part.startsWith('.') || part.includes('\\'))) return;
+      const file = path.resolve(root, rel);
+      if (!file.startsWith(path.resolve(root) + path.sep)) return;
+      const scaled = await scaledPicture(file, box, scaledDir);
+      if (!scaled) return;
+      const etag = `"s-${scaled.tag}"`;
+      typed(reply, scaled.file);
+      reply.header('cache-control', 'public, max-age=0');
+      reply.header('etag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      const body = await fs.promises.readFile(scaled.file);
+      reply.header('content-length', body.length);
+      return reply.code(200).send(request.method === 'HEAD' ? undefined : body);
+    });
+
     let decorated = false;
     if (webDir) {
       // The export carries brotli and gzip copies of its text files ("x.js.br"); the browser gets the

@@ -126,9 +126,12 @@ function chunk(type: string, body: Buffer): Buffer {
   return Buffer.concat([head, body, crc]);
 }
 
-/** Truecolour PNG; each row takes whichever of the None/Sub/Up filters leaves the smallest residue. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const stride = width * 3;
+/**
+ * Truecolour PNG (with alpha when `channels` is 4); each row takes whichever of the None/Sub/Up
+ * filters leaves the smallest residue.
+ */
+export function encodePng(width: number, height: number, rgb: Uint8Array, channels: 3 | 4 = 3): Buffer {
+  const stride = width * channels;
   const raw = Buffer.alloc((stride + 1) * height);
   const candidate = [Buffer.alloc(stride), Buffer.alloc(stride), Buffer.alloc(stride)];
   for (let y = 0; y < height; y++) {
@@ -140,7 +143,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
       const out = candidate[f];
       let score = 0;
       for (let i = 0; i < stride; i++) {
-        const left = i >= 3 ? row[i - 3] : 0;
+        const left = i >= channels ? row[i - channels] : 0;
         const up = prev ? prev[i] : 0;
         const v = (row[i] - (f === 0 ? 0 : f === 1 ? left : up)) & 0xff;
         out[i] = v;
@@ -158,7 +161,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
-  ihdr[9] = 2;
+  ihdr[9] = channels === 4 ? 6 : 2;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),

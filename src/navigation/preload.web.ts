@@ -21,7 +21,8 @@ const quietly = (load: () => Promise<unknown>): Preloadable => ({
   preload: () => void load().catch(() => undefined),
 });
 // The tabs wait for the query holders' bundle; while the member loads they show the loading animation.
-const queries = quietly(() => import('@/query/holderQueries'));
+// Its client starts too (the kept lists read, the connection checked), so a sign-in finds it ready.
+const queries = quietly(() => import('@/query/holderQueries').then((q) => q.ready()));
 const player = quietly(() => Promise.all([import('lottie-react-native'), import('@/platform/LottieSetup')]));
 const NEXT: Partial<Record<string, Preloadable[]>> = {
   Login: [Navigator, notices, BottomNavBar, queries, player, NewRegisterScreen, ModalLayer],

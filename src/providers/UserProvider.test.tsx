@@ -149,7 +149,8 @@ describe('when the session ends', () => {
     void DioService.shared.init();
     await user.logout();
     await server.control.clearRequests();
-    await login(server.demo.email, server.demo.password);
+    // Refused, so no new session begins (a sign-in that succeeds starts the tabs' loads with its own token).
+    await login(server.demo.email, 'yanlis-parola');
     const holder = readProvider(RegisterProvider);
     holder.chooseBirthDate(new Date(2000, 0, 1));
     holder.nameController.text = 'Yeni Kişi';

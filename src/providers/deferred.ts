@@ -1,3 +1,4 @@
+import { getData } from './firstLoads';
 import { RegisterProvider } from './RegisterProvider';
 import { UserProvider } from './UserProvider';
 
@@ -11,4 +12,24 @@ export async function sessionHolderClass(): Promise<typeof UserProvider> {
 
 export async function registrationHolderClass(): Promise<typeof RegisterProvider> {
   return RegisterProvider;
+}
+
+let started: Promise<boolean> | undefined;
+
+/**
+ * A sign-in starts the session's first loads with its answer, while the tabs' page mounts, instead
+ * of after: the tabs take them over (`takeFirstLoads`) rather than asking again.
+ */
+export function startFirstLoads(): void {
+  started = getData().then(() => true);
+}
+
+/**
+ * The loads a sign-in started, once (true once they are under way, false when their code could not
+ * be fetched); none for a start with a stored session.
+ */
+export function takeFirstLoads(): Promise<boolean> | undefined {
+  const loads = started;
+  started = undefined;
+  return loads;
 }

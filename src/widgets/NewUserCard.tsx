@@ -9,10 +9,13 @@ import { colors, fonts, radius, shades } from '@/theme';
 
 import { decorative } from './imageSource';
 import { isVerified, VerifiedMark } from './VerifiedMark';
+import { cardPicture, type CellSize } from '@/utils/cardPictures';
 import { drawableText } from '@/utils/drawableText';
 
 interface CardProps {
   user: UserModel;
+  /** the card's size: its picture is asked for at that many pixels */
+  cell?: CellSize;
 }
 
 interface Sizes {
@@ -23,7 +26,7 @@ interface Sizes {
 const NEW_USER: Sizes = { name: 14, line: 10 };
 const ONLINE: Sizes = { name: 16, line: 12 };
 
-function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID: string }) {
+function MemberCard({ user, cell, sizes, testID }: CardProps & { sizes: Sizes; testID: string }) {
   const online = user.isOnline();
   const line = `${user.city}, ${user.getAge()}`;
   const verified = isVerified(user);
@@ -42,7 +45,7 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
     >
       <Image
         {...decorative}
-        source={{ uri: user.avatar }}
+        source={{ uri: cardPicture(user.avatar, cell) }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
@@ -85,13 +88,13 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
 }
 
 /** The photo card of the "Yakınımda" grid. */
-export const NewUserCard = memo(function NewUserCard({ user }: CardProps) {
-  return <MemberCard user={user} sizes={NEW_USER} testID={`user-card-${user.id}`} />;
+export const NewUserCard = memo(function NewUserCard({ user, cell }: CardProps) {
+  return <MemberCard user={user} cell={cell} sizes={NEW_USER} testID={`user-card-${user.id}`} />;
 });
 
 /** The photo card of the "Çevrimiçi" grid: the same card with larger texts. */
-export const OnlineUserCard = memo(function OnlineUserCard({ user }: CardProps) {
-  return <MemberCard user={user} sizes={ONLINE} testID={`online-card-${user.id}`} />;
+export const OnlineUserCard = memo(function OnlineUserCard({ user, cell }: CardProps) {
+  return <MemberCard user={user} cell={cell} sizes={ONLINE} testID={`online-card-${user.id}`} />;
 });
 
 const styles = StyleSheet.create({

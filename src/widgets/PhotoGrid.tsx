@@ -1,6 +1,8 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useState, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { type LayoutChangeEvent, View } from 'react-native';
+import type { CellSize } from '@/utils/cardPictures';
+
 import { useReadableWidth } from './readableWidth';
 
 export interface PhotoGridSpacing {
@@ -14,11 +16,16 @@ export interface PhotoGridSpacing {
   ratio: number;
 }
 
+export type { CellSize };
+
 interface Props<T> {
   items: readonly T[];
   keyOf: (item: T) => string;
-  /** One cell's content, filling the cell; a memoised card keeps an unchanged record from rendering again. */
-  renderCell: (item: T) => ReactElement;
+  /**
+   * One cell's content, filling the cell (of the size given, the same object while it stays); a
+   * memoised card keeps an unchanged record from rendering again.
+   */
+  renderCell: (item: T, cell: CellSize) => ReactElement;
   spacing: PhotoGridSpacing;
   refreshControl?: ReactElement;
   ListEmptyComponent?: ComponentType;
@@ -46,7 +53,9 @@ export function PhotoGrid<T>({
 }: Props<T>) {
   const { gap, side, top, bottom, ratio } = spacing;
   const [width, setWidth] = useState(useReadableWidth());
-  const cellHeight = Math.max(0, (width - side * 2 - gap) / 2) / ratio;
+  const cellWidth = Math.max(0, (width - side * 2 - gap) / 2);
+  const cellHeight = cellWidth / ratio;
+  const cell = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
   // A grid out of view on a device leaves the layout and measures 0 wide: its cells keep their size.
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.width;
@@ -56,10 +65,10 @@ export function PhotoGrid<T>({
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<T>) => (
       <View style={{ height: cellHeight + gap, paddingHorizontal: gap / 2, paddingBottom: gap }}>
-        {renderCell(item)}
+        {renderCell(item, cell)}
       </View>
     ),
-    [renderCell, cellHeight, gap],
+    [renderCell, cell, cellHeight, gap],
   );
 
   return (

@@ -1,10 +1,8 @@
 import { useWindowDimensions } from 'react-native';
 
-/**
- * One rule for wide windows (a tablet, a desktop browser): pages keep a readable column of at most
- * this width, centred, so forms, member cards and the conversation keep a phone's proportions.
- */
-export const READABLE_MAX_WIDTH = 600;
+import { READABLE_MAX_WIDTH } from '@/utils/readableColumn';
+
+export { READABLE_MAX_WIDTH };
 
 /** The page column: the full width up to the readable one, centred beyond it. */
 export const readableColumn = { width: '100%', maxWidth: READABLE_MAX_WIDTH, alignSelf: 'center' } as const;

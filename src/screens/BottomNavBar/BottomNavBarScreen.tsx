@@ -6,14 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/assets';
 import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
-import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
 import { DataProvider } from '@/providers/DataProvider';
+import { takeFirstLoads } from '@/providers/deferred';
+import { getData } from '@/providers/firstLoads';
 import { readProvider, useProvider, useProviderSelector } from '@/providers/registry';
 import { UserProvider } from '@/providers/UserProvider';
 import { NoInternetScreen } from '@/screens/NoInternet/NoInternetScreen';
-import { DioService } from '@/services/DioService';
 import { followBackendPushStream, reloadIfStale } from '@/services/foregroundListener';
-import { NotificationService } from '@/services/NotificationService';
 import { colors, fonts, spacing } from '@/theme';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { decorative } from '@/widgets/imageSource';
@@ -21,16 +20,6 @@ import { MyLoadingWidget } from '@/widgets/MyLoadingWidget';
 import { offstage } from '@/widgets/offstage';
 
 import { tabs } from './tabs';
-
-/** First loads after the tabs open; nobody waits for them. */
-export async function getData(): Promise<void> {
-  await DioService.shared.init();
-  void readProvider(DataProvider).getUsers();
-  void readProvider(DataProvider).getNearUsers();
-  void readProvider(UserProvider).getUser();
-  void new NotificationService().subscribeToRelated(readProvider(UserProvider));
-  void readProvider(ChatDetailProvider).resumeKept();
-}
 
 function Badge({ count }: { count: number }) {
   return (
@@ -56,8 +45,14 @@ export function BottomNavBar() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([nav.currentIndex]));
   if (!visited.has(nav.currentIndex)) setVisited(new Set(visited).add(nav.currentIndex));
 
+  // Started by the sign-in when it led here; otherwise (a stored session) now.
   useEffect(() => {
-    void getData();
+    const started = takeFirstLoads();
+    if (!started) void getData();
+    else
+      void started.then((underWay) => {
+        if (!underWay) void getData();
+      });
   }, []);
 
   useEffect(() => followBackendPushStream(), []);

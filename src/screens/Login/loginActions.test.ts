@@ -1,11 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { googleSignInPort } from '@/platform/GoogleSignIn';
 import { tempFilesPort } from '@/platform/TempFiles';
 import { fakes } from '@/platform/testing';
 import { FakeGoogleSignIn } from '@/platform/testing/FakeGoogleSignIn';
 import { FakeTempFiles } from '@/platform/testing/FakeTempFiles';
+import { takeFirstLoads } from '@/providers/deferred';
 import { readProvider } from '@/providers/registry';
 import { RegisterProvider } from '@/providers/RegisterProvider';
 import { closedPort } from '@/testing/loopbackServer';
@@ -64,6 +67,19 @@ describe('against the local backend', () => {
     expect(notices()).toEqual([['Başarılı', 'Giriş başarılı']]);
     expect(stackNames()).toEqual(['BottomNavBar']);
     expect(await signedInAs()).toBe(server.demo.email);
+  });
+
+  test('success asks for both grids and the member with the new token at once, before the tabs ask', async () => {
+    // The tabs' page here is a stand-in that asks for nothing: whatever goes out, the sign-in sent.
+    await inAct(() => login(server.demo.email, server.demo.password));
+    // Handed to the tabs once: a later page of tabs (a start with the stored token) asks for its own.
+    const loads = takeFirstLoads();
+    expect(await loads).toBe(true);
+    expect(takeFirstLoads()).toBeUndefined();
+    const first = ['/ws/randoms', '/ws/nearbys', '/ws/user/my'];
+    const sent = async () => Promise.all(first.map((p) => server.control.requests(p)));
+    await waitFor(async () => expect((await sent()).map((r) => r.length)).toEqual([1, 1, 1]));
+    for (const [request] of await sent()) expect(request.authed).toBe(true);
   });
 
   test("a wrong password shows the backend's message and keeps the page", async () => {

@@ -2,7 +2,7 @@ import type { DioResponse } from '@/models/api/DioResponse';
 import { currentRouteName, resetTo } from '@/navigation/navigatorKey';
 import { googleSignInPort } from '@/platform/GoogleSignIn';
 import { tempFilesPort } from '@/platform/TempFiles';
-import { registrationHolderClass } from '@/providers/deferred';
+import { registrationHolderClass, startFirstLoads } from '@/providers/deferred';
 import { LoginDraftProvider } from '@/providers/LoginDraftProvider';
 import { readProvider } from '@/providers/registry';
 import { DioService, Method } from '@/services/DioService';
@@ -43,6 +43,8 @@ async function finishSignIn(response: DioResponse): Promise<void> {
   if (typeof token !== 'string' || token === '') throw new MissingToken('"token" alanı metin olmalı');
   // Awaited: the tabs read the token as soon as they open.
   await new SecureStorageService().set('token', token);
+  // The grids and the member are asked for now, while the tabs' page mounts.
+  startFirstLoads();
   readProvider(LoginDraftProvider).keepEmail('');
   resetTo('BottomNavBar');
   MySnackbar.show(textOf(response.data.message), { title: 'Başarılı' });

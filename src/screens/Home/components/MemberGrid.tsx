@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
 import { radius } from '@/theme';
-import { type PhotoGridSpacing, PhotoGrid } from '@/widgets/PhotoGrid';
+import { DISCOVERY_GRID, discoveryCell } from '@/utils/cardPictures';
+import { type CellSize, type PhotoGridSpacing, PhotoGrid } from '@/widgets/PhotoGrid';
 import { LoadProblem } from '@/widgets/LoadProblem';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { useReadableWidth } from '@/widgets/readableWidth';
@@ -11,29 +12,26 @@ import { Shimmer } from '@/widgets/Shimmer';
 
 import { NoMatch } from './NoMatch';
 
-export const GRID_GAP = 8;
-const SIDE = 16;
-const TOP = 12;
-/** width over height of a cell */
-const CELL_RATIO = 0.8;
+export const GRID_GAP = DISCOVERY_GRID.gap;
+const SIDE = DISCOVERY_GRID.side;
+const TOP = DISCOVERY_GRID.top;
 const PLACEHOLDER_CELLS = 12;
 const PLACEHOLDERS = Array.from({ length: PLACEHOLDER_CELLS }, (_, i) => i);
 
-const SPACING: PhotoGridSpacing = { gap: GRID_GAP, side: SIDE, top: TOP, bottom: 24, ratio: CELL_RATIO };
+const SPACING: PhotoGridSpacing = DISCOVERY_GRID;
 const keyOf = (u: UserModel) => String(u.id);
 
 function usePlaceholderCell() {
   const [width, setWidth] = useState(useReadableWidth());
-  const cellWidth = Math.max(0, (width - SIDE * 2 - GRID_GAP) / 2);
   const onLayout = (next: number) => {
     if (next > 0) setWidth(next);
   };
-  return { cell: { width: cellWidth, height: cellWidth / CELL_RATIO }, onLayout };
+  return { cell: discoveryCell(width), onLayout };
 }
 
 interface GridProps {
   users: readonly UserModel[];
-  Card: ComponentType<{ user: UserModel }>;
+  Card: ComponentType<{ user: UserModel; cell: CellSize }>;
   isLoading: boolean;
   /** why the list could not be loaded, when there is none to show */
   failure?: string;
@@ -44,7 +42,10 @@ interface GridProps {
 /** Two columns of member cards, only those near the view mounted; placeholders while loading. */
 export function MemberGrid({ users, Card, isLoading, failure, onRefresh, testID }: GridProps) {
   const { cell, onLayout } = usePlaceholderCell();
-  const renderCell = useCallback((user: UserModel) => <Card user={user} />, [Card]);
+  const renderCell = useCallback(
+    (user: UserModel, cell: CellSize) => <Card user={user} cell={cell} />,
+    [Card],
+  );
 
   // The refresh gesture ends at once; the placeholders show until the answer arrives.
   const refresh = <PullToRefresh refreshing={false} onRefresh={onRefresh} testID={testID} />;
