@@ -23,6 +23,7 @@ const holders = ['src/providers', 'src/query', 'src/navigation/linking.ts', 'src
 const navigationCore = [
   'src/navigation/navigatorKey.ts',
   'src/navigation/rootRef.ts',
+  'src/navigation/rootContainerRef.ts',
   'src/navigation/rootRef.web.ts',
   'src/navigation/actions.ts',
   'src/navigation/types.ts',
