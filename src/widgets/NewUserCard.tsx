@@ -1,13 +1,11 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
-import { push } from '@/navigation/navigatorKey';
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 
-import { decorative } from './imageSource';
+import { PhotoCard } from './PhotoCard';
 import { isVerified, VerifiedMark } from './VerifiedMark';
 import { drawableText } from '@/utils/drawableText';
 
@@ -29,28 +27,11 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
   const verified = isVerified(user);
   // The last time the member was seen, when the record says; "Çevrimiçi" is the green dot already.
   const seen = !online && user.lastLogin !== undefined ? user.getDate() : undefined;
+  const label = [user.name, line, online ? 'çevrimiçi' : seen, verified ? 'onaylı üye' : undefined]
+    .filter(Boolean)
+    .join(', ');
   return (
-    <Pressable
-      onPress={() => push('UserProfile', { user })}
-      accessibilityRole="button"
-      accessibilityLabel={[user.name, line, online ? 'çevrimiçi' : seen, verified ? 'onaylı üye' : undefined]
-        .filter(Boolean)
-        .join(', ')}
-      accessibilityHint="Profili açar"
-      testID={testID}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <Image
-        {...decorative}
-        source={{ uri: user.avatar }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        recyclingKey={String(user.id)}
-        // Short enough that a card scrolled into view is whole within 100 ms of the scroll stopping.
-        transition={50}
-        accessible={false}
-      />
+    <PhotoCard user={user} accessibilityLabel={label} testID={testID}>
       <LinearGradient
         colors={[shades.black0, shades.black90]}
         style={[styles.shade, seen && styles.shadeTall]}
@@ -80,7 +61,7 @@ function MemberCard({ user, sizes, testID }: CardProps & { sizes: Sizes; testID:
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </PhotoCard>
   );
 }
 
@@ -95,8 +76,6 @@ export const OnlineUserCard = memo(function OnlineUserCard({ user }: CardProps) 
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.shimmerBase },
-  pressed: { opacity: 0.9 },
   // Taller when a last-seen line joins the caption, so every line stays on the dark.
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
   shadeTall: { height: 76 },
