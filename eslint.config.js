@@ -18,24 +18,12 @@ const root = [
   'src/navigation/lazyScreen.tsx',
 ];
 const ui = ['src/screens', 'src/widgets'];
-// Push reactions reload holders and open pages: they sit with the holders, though filed under services.
-const pushReactions = [
-  'src/services/foregroundListener.ts',
-  'src/services/foregroundDeferred.ts',
-  'src/services/foregroundDeferred.web.ts',
-  'src/services/notificationTaps.ts',
-];
-const holders = [
-  'src/providers',
-  'src/query',
-  'src/navigation/linking.ts',
-  'src/navigation/reopen.ts',
-  ...pushReactions,
-];
+const holders = ['src/providers', 'src/query', 'src/navigation/linking.ts', 'src/navigation/reopen.ts'];
 // The navigator key, route names and paths: holders and services navigate through them.
 const navigationCore = [
   'src/navigation/navigatorKey.ts',
   'src/navigation/rootRef.ts',
+  'src/navigation/rootContainerRef.ts',
   'src/navigation/rootRef.web.ts',
   'src/navigation/actions.ts',
   'src/navigation/types.ts',
@@ -167,12 +155,11 @@ module.exports = defineConfig([
   ),
   layer(
     services,
-    pushReactions,
+    [],
     [
       ['src/navigation', navigationCore.map((f) => `./${f.slice('src/navigation/'.length)}`)],
       providersAbove,
       'src/query',
-      ...pushReactions,
       ...ui,
       ...root,
     ],

@@ -12,6 +12,7 @@ import { Text } from 'react-native';
 import { overrideConfig } from '@/config';
 import { ChatModel } from '@/models/ChatModel';
 import { navigatorKey, push } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { fakes } from '@/platform/testing';
 import { ChatDetailProvider } from '@/providers/ChatDetailProvider';
@@ -81,7 +82,7 @@ export async function openConversation(server: BenchServer, peer: BenchPeer): Pr
   };
   await render(
     <Profiler id="conversation" onRender={onRender}>
-      <NavigationContainer ref={navigatorKey}>
+      <NavigationContainer ref={rootContainerRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="BottomNavBar" component={Below} />
           <Stack.Screen name="ChatDetail" component={ChatDetail} />

@@ -1,7 +1,7 @@
 import { NavigatorRoot } from './NavigatorRoot';
-import { navigatorKey } from './rootRef';
+import { rootContainerRef } from './rootContainerRef';
 
 /** The root of the pages: on devices the navigator from the start. */
 export function RootContainer() {
-  return <NavigatorRoot navRef={navigatorKey} />;
+  return <NavigatorRoot navRef={rootContainerRef} />;
 }

@@ -15,7 +15,9 @@ import {
 } from '@react-navigation/native';
 import type {
   createNativeStackNavigator,
+  NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
+  NativeStackTypeBag,
 } from '@react-navigation/native-stack';
 
 import { StackPage as Page } from './StackPage.web';
@@ -27,7 +29,7 @@ type Builder = typeof useNavigationBuilder<
   StackRouterOptions,
   StackActionHelpers<ParamListBase>,
   NativeStackNavigationOptions,
-  Record<string, never>
+  NativeStackNavigationEventMap
 >;
 type Props = Parameters<Builder>[1];
 
@@ -45,7 +47,7 @@ function WebStackNavigator({
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
-    Record<string, never>
+    NativeStackNavigationEventMap
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout });
   const { colors } = useTheme();
 
@@ -76,6 +78,11 @@ function WebStackNavigator({
   );
 }
 
-export const createRootStack = createNavigatorFactory(
-  WebStackNavigator,
-) as unknown as typeof createNativeStackNavigator;
+/**
+ * Held to the native stack's navigator: the same props and events, so the pages are declared once for
+ * both (no page listens to the transition events, which this stack never sends).
+ */
+const Navigator: NativeStackTypeBag['Navigator'] = WebStackNavigator;
+
+export const createRootStack: typeof createNativeStackNavigator = (config) =>
+  createNavigatorFactory(Navigator)(config);

@@ -1,6 +1,5 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { rootContainerRef } from './rootContainerRef';
+import type { RootRef } from './types';
 
-import type { RootStackParamList } from './types';
-
-/** The navigator container's own handle: devices mount the navigator at once. */
-export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+/** On devices the navigator mounts at once: the app's handle is the container's own. */
+export const navigatorKey: RootRef = rootContainerRef;

@@ -8,7 +8,6 @@ import type {
   InitialState,
   NavigationAction,
   NavigationContainerRef,
-  NavigationContainerRefWithCurrent,
   NavigationState,
 } from '@react-navigation/native';
 
@@ -200,8 +199,5 @@ export class BrowserRoot {
 
 export const browserRoot = new BrowserRoot();
 
-/**
- * Typed as the navigator's handle, as on devices (the tests mount a navigator with it); in the browser
- * it carries what the app calls of it (`RootRef`).
- */
-export const navigatorKey = (browserRoot satisfies Record<keyof RootRef, unknown>) as unknown as NavigationContainerRefWithCurrent<RootStackParamList>;
+/** In the browser the handle is this root: the compiler holds it to what the app calls (`RootRef`). */
+export const navigatorKey: RootRef = browserRoot;

@@ -37,8 +37,16 @@ declare global {
   }
 }
 
-/** What the app uses of the root navigator's handle (`navigatorKey`). */
+/**
+ * What the app uses of the root navigator's handle (`navigatorKey`): the navigator's own handle on
+ * devices, the browser's root (rootRef.web.ts) before its navigator has come. Both are held to it.
+ */
 export type RootRef = Pick<
   NavigationContainerRef<RootStackParamList>,
-  'isReady' | 'getRootState' | 'getCurrentRoute' | 'canGoBack' | 'goBack' | 'dispatch' | 'navigate' | 'addListener'
->;
+  'isReady' | 'getRootState' | 'canGoBack' | 'goBack' | 'dispatch'
+> & {
+  /** The app follows only the stack's changes. */
+  addListener(event: 'state', listener: (event: { data?: unknown }) => void): () => void;
+  getCurrentRoute(): { key: string; name: RouteName; params?: object } | undefined;
+  navigate<R extends RouteName>(name: R, params?: RootStackParamList[R]): void;
+};

@@ -1,12 +1,12 @@
 import { ChatModel } from '@/models/ChatModel';
 import { Attachment } from '@/query/attachment';
 import type { Shown } from '@/query/holderQueries';
+import { buildEach, keepIdentity, sameTime } from '@/query/sameRecords';
+import { fetchList, loadProblem } from '@/query/serverAnswer';
 import { endpoints } from '@/services/endpoints';
 import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { buildEach, keepIdentity, sameTime } from './sameRecords';
-import { fetchList, loadProblem } from './serverAnswer';
 
 type Entries = readonly unknown[];
 

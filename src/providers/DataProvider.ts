@@ -2,14 +2,14 @@ import { UserModel } from '@/models/UserModel';
 import { Attachment } from '@/query/attachment';
 import type { Shown } from '@/query/holderQueries';
 import { loadQueries } from '@/query/lazy';
+import { builtOnce, keepIdentity } from '@/query/sameRecords';
+import { fetchList, loadProblem } from '@/query/serverAnswer';
 import { endpoints } from '@/services/endpoints';
 import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { HomeProvider } from './HomeProvider';
 import { readProvider } from './registry';
-import { builtOnce, keepIdentity } from './sameRecords';
-import { fetchList, loadProblem } from './serverAnswer';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 60;

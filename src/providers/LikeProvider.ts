@@ -1,14 +1,14 @@
 import { UserModel } from '@/models/UserModel';
 import { Attachment } from '@/query/attachment';
 import type { ServerState, Shown } from '@/query/holderQueries';
+import { builtOnce, keepIdentity } from '@/query/sameRecords';
+import { fetchList, loadProblem } from '@/query/serverAnswer';
 import { DioService } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { readProvider } from './registry';
-import { builtOnce, keepIdentity } from './sameRecords';
-import { fetchList, loadProblem } from './serverAnswer';
 import { UserProvider } from './UserProvider';
 
 type Entries = readonly unknown[];

@@ -7,6 +7,8 @@ import { appendFile } from '@/platform/LocalFile';
 import { Attachment } from '@/query/attachment';
 import type { Shown } from '@/query/holderQueries';
 import { loadQueries } from '@/query/lazy';
+import { buildEach, keepIdentity } from '@/query/sameRecords';
+import { fetchList } from '@/query/serverAnswer';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { caughtText, messages } from '@/services/problems';
@@ -16,8 +18,6 @@ import { MySnackbar } from '@/utils/snackbar';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { readProvider } from './registry';
-import { buildEach, keepIdentity } from './sameRecords';
-import { fetchList } from './serverAnswer';
 import { UserProvider } from './UserProvider';
 
 // A picture that never answers must not keep the busy overlay over the tab for good.

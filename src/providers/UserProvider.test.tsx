@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../../server/testing';
 
 import { signInTo } from '@/testing/session';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import { fakes } from '@/platform/testing';
 import { login } from '@/screens/Login/loginActions';
 import { DioService } from '@/services/DioService';
@@ -81,7 +82,7 @@ test('logout deletes the token, leaves only the login page and clears the member
     return C;
   };
   await render(
-    <NavigationContainer ref={navigatorKey}>
+    <NavigationContainer ref={rootContainerRef}>
       <Stack.Navigator initialRouteName="BottomNavBar" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="BottomNavBar" component={Page('sekmeler')} />
         <Stack.Screen name="Login" component={Page('giriş')} />
@@ -132,7 +133,7 @@ describe('when the session ends', () => {
     const Stack = createNativeStackNavigator();
     const Page = () => <Text>sayfa</Text>;
     await render(
-      <NavigationContainer ref={navigatorKey}>
+      <NavigationContainer ref={rootContainerRef}>
         <Stack.Navigator initialRouteName="BottomNavBar" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="BottomNavBar" component={Page} />
           <Stack.Screen name="Login" component={Page} />

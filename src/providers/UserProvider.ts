@@ -4,6 +4,7 @@ import { connectivityPort } from '@/platform/Connectivity';
 import { resetToLogin } from '@/navigation/navigatorKey';
 import { Attachment } from '@/query/attachment';
 import { loadQueries } from '@/query/lazy';
+import { AnswerRefused } from '@/query/serverAnswer';
 import { DioService } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { LocationService } from '@/services/LocationService';
@@ -18,7 +19,6 @@ import { forgetKeptDrafts } from './messageDrafts';
 import { RegisterProvider } from './RegisterProvider';
 import { readProvider } from './registry';
 import { endSession } from './sessionEnd';
-import { AnswerRefused } from './serverAnswer';
 
 /**
  * Record equality leaves out fields the own profile shows (interests, pictures, wishes), and the last

@@ -3,13 +3,13 @@ import { formatDateTime } from '@/models/json';
 import { appendFile, type LocalFile } from '@/platform/LocalFile';
 import { Attachment } from '@/query/attachment';
 import { loadQueries } from '@/query/lazy';
+import { AnswerRefused } from '@/query/serverAnswer';
 import { DioService, Method } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { caughtText, messages, problemText } from '@/services/problems';
 import { debugLog } from '@/utils/logger';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { AnswerRefused } from './serverAnswer';
 
 /** One entry of the backend's interest catalogue. */
 export interface CatalogueEntry {

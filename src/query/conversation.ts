@@ -2,7 +2,6 @@ import { onlineManager, QueryObserver, type QueryClient } from '@tanstack/react-
 
 import { MessageModel } from '@/models/MessageModel';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
-import { keepIdentity, RecordMemo, sameTime } from '@/providers/sameRecords';
 import { DioService } from '@/services/DioService';
 import { endpoints } from '@/services/endpoints';
 import { problemTexts as texts } from '@/services/problems';
@@ -11,6 +10,7 @@ import { debugLog } from '@/utils/logger';
 import { queryKeys } from './keys';
 import { Outbox, wireFields, type OutgoingMessage, type SendContent } from './outbox';
 import { queryClient } from './queryClient';
+import { keepIdentity, RecordMemo, sameTime } from './sameRecords';
 
 export type { OutgoingMessage, SendContent } from './outbox';
 export { peersWithKeptMessages } from './outbox';

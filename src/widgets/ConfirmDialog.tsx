@@ -18,6 +18,11 @@ export interface ConfirmOptions {
    * resolves true, so a refused action can be tried again from the same question.
    */
   onConfirm?: () => Promise<boolean>;
+  /**
+   * A plain yes-or-no question: the going-ahead answer first and no heavier than the other, the
+   * question a size larger (`confirmYesNo`).
+   */
+  yesNo?: boolean;
 }
 
 /** Asks once; true when the member went ahead (and `onConfirm`, when given, succeeded). */
@@ -28,12 +33,18 @@ export async function showConfirmDialog(opts: ConfirmOptions): Promise<boolean> 
   return answer === true;
 }
 
+/** A question with the answers "Evet" and "Hayır"; true only for "Evet". */
+export function confirmYesNo(title: string): Promise<boolean> {
+  return showConfirmDialog({ title, confirmLabel: 'Evet', cancelLabel: 'Hayır', yesNo: true });
+}
+
 function ConfirmDialogView({
   title,
   confirmLabel,
   cancelLabel = 'Vazgeç',
   destructive,
   onConfirm,
+  yesNo = false,
   close,
 }: ConfirmOptions & { close: (value?: boolean) => void }) {
   const [busy, setBusy] = useState(false);
@@ -49,36 +60,43 @@ function ConfirmDialogView({
     }
     if (done) close(true);
   };
+  const cancel = (
+    <Pressable
+      key="cancel"
+      onPress={() => close(false)}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={cancelLabel}
+      testID={yesNo ? 'confirm-no' : 'confirm-cancel'}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Text style={styles.actionText}>{cancelLabel}</Text>
+    </Pressable>
+  );
+  const confirm = (
+    <Pressable
+      key="confirm"
+      onPress={() => void accept()}
+      accessibilityRole="button"
+      accessibilityLabel={confirmLabel}
+      accessibilityState={{ busy }}
+      testID={yesNo ? 'confirm-yes' : 'confirm-accept'}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator color={destructive ? colors.danger : colors.accent} style={styles.busy} />
+      ) : null}
+      <Text style={[styles.actionText, !yesNo && styles.strong, destructive && styles.danger]}>
+        {confirmLabel}
+      </Text>
+    </Pressable>
+  );
   return (
     <View style={styles.dialog}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, yesNo && styles.question]} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.actions}>
-        <Pressable
-          onPress={() => close(false)}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel={cancelLabel}
-          testID="confirm-cancel"
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          <Text style={styles.actionText}>{cancelLabel}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void accept()}
-          accessibilityRole="button"
-          accessibilityLabel={confirmLabel}
-          accessibilityState={{ busy }}
-          testID="confirm-accept"
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          {busy ? (
-            <ActivityIndicator color={destructive ? colors.danger : colors.accent} style={styles.busy} />
-          ) : null}
-          <Text style={[styles.actionText, styles.strong, destructive && styles.danger]}>{confirmLabel}</Text>
-        </Pressable>
-      </View>
+      <View style={styles.actions}>{yesNo ? [confirm, cancel] : [cancel, confirm]}</View>
     </View>
   );
 }
@@ -92,6 +110,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
   },
   title: { fontFamily: fonts.regular, fontSize: 20, lineHeight: 28, color: controlColors.black87 },
+  question: { fontSize: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xl, gap: spacing.sm },
   action: {
     flexDirection: 'row',

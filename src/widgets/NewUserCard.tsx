@@ -1,16 +1,14 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserModel } from '@/models/UserModel';
-import { push } from '@/navigation/navigatorKey';
-import { colors, fonts, radius, shades } from '@/theme';
-
-import { decorative } from './imageSource';
-import { isVerified, VerifiedMark } from './VerifiedMark';
+import { colors, fonts, shades } from '@/theme';
 import { cardPicture, type CellSize } from '@/utils/cardPictures';
 import { drawableText } from '@/utils/drawableText';
+
+import { PhotoCard } from './PhotoCard';
+import { isVerified, VerifiedMark } from './VerifiedMark';
 
 interface CardProps {
   user: UserModel;
@@ -32,28 +30,16 @@ function MemberCard({ user, cell, sizes, testID }: CardProps & { sizes: Sizes; t
   const verified = isVerified(user);
   // The last time the member was seen, when the record says; "Çevrimiçi" is the green dot already.
   const seen = !online && user.lastLogin !== undefined ? user.getDate() : undefined;
+  const label = [user.name, line, online ? 'çevrimiçi' : seen, verified ? 'onaylı üye' : undefined]
+    .filter(Boolean)
+    .join(', ');
   return (
-    <Pressable
-      onPress={() => push('UserProfile', { user })}
-      accessibilityRole="button"
-      accessibilityLabel={[user.name, line, online ? 'çevrimiçi' : seen, verified ? 'onaylı üye' : undefined]
-        .filter(Boolean)
-        .join(', ')}
-      accessibilityHint="Profili açar"
+    <PhotoCard
+      user={user}
+      picture={cardPicture(user.avatar, cell)}
+      accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Image
-        {...decorative}
-        source={{ uri: cardPicture(user.avatar, cell) }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        recyclingKey={String(user.id)}
-        // Short enough that a card scrolled into view is whole within 100 ms of the scroll stopping.
-        transition={50}
-        accessible={false}
-      />
       <LinearGradient
         colors={[shades.black0, shades.black90]}
         style={[styles.shade, seen && styles.shadeTall]}
@@ -83,7 +69,7 @@ function MemberCard({ user, cell, sizes, testID }: CardProps & { sizes: Sizes; t
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </PhotoCard>
   );
 }
 
@@ -98,8 +84,6 @@ export const OnlineUserCard = memo(function OnlineUserCard({ user, cell }: CardP
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.shimmerBase },
-  pressed: { opacity: 0.9 },
   // Taller when a last-seen line joins the caption, so every line stays on the dark.
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
   shadeTall: { height: 76 },

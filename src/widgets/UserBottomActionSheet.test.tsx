@@ -7,7 +7,8 @@ import { signInTo } from '@/testing/session';
 import { until } from '@/screens/UserProfile/testing/harness';
 import { memberJson } from '@/models/testing/fixtures';
 import { UserModel } from '@/models/UserModel';
-import { currentRouteName, navigatorKey, push } from '@/navigation/navigatorKey';
+import { currentRouteName, push } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { noticeStore } from '@/utils/snackbar';
 
@@ -48,7 +49,7 @@ beforeEach(async () => {
   member = UserModel.fromMap(memberJson({ id: other.id, name: other.name }));
   await render(
     <>
-      <NavigationContainer ref={navigatorKey}>
+      <NavigationContainer ref={rootContainerRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="BottomNavBar" component={Below} />
           <Stack.Screen name="ChatDetail" component={Opener} />

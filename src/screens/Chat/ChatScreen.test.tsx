@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { signInTo } from '@/testing/session';
 import { ChatModel } from '@/models/ChatModel';
 import { chatJson, messageJson } from '@/models/testing/fixtures';
-import { navigatorKey, pop } from '@/navigation/navigatorKey';
+import { pop } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { BottomNavBarProvider } from '@/providers/BottomNavBarProvider';
 import { ChatsProvider } from '@/providers/ChatsProvider';
@@ -26,7 +27,7 @@ function Opened() {
 
 async function renderTab() {
   await render(
-    <NavigationContainer ref={navigatorKey}>
+    <NavigationContainer ref={rootContainerRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="BottomNavBar" component={ChatScreen} />
         <Stack.Screen name="ChatDetail" component={Opened} />

@@ -9,6 +9,7 @@ import { ChatModel } from '@/models/ChatModel';
 import { memberJson, messageJson } from '@/models/testing/fixtures';
 import { UserModel } from '@/models/UserModel';
 import { currentRouteName, navigatorKey, pop, push } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { appActivityPort } from '@/platform/AppActivity';
 import { FakeAppActivity } from '@/platform/testing/FakeAppActivity';
@@ -35,7 +36,7 @@ function Profile() {
 async function renderApp() {
   await render(
     <GestureHandlerRootView>
-      <NavigationContainer ref={navigatorKey}>
+      <NavigationContainer ref={rootContainerRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="BottomNavBar" component={Below} />
           <Stack.Screen name="ChatDetail" component={ChatDetail} />

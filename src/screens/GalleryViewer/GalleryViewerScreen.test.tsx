@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { memberJson } from '@/models/testing/fixtures';
 import { UserModel } from '@/models/UserModel';
 import { currentRouteName, navigatorKey, push } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { UserProfile } from '@/screens/UserProfile/UserProfile';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
@@ -27,7 +28,7 @@ async function openProfile() {
   await signInTo(server.origin, 'tok');
   await render(
     <GestureHandlerRootView>
-      <NavigationContainer ref={navigatorKey}>
+      <NavigationContainer ref={rootContainerRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="UserProfile" component={UserProfile} initialParams={{ user: member }} />
           <Stack.Screen name="GalleryViewer" component={GalleryViewerScreen} />

@@ -4,7 +4,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { memberJson } from '@/models/testing/fixtures';
-import { navigatorKey } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { DataProvider } from '@/providers/DataProvider';
 import { readProvider } from '@/providers/registry';
@@ -38,7 +38,7 @@ afterEach(() => act(async () => dismissAllModals()));
 async function renderHome() {
   await render(
     <GestureHandlerRootView>
-      <NavigationContainer ref={navigatorKey}>
+      <NavigationContainer ref={rootContainerRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="BottomNavBar" component={HomeScreen} />
         </Stack.Navigator>

@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { signInTo } from '@/testing/session';
 import { formatDateTime, setClock } from '@/models/json';
 import { memberJson } from '@/models/testing/fixtures';
-import { navigatorKey } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { DataProvider } from '@/providers/DataProvider';
 import { HomeProvider } from '@/providers/HomeProvider';
@@ -51,7 +51,7 @@ function Profile() {
 async function renderHome() {
   await render(
     <GestureHandlerRootView>
-      <NavigationContainer ref={navigatorKey}>
+      <NavigationContainer ref={rootContainerRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="BottomNavBar" component={HomeScreen} />
           <Stack.Screen name="UserProfile" component={Profile} />

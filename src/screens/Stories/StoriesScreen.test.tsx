@@ -4,7 +4,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { signInTo } from '@/testing/session';
-import { navigatorKey } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { imageCachePort } from '@/platform/ImageCache';
 import { FakeImageCache } from '@/platform/testing/FakeImageCache';
@@ -26,7 +26,7 @@ function OpenedViewer() {
 
 function renderTab() {
   return render(
-    <NavigationContainer ref={navigatorKey}>
+    <NavigationContainer ref={rootContainerRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="BottomNavBar" component={StoriesScreen} />
         <Stack.Screen name="StoryView" component={OpenedViewer} />

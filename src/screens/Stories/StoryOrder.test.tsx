@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigatorKey, pop } from '@/navigation/navigatorKey';
+import { pop } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { readProvider } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
@@ -49,7 +50,7 @@ beforeEach(async () => {
 
 async function renderTab() {
   await render(
-    <NavigationContainer ref={navigatorKey}>
+    <NavigationContainer ref={rootContainerRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="BottomNavBar" component={StoriesScreen} />
         <Stack.Screen name="StoryView" component={OpenedViewer} />

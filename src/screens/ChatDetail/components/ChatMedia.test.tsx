@@ -8,6 +8,7 @@ import { MessageModel } from '@/models/MessageModel';
 import { memberJson, messageJson } from '@/models/testing/fixtures';
 import { UserModel } from '@/models/UserModel';
 import { currentRouteName, navigatorKey } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { localFile, type LocalFile } from '@/platform/LocalFile';
 import { fakes } from '@/platform/testing';
@@ -209,7 +210,7 @@ describe('photo and video messages', () => {
   async function show(message: MessageModel) {
     shown = message;
     await render(
-      <NavigationContainer ref={navigatorKey}>
+      <NavigationContainer ref={rootContainerRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="BottomNavBar" component={Conversation} />
           <Stack.Screen name="ImageDetail" component={Opened} />

@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { setClock } from '@/models/json';
 import { MessageModel } from '@/models/MessageModel';
 import { messageJson } from '@/models/testing/fixtures';
-import { currentRouteName, navigatorKey } from '@/navigation/navigatorKey';
+import { currentRouteName } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { fakes } from '@/platform/testing';
 import { readProvider } from '@/providers/registry';
@@ -33,7 +34,7 @@ function Viewer() {
 async function show(patch: Record<string, unknown>) {
   shown = MessageModel.fromMap(messageJson(patch));
   await render(
-    <NavigationContainer ref={navigatorKey}>
+    <NavigationContainer ref={rootContainerRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="ChatDetail" component={Conversation} />
         <Stack.Screen name="StoryView" component={Viewer} />

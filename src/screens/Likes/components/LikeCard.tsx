@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/assets';
 import type { UserModel } from '@/models/UserModel';
-import { push } from '@/navigation/navigatorKey';
-import { colors, fonts, radius, shades } from '@/theme';
+import { colors, fonts, shades } from '@/theme';
 import { decorative } from '@/widgets/imageSource';
+import { PhotoCard } from '@/widgets/PhotoCard';
 import { isVerified, VerifiedMark } from '@/widgets/VerifiedMark';
 import { drawableText } from '@/utils/drawableText';
 
@@ -27,25 +27,11 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
   const [left, leftTint, right, rightTint] = ICONS[kind];
   const verified = isVerified(user);
   return (
-    <Pressable
-      onPress={() => push('UserProfile', { user })}
-      accessibilityRole="button"
+    <PhotoCard
+      user={user}
       accessibilityLabel={`${user.name}, ${user.city}, ${user.getAge()}${verified ? ', onaylı üye' : ''}`}
-      accessibilityHint="Profili açar"
       testID={`${kind}-card-${user.id}`}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Image
-        {...decorative}
-        source={{ uri: user.avatar }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        recyclingKey={String(user.id)}
-        // Short enough that a card scrolled into view is whole within 100 ms of the scroll stopping.
-        transition={50}
-        accessible={false}
-      />
       {kind === 'viewer' ? (
         <LinearGradient colors={[shades.black0, shades.black90]} style={styles.shade} />
       ) : null}
@@ -60,7 +46,7 @@ export const LikeCard = memo(function LikeCard({ user, kind }: { user: UserModel
         <View style={styles.divider} />
         <StripIcon source={right} tint={rightTint} />
       </View>
-    </Pressable>
+    </PhotoCard>
   );
 });
 
@@ -81,8 +67,6 @@ function StripIcon({ source, tint }: { source: string; tint: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.shimmerBase },
-  pressed: { opacity: 0.9 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 96 },
   caption: {
     position: 'absolute',

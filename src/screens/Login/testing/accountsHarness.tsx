@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { overrideConfig } from '@/config';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList, RouteName } from '@/navigation/types';
 import { fakes } from '@/platform/testing';
 import { DioService } from '@/services/DioService';
@@ -32,7 +33,7 @@ export async function mountStack(
   await render(
     <>
       <NavigationContainer
-        ref={navigatorKey}
+        ref={rootContainerRef}
         initialState={{ index: initial.length - 1, routes: initial.map((name) => ({ name })) }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

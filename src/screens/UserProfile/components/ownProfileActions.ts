@@ -11,8 +11,7 @@ import { Cities } from '@/utils/cities';
 import { pickSingleWithOption } from '@/utils/MyImagePicker';
 import { MySnackbar } from '@/utils/snackbar';
 import { showBottomDropdown } from '@/widgets/BottomDropdown';
-
-import { confirm } from './ConfirmDialog';
+import { confirmYesNo } from '@/widgets/ConfirmDialog';
 
 const MIN_AGE = 18;
 
@@ -92,7 +91,7 @@ let closing = false;
  */
 export async function closeAccount(): Promise<void> {
   if (closing) return;
-  if (!(await confirm('Hesabınızı silmek istediğinize emin misiniz?'))) return;
+  if (!(await confirmYesNo('Hesabınızı silmek istediğinize emin misiniz?'))) return;
   closing = true;
   try {
     const response = await readProvider(UtilProvider).closeAccount();

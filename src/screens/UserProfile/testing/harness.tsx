@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { overrideConfig } from '@/config';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList, RouteName } from '@/navigation/types';
 import { fakes } from '@/platform/testing';
 import { DioService } from '@/services/DioService';
@@ -37,7 +38,7 @@ export async function renderStack(pages: Partial<Record<RouteName, ComponentType
   ];
   await render(
     <>
-      <NavigationContainer ref={navigatorKey}>
+      <NavigationContainer ref={rootContainerRef}>
         <Stack.Navigator
           initialRouteName="BottomNavBar"
           screenOptions={{ headerShown: false, animation: 'none' }}

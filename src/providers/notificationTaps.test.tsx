@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { signInTo } from '@/testing/session';
 import { main } from '@/main';
 import { navigatorKey, resetTo } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList, RouteName } from '@/navigation/types';
 import { fakes } from '@/platform/testing';
 import { ChatsProvider } from '@/providers/ChatsProvider';
@@ -25,7 +26,7 @@ function Opened() {
 /** The root stack reduced to the pages a start goes through and the conversation page. */
 async function renderApp(initialRouteName: RouteName) {
   await render(
-    <NavigationContainer ref={navigatorKey}>
+    <NavigationContainer ref={rootContainerRef}>
       <Stack.Navigator
         initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, animation: 'none' }}

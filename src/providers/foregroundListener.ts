@@ -2,14 +2,14 @@ import { parsePushPayload } from '@/models/PushPayload';
 import { currentRouteName, navigatorKey, pop, push } from '@/navigation/navigatorKey';
 import type { RootStackParamList, RouteName } from '@/navigation/types';
 import { pushMessagingPort } from '@/platform/PushMessaging';
-import { ChatsProvider } from '@/providers/ChatsProvider';
-import { readProvider } from '@/providers/registry';
-import { SettingsProvider } from '@/providers/SettingsProvider';
-import { UserProvider } from '@/providers/UserProvider';
+import { DioService } from '@/services/DioService';
 import { debugLog } from '@/utils/logger';
 import { MySnackbar } from '@/utils/snackbar';
 
-import { DioService } from './DioService';
+import { ChatsProvider } from './ChatsProvider';
+import { readProvider } from './registry';
+import { SettingsProvider } from './SettingsProvider';
+import { UserProvider } from './UserProvider';
 
 /** The other member of a conversation page. */
 function peerOf(params: RootStackParamList['ChatDetail'] | undefined): number | undefined {

@@ -10,6 +10,7 @@ import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServ
 import { signInTo } from '@/testing/session';
 import { memberJson, messageJson } from '@/models/testing/fixtures';
 import { currentRouteName, navigatorKey, pop } from '@/navigation/navigatorKey';
+import { rootContainerRef } from '@/navigation/rootContainerRef';
 import type { RootStackParamList } from '@/navigation/types';
 import { ChatsProvider } from '@/providers/ChatsProvider';
 import { readProvider } from '@/providers/registry';
@@ -44,7 +45,7 @@ function Profile() {
 async function renderApp() {
   await render(
     <>
-      <NavigationContainer ref={navigatorKey}>
+      <NavigationContainer ref={rootContainerRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="BottomNavBar" component={Below} />
           <Stack.Screen name="ChatDetail" component={Opened} />

@@ -1,13 +1,12 @@
 import { setClock } from '@/models/json';
 import { chatJson, memberJson, NOW, storyGroupJson } from '@/models/testing/fixtures';
+import { ChatsProvider } from '@/providers/ChatsProvider';
+import { DataProvider } from '@/providers/DataProvider';
+import { LikeProvider } from '@/providers/LikeProvider';
+import { readProvider } from '@/providers/registry';
+import { StoryProvider } from '@/providers/StoryProvider';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 import { signInTo } from '@/testing/session';
-
-import { ChatsProvider } from './ChatsProvider';
-import { DataProvider } from './DataProvider';
-import { LikeProvider } from './LikeProvider';
-import { readProvider } from './registry';
-import { StoryProvider } from './StoryProvider';
 
 /** Each list a screen shows: how it loads, where it is held, and the answer that fills it. */
 const lists: [string, string, () => Promise<void>, () => readonly unknown[], string][] = [
