@@ -3,7 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 import { colors } from '@/theme';
 
 import { ActionSheetView, type ActionSheetAction } from './modal/ActionSheet';
-import { showActionSheet } from './modal';
+import { showActionSheet } from './modal/ActionSheet';
 
 /** What the attachment sheet gives back; nothing when it is cancelled. */
 export type OtherOptionsChoice = 'gallery' | 'video';
@@ -21,9 +21,14 @@ const IMAGE_OUTLINE =
 const VIDEOCAM_OUTLINE =
   'M15 8v8H5V8h10m1-2H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.55 0 1-.45 1-1v-3.5l4 4v-11l-4 4V7c0-.55-.45-1-1-1z';
 
-function entries(photoOnly: boolean): { choice: OtherOptionsChoice | undefined; action: ActionSheetAction }[] {
+function entries(
+  photoOnly: boolean,
+): { choice: OtherOptionsChoice | undefined; action: ActionSheetAction }[] {
   const list: { choice: OtherOptionsChoice | undefined; action: ActionSheetAction }[] = [
-    { choice: 'gallery', action: { label: 'Galeri', icon: <OutlinedIcon d={IMAGE_OUTLINE} />, testID: 'other-options-gallery' } },
+    {
+      choice: 'gallery',
+      action: { label: 'Galeri', icon: <OutlinedIcon d={IMAGE_OUTLINE} />, testID: 'other-options-gallery' },
+    },
   ];
   if (!photoOnly) {
     list.push({

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, controlColors, fonts, radius, shades, spacing } from '@/theme';
 
+import { openModal, type DialogOptions } from './modalStore';
+
 export interface ActionSheetAction {
   label: string;
   /** drawn in the danger colour */
@@ -103,3 +105,23 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.regular, fontSize: 20 },
   bold: { fontFamily: fonts.semiBold },
 });
+
+/**
+ * A platform-style action sheet. Resolves with the index (in `actions`) of the chosen entry, or
+ * undefined for the cancel entry, an outside tap or back.
+ */
+export function showActionSheet(
+  title: string | undefined,
+  actions: readonly ActionSheetAction[],
+  opts: DialogOptions = {},
+): Promise<number | undefined> {
+  return openModal<number>(
+    {
+      kind: 'actionSheet',
+      dismissible: opts.dismissible ?? true,
+      testID: opts.testID,
+      label: opts.label ?? title,
+    },
+    (close) => <ActionSheetView title={title} actions={actions} onChoose={close} />,
+  );
+}

@@ -1,7 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
-import { dismissAllModals, ModalHost, showActionSheet, showBottomSheet, showDialog } from './index';
+import { showActionSheet } from './ActionSheet';
+import { dismissAllModals, ModalHost, showBottomSheet, showDialog } from './index';
 
 // The Android back button as the platform delivers it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -1,7 +1,6 @@
 import { colors } from '@/theme';
 import { setModalPresenter } from '@/utils/modalPresenter';
 
-import { ActionSheetView, type ActionSheetAction } from './ActionSheet';
 import {
   dismissAllModals,
   openModal,
@@ -44,25 +43,5 @@ export function showBottomSheet<T>(
       draggable: opts.draggable ?? dismissible,
     },
     render,
-  );
-}
-
-/**
- * A platform-style action sheet. Resolves with the index (in `actions`) of the chosen entry, or
- * undefined for the cancel entry, an outside tap or back.
- */
-export function showActionSheet(
-  title: string | undefined,
-  actions: readonly ActionSheetAction[],
-  opts: DialogOptions = {},
-): Promise<number | undefined> {
-  return openModal<number>(
-    {
-      kind: 'actionSheet',
-      dismissible: opts.dismissible ?? true,
-      testID: opts.testID,
-      label: opts.label ?? title,
-    },
-    (close) => <ActionSheetView title={title} actions={actions} onChoose={close} />,
   );
 }
