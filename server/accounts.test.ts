@@ -233,3 +233,22 @@ describe('user/my and user/update', () => {
     expect(memberId(kit, m.email)).toBe(m.id);
   });
 });
+
+describe('the minimum age on the first hours of a day in Turkey', () => {
+  // 21:30 universal time on 4 January: 00:30 on 5 January in Turkey, where the app's picker allows a
+  // birth date of 5 January, 18 years back.
+  const now = Date.UTC(2027, 0, 4, 21, 30);
+  test.each([
+    ['turns 18 today on the member’s calendar: registered', '2009-01-05 00:00:00.000', true],
+    ['turns 18 tomorrow even there: refused', '2009-01-06 00:00:00.000', false],
+  ])('%s', async (_name, birth_date, registered) => {
+    const timed = await startKit({ now: () => now });
+    try {
+      const created = timed.register({ birth_date, device_id_real: `device-${birth_date}` });
+      if (registered) await expect(created).resolves.toMatchObject({ token: expect.any(String) });
+      else await expect(created).rejects.toThrow(/18 yaşında/);
+    } finally {
+      await timed.close();
+    }
+  });
+});

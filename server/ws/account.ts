@@ -43,11 +43,19 @@ function ownInfo(ctx: ServerContext, request: FastifyRequest, userId: number) {
   return row ? memberJson(ctx.db, row, viewOf(ctx, request, userId)) : null;
 }
 
-/** Birth date text of the app; null when unreadable, "young" when under the minimum age. */
+/** The calendar day is already tomorrow somewhere until 14 hours past midnight universal time. */
+const LATEST_ZONE_MS = 14 * 60 * 60 * 1000;
+
+/**
+ * Birth date text of the app; null when unreadable, "young" when under the minimum age. The age is
+ * counted on the latest calendar day anywhere: a member who turns 18 today on their own phone's
+ * calendar (the date picker allows that day) is never refused because the backend's day is still
+ * yesterday (in Turkey from midnight to 03:00).
+ */
 function checkBirthDate(text: string, now: number): string | null | 'young' {
   const date = parseCalendarDate(text);
   if (!date || date.year < 1900) return null;
-  if (ageOn(date, now) < MIN_AGE) return 'young';
+  if (ageOn(date, now + LATEST_ZONE_MS) < MIN_AGE) return 'young';
   return birthDateText(date);
 }
 
