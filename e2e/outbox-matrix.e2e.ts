@@ -115,6 +115,20 @@ async function appFilesOnDevice(context: BrowserContext): Promise<void> {
   });
 }
 
+/** A backend on a free port; another process may take the port between the look and the start. */
+async function startedBackend(): Promise<Backend> {
+  for (let attempt = 1; ; attempt++) {
+    const backend = new Backend(await freePort());
+    try {
+      await backend.start();
+      return backend;
+    } catch (e) {
+      await backend.close();
+      if (attempt === 3) throw e;
+    }
+  }
+}
+
 function picture(name: string, extra: number): string {
   // A 1×1 PNG with a tail of its own, so the two photos differ.
   const png = Buffer.from(
@@ -142,8 +156,7 @@ function inOrder(a: string[], b: string[]): number {
 
 test('the fault matrix: every message written is stored once, in order', async ({ page, context }) => {
   test.setTimeout(240_000 * ROUNDS);
-  const backend = new Backend(await freePort());
-  await backend.start();
+  const backend = await startedBackend();
   try {
     await appFilesOnDevice(context);
     const login = await backend.api('POST', '/ws/user/login', {

@@ -72,7 +72,19 @@ async function loadFor(target: MemberTarget): Promise<void> {
     loads.push(data.getUsers(), data.getNearUsers(), readProvider(ChatsProvider).getChats());
     loads.push(likes.getLikeMe(), likes.getViews());
   }
-  await Promise.all(loads);
+  // One that fails (offline) leaves the others and what was kept.
+  await Promise.allSettled(loads);
+}
+
+/** How long a page opened by address waits for fresh records when the kept ones already hold it. */
+const KEPT_IS_ENOUGH_MS = 1500;
+
+/** The record the page of `target` needs is at hand (from this run's answers or the kept lists). */
+function recordAtHand(target: MemberTarget): boolean {
+  if (target.page === 'StoryView')
+    return readProvider(StoryProvider).stories.some((s) => s.user.id === target.id);
+  if (target.page === 'ChatDetail' && readProvider(ChatsProvider).findByMember(target.id)) return true;
+  return (findMember(target.id) ?? keptMember(target.id)) !== undefined;
 }
 
 /**
@@ -80,7 +92,10 @@ async function loadFor(target: MemberTarget): Promise<void> {
  * record is found again; when it is not, the member stays on the tab.
  */
 export async function reopen(target: MemberTarget, tabsKey: string | undefined): Promise<void> {
-  await loadFor(target);
+  const loading = loadFor(target).catch((e: unknown) => debugLog('Error: ' + String(e)));
+  // Offline or slow, the kept lists may hold the record already: then the page does not wait long.
+  await Promise.race([loading, new Promise((resolve) => setTimeout(resolve, KEPT_IS_ENOUGH_MS))]);
+  if (!recordAtHand(target)) await loading;
   // The member moved on meanwhile: the page would land on top of something else.
   if (!stillOnTabs(tabsKey)) return;
   if (target.page === 'StoryView') {
@@ -113,7 +128,10 @@ export async function reopen(target: MemberTarget, tabsKey: string | undefined):
 }
 
 /** An editor of the own profile opened by address, over the own profile it is opened from. */
-export async function reopenEditor(page: 'AboutMe' | 'Interests', tabsKey: string | undefined): Promise<void> {
+export async function reopenEditor(
+  page: 'AboutMe' | 'Interests',
+  tabsKey: string | undefined,
+): Promise<void> {
   await DioService.shared.init();
   await readProvider(UserProvider).getUser();
   if (!stillOnTabs(tabsKey)) return;
